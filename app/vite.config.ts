@@ -1,0 +1,25 @@
+// Build settings of the web app: React, build-time package constants, and a dev proxy to the backend.
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+const backend = process.env.LUMORE_BACKEND ?? 'http://localhost:1337';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
+    __PACKAGE_NAME__: JSON.stringify(process.env.LUMORE_PACKAGE_NAME ?? 'de.lumore.app'),
+  },
+  server: {
+    proxy: {
+      '/parse': backend,
+      '/graphql': backend,
+      '/.env': backend,
+    },
+  },
+  build: {
+    target: 'es2022',
+  },
+});
