@@ -1,4 +1,5 @@
-// Lint rules for every workspace: typescript-eslint's strict type-aware set, React hooks for the app.
+// Lint rules for every workspace: typescript-eslint's strict type-aware set for TypeScript, the
+// recommended set for the plain-JavaScript bootstrap scripts, React hooks rules for the app.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -10,14 +11,14 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '.data/**',
-      '**/*.js',
-      '**/*.mjs',
       'test-results/**',
+      'playwright-report/**',
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strictTypeChecked,
   {
+    files: ['**/*.{ts,tsx}'],
+    extends: [...tseslint.configs.strictTypeChecked],
     languageOptions: {
       parserOptions: {
         projectService: true,
@@ -33,6 +34,10 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Unit tests of pure server logic; the integration suite has its own config.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-    testTimeout: 30_000,
-    hookTimeout: 120_000,
+    include: ['src/**/*.test.ts'],
+    passWithNoTests: true,
   },
 });

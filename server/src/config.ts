@@ -1,0 +1,134 @@
+// Every setting of the backend, read from the environment once. Secrets have no built-in values:
+// a missing one is generated on first start into DATA_DIR/secrets.json (mode 0600) and reused.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatasetName = 'fixture' | 'national';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Absolute folder for the embedded database, generated secrets and (by default) files. */
+  dataDir: string;
+  /** An external PostgreSQL; when absent an embedded one runs under dataDir/pg. */
+  databaseUri: string | undefined;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  maintenanceKey: string;
+  /** Password of the embedded database's superuser. */
+  databasePassword: string;
+  /** Public base address (scheme, host, port, no path) when the server sits behind a proxy. */
+  publicUrl: string | undefined;
+  filesDir: string;
+  /** The built web app to serve at "/", or undefined to serve no app. */
+  appDist: string | undefined;
+  /** What to load into an empty database at start; "none" loads nothing. */
+  seedDataset: DatasetName | 'none';
+  seedStones: number;
+  /** Requests per minute and client on /parse and /graphql. */
+  rateLimitPerMinute: number;
+  /** Whether X-Forwarded-* headers of a proxy in front are believed. */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export class ConfigError extends Error {}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${key} must be an integer between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function absolute(value: string): string {
+  return path.isAbsolute(value) ? value : path.resolve(repoRoot, value);
+}
+
+interface Secrets {
+  clientKey: string;
+  masterKey: string;
+  maintenanceKey: string;
+  databasePassword: string;
+}
+
+function loadSecrets(dataDir: string): Secrets {
+  const file = path.join(dataDir, 'secrets.json');
+  let stored: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (parsed && typeof parsed === 'object') stored = { ...parsed };
+    } catch {
+      throw new ConfigError(`${file} is not valid JSON; repair or delete it`);
+    }
+  }
+  const make = () => randomBytes(24).toString('base64url');
+  const pick = (value: unknown) =>
+    typeof value === 'string' && value.length >= 16 ? value : make();
+  const secrets: Secrets = {
+    clientKey: pick(stored.clientKey),
+    masterKey: pick(stored.masterKey),
+    maintenanceKey: pick(stored.maintenanceKey),
+    databasePassword: pick(stored.databasePassword),
+  };
+  if (JSON.stringify(secrets) !== JSON.stringify(stored)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  }
+  return secrets;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dataDir = absolute(text(env, 'DATA_DIR') ?? '.data');
+  const secrets = loadSecrets(dataDir);
+  const seed = text(env, 'SEED_DATASET') ?? 'national';
+  if (seed !== 'fixture' && seed !== 'national' && seed !== 'none') {
+    throw new ConfigError(`SEED_DATASET must be "fixture", "national" or "none", got "${seed}"`);
+  }
+  const publicUrl = text(env, 'PUBLIC_URL')?.replace(/\/+$/, '');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
+    throw new ConfigError(
+      `PUBLIC_URL must look like https://host[:port] without a path, got "${publicUrl}"`,
+    );
+  }
+  const appId = text(env, 'APP_ID') ?? 'lumore';
+  if (!/^[A-Za-z0-9_-]+$/.test(appId)) {
+    throw new ConfigError('APP_ID may contain only letters, digits, "_" and "-"');
+  }
+  const appDist = text(env, 'APP_DIST');
+  return {
+    port: integer(env, 'PORT', 1337, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUri: text(env, 'DATABASE_URI'),
+    appId,
+    clientKey: text(env, 'CLIENT_KEY') ?? secrets.clientKey,
+    masterKey: text(env, 'MASTER_KEY') ?? secrets.masterKey,
+    maintenanceKey: text(env, 'MAINTENANCE_KEY') ?? secrets.maintenanceKey,
+    databasePassword: secrets.databasePassword,
+    publicUrl,
+    filesDir: absolute(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
+    appDist: appDist === 'none' ? undefined : absolute(appDist ?? 'app/dist'),
+    seedDataset: seed,
+    seedStones: integer(env, 'SEED_STONES', 100_000, 0, 2_000_000),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
+    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}

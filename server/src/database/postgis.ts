@@ -1,0 +1,55 @@
+// Geo functions for the nearby query. A database with PostGIS uses it; the embedded PostgreSQL,
+// which ships none, gets two definitions that give the same distances for points.
+import type pg from 'pg';
+
+/** Mean earth radius in metres, the sphere PostGIS's ST_DistanceSphere uses. */
+const EARTH_RADIUS = 6371008.8;
+
+export type GeoSupport = 'postgis' | 'compatible';
+
+export async function ensureGeoSupport(
+  pool: pg.Pool,
+  allowCompatible: boolean,
+): Promise<GeoSupport> {
+  const installed = await pool.query("SELECT 1 FROM pg_extension WHERE extname = 'postgis'");
+  if (installed.rowCount) return 'postgis';
+  const available = await pool.query(
+    "SELECT 1 FROM pg_available_extensions WHERE name = 'postgis'",
+  );
+  if (available.rowCount) {
+    try {
+      await pool.query('CREATE EXTENSION IF NOT EXISTS postgis');
+      return 'postgis';
+    } catch (error) {
+      if (!allowCompatible) {
+        throw new Error(
+          `PostGIS is available but could not be enabled (${error instanceof Error ? error.message : String(error)}). ` +
+            'Run "CREATE EXTENSION postgis;" in the database as its owner or a superuser.',
+        );
+      }
+    }
+  } else if (!allowCompatible) {
+    throw new Error(
+      'The database at DATABASE_URI has no PostGIS. Install it (Debian: postgresql-15-postgis-3) ' +
+        'and run "CREATE EXTENSION postgis;" in the database.',
+    );
+  }
+  await pool.query(`
+    DO $$ BEGIN
+      IF NOT EXISTS (SELECT 1 FROM pg_type WHERE typname = 'geometry') THEN
+        CREATE DOMAIN geometry AS point;
+      END IF;
+    END $$;
+  `);
+  await pool.query(`
+    CREATE OR REPLACE FUNCTION st_distancesphere(a geometry, b geometry) RETURNS double precision
+    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+      SELECT 2 * ${EARTH_RADIUS} * asin(sqrt(
+        power(sin(radians((b::point)[1] - (a::point)[1]) / 2), 2) +
+        cos(radians((a::point)[1])) * cos(radians((b::point)[1])) *
+        power(sin(radians((b::point)[0] - (a::point)[0]) / 2), 2)
+      ))
+    $$;
+  `);
+  return 'compatible';
+}
