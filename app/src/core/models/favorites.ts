@@ -1,0 +1,88 @@
+// The user's favourites as three structures that move together: the favourite stone ids in the
+// order they were added, and the favourite counts per city and per district. Counts never drop
+// below 0 and keys are never removed, matching what the device store holds.
+
+export class Favorites {
+  private readonly _ids: string[];
+  private readonly _cityCounts: Map<string, number>;
+  private readonly _districtCounts: Map<string, number>;
+
+  constructor(
+    ids: readonly string[] = [],
+    cityCounts: ReadonlyMap<string, number> = new Map(),
+    districtCounts: ReadonlyMap<string, number> = new Map(),
+  ) {
+    // A stored list may repeat an id; the first place wins.
+    this._ids = [...new Set(ids)];
+    this._cityCounts = new Map(cityCounts);
+    this._districtCounts = new Map(districtCounts);
+  }
+
+  get ids(): readonly string[] {
+    return this._ids;
+  }
+
+  get cityCounts(): ReadonlyMap<string, number> {
+    return this._cityCounts;
+  }
+
+  get districtCounts(): ReadonlyMap<string, number> {
+    return this._districtCounts;
+  }
+
+  has(stoneId: string): boolean {
+    return this._ids.includes(stoneId);
+  }
+
+  containsAny(stoneIds: readonly string[]): boolean {
+    return stoneIds.some((id) => this._ids.includes(id));
+  }
+
+  cityCount(cityId: string): number {
+    return this._cityCounts.get(cityId) ?? 0;
+  }
+
+  districtCount(districtId: string): number {
+    return this._districtCounts.get(districtId) ?? 0;
+  }
+
+  /** Flips one stone and its place counts; returns whether it is a favourite now. */
+  toggle(stoneId: string, cityId: string | null, districtId: string | null): boolean {
+    const index = this._ids.indexOf(stoneId);
+    if (index >= 0) {
+      this._ids.splice(index, 1);
+      this._removeCityFav(cityId);
+      this._removeDistrictFav(districtId);
+      return false;
+    }
+    this._ids.push(stoneId);
+    this._addCityFav(cityId);
+    this._addDistrictFav(districtId);
+    return true;
+  }
+
+  // A stone without a place id must not create a count under an empty key.
+  private _addCityFav(id: string | null): void {
+    if (id) increment(this._cityCounts, id);
+  }
+
+  private _removeCityFav(id: string | null): void {
+    if (id) decrement(this._cityCounts, id);
+  }
+
+  private _addDistrictFav(id: string | null): void {
+    if (id) increment(this._districtCounts, id);
+  }
+
+  private _removeDistrictFav(id: string | null): void {
+    if (id) decrement(this._districtCounts, id);
+  }
+}
+
+function increment(counts: Map<string, number>, id: string): void {
+  counts.set(id, (counts.get(id) ?? 0) + 1);
+}
+
+function decrement(counts: Map<string, number>, id: string): void {
+  counts.set(id, Math.max(0, (counts.get(id) ?? 0) - 1));
+}

@@ -1,0 +1,5 @@
+// One picture file on the backend, known by its address.
+
+export class NetworkImageModel {
+  constructor(readonly url: string) {}
+}

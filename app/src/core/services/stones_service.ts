@@ -1,0 +1,458 @@
+// The one object every screen asks for stone data: caches the cities and districts, marks every
+// stone it hands out with the user's favourite flag, runs the search and the map requests, keeps
+// the selection and the favourites, and publishes the four event streams the registry republishes.
+import { ChangeNotifier } from '../commons/change_notifier';
+import { SingleListenerStream } from '../commons/single_listener_stream';
+import { GeneralException } from '../exceptions/general_exception';
+import { RecordFormatError } from '../exceptions/record_format_error';
+import { Area } from '../models/area';
+import { Favorites } from '../models/favorites';
+import type { GeoPosition } from '../models/geo_position';
+import { LoadingProgress } from '../models/loading_progress';
+import type { MapBounds } from '../models/map_bounds';
+import { Stone, type StoneMap } from '../models/stone';
+import { StonesQuery } from '../models/stones_query';
+import type { ICloudDatabaseRepository } from './interfaces/i_cloud_database_repository';
+import { FavoritesKeys, type IPersistentRepository } from './interfaces/i_persistent_repository';
+
+/** The argument of the place pages: "cityId" and, for a district, "districtId". */
+export type PlaceMap = ReadonlyMap<string, string> | Readonly<Partial<Record<string, string>>>;
+
+/** The districts of a city; `city` is null for a city without districts or one not known. */
+export interface DistrictsForCity {
+  readonly districts: readonly Area[];
+  readonly city: Area | null;
+}
+
+export class StonesService extends ChangeNotifier {
+  private _cloudDatabaseRepository: ICloudDatabaseRepository | null = null;
+  private _persistentRepository: IPersistentRepository | null = null;
+
+  private readonly _stonesQueryController = new SingleListenerStream<StonesQuery>();
+  private readonly _updateProgressController = new SingleListenerStream<number>();
+  private readonly _loadingStateController = new SingleListenerStream<LoadingProgress>();
+  private readonly _selectedStonesController = new SingleListenerStream<readonly string[]>();
+
+  /** The current search text; the search field writes it directly. */
+  searchQuery = '';
+
+  private _favorites = new Favorites();
+  private _showFavorites = false;
+  private _totalStones: number | null = null;
+  private _citiesLoaded = false;
+  private _citiesRequest: Promise<void> | null = null;
+  private readonly _cities = new Map<string, Area>();
+  private readonly _districts = new Map<string, Area>();
+  private _selectedStoneIds: readonly string[] = [];
+  private _updatedStoneId: string | null = null;
+  private _mapStones: readonly Stone[] = [];
+  private _init: Promise<void> | null = null;
+  private _initDone = false;
+  private _mapRequestSerial = 0;
+  private _mapStonesSerial = 0;
+  private _pendingSearches = 0;
+
+  constructor(cloud?: ICloudDatabaseRepository, persistent?: IPersistentRepository) {
+    super();
+    if (cloud !== undefined || persistent !== undefined) {
+      if (cloud === undefined || persistent === undefined) {
+        throw new Error('StonesService needs both data sources or neither');
+      }
+      this.initDependencies(cloud, persistent);
+    }
+  }
+
+  /** Sets the two data sources, once; a second call is a programming error. */
+  initDependencies(
+    cloudDatabaseRepository: ICloudDatabaseRepository,
+    persistentRepository: IPersistentRepository,
+  ): void {
+    if (this._cloudDatabaseRepository !== null || this._persistentRepository !== null) {
+      throw new Error('The data sources of StonesService are already set');
+    }
+    this._cloudDatabaseRepository = cloudDatabaseRepository;
+    this._persistentRepository = persistentRepository;
+  }
+
+  get stonesQuery(): SingleListenerStream<StonesQuery> {
+    return this._stonesQueryController;
+  }
+
+  get updateProgress(): SingleListenerStream<number> {
+    return this._updateProgressController;
+  }
+
+  get loadingState(): SingleListenerStream<LoadingProgress> {
+    return this._loadingStateController;
+  }
+
+  get selectedStones(): SingleListenerStream<readonly string[]> {
+    return this._selectedStonesController;
+  }
+
+  get showFavorites(): boolean {
+    return this._showFavorites;
+  }
+
+  get updatedStoneId(): string | null {
+    return this._updatedStoneId;
+  }
+
+  get favoriteIds(): readonly string[] {
+    return this._favorites.ids;
+  }
+
+  private get _cloud(): ICloudDatabaseRepository {
+    if (this._cloudDatabaseRepository === null) {
+      throw new Error('StonesService.initDependencies must run before any data operation');
+    }
+    return this._cloudDatabaseRepository;
+  }
+
+  private get _store(): IPersistentRepository {
+    if (this._persistentRepository === null) {
+      throw new Error('StonesService.initDependencies must run before any data operation');
+    }
+    return this._persistentRepository;
+  }
+
+  // ---- start ----
+
+  /**
+   * Reads the favourites from the device. Each entry is read on its own: a damaged one counts as
+   * empty (and is logged) while the others are kept, and idle is always published, so a single
+   * bad entry neither hides the good ones nor leaves the loading indicator busy.
+   */
+  initService(): Promise<void> {
+    this._init ??= this._readFavorites();
+    return this._init;
+  }
+
+  private async _readFavorites(): Promise<void> {
+    this._loadingStateController.add(LoadingProgress.busy);
+    const store = this._store;
+    const ids = await readEntry(() => store.getList(), []);
+    const districtCounts = await readEntry(
+      () => store.getMap(FavoritesKeys.districtFavorites),
+      new Map<string, number>(),
+    );
+    const cityCounts = await readEntry(
+      () => store.getMap(FavoritesKeys.cityFavorites),
+      new Map<string, number>(),
+    );
+    this._favorites = new Favorites(ids, cityCounts, districtCounts);
+    this._initDone = true;
+    this._loadingStateController.add(LoadingProgress.idle);
+  }
+
+  // ---- cities and districts ----
+
+  async getCities(): Promise<Area[]> {
+    if (!this._citiesLoaded) {
+      // Overlapping first calls share one request.
+      this._citiesRequest ??= this._loadCities().finally(() => {
+        this._citiesRequest = null;
+      });
+      await this._citiesRequest;
+    }
+    return [...this._cities.values()];
+  }
+
+  private async _loadCities(): Promise<void> {
+    const cities = await this._cloud.getCities();
+    for (const city of cities) {
+      this._cities.set(city.id, city.copyWith(this._favorites.cityCount(city.id)));
+    }
+    this._citiesLoaded = true;
+  }
+
+  async getDistrictsForCity(cityId: string): Promise<DistrictsForCity> {
+    await this.getCities();
+    const city = this._cities.get(cityId) ?? null;
+    if (city !== null && !city.hasDistricts) return { districts: [], city: null };
+    let districts = [...this._districts.values()].filter((d) => d.cityId === cityId);
+    if (districts.length === 0) {
+      const fresh = await this._getNewDistrictsForCity(cityId);
+      for (const [id, district] of fresh) this._districts.set(id, district);
+      districts = [...fresh.values()];
+    }
+    return { districts, city };
+  }
+
+  private async _getNewDistrictsForCity(cityId: string): Promise<Map<string, Area>> {
+    const districts = await this._cloud.getDistrictsForCity(cityId);
+    const marked = new Map<string, Area>();
+    for (const [id, district] of districts) {
+      marked.set(id, district.copyWith(this._favorites.districtCount(id)));
+    }
+    return marked;
+  }
+
+  /** Reads only the caches: callers ask after getStonesCountForArea has filled them. */
+  getAreaName(id: string, isCity: boolean): string {
+    const area = isCity ? this._cities.get(id) : this._districts.get(id);
+    if (area === undefined) throw new GeneralException('Area not found');
+    return area.name;
+  }
+
+  async getStonesCountForArea(place: PlaceMap, isCity: boolean): Promise<number> {
+    const cityId = requiredPlaceValue(place, 'cityId');
+    if (isCity) {
+      if (!this._cities.has(cityId)) await this.getCities();
+      if (this._showFavorites) return this._favorites.cityCount(cityId);
+      const city = this._cities.get(cityId);
+      if (city === undefined) throw new GeneralException('Area not found');
+      return city.stonesCount;
+    }
+    const districtId = requiredPlaceValue(place, 'districtId');
+    if (!this._districts.has(districtId)) {
+      const fresh = await this._getNewDistrictsForCity(cityId);
+      for (const [id, district] of fresh) this._districts.set(id, district);
+    }
+    if (this._showFavorites) return this._favorites.districtCount(districtId);
+    const district = this._districts.get(districtId);
+    if (district === undefined) throw new GeneralException('Area not found');
+    return district.stonesCount;
+  }
+
+  /** The total is fetched until it is known once; a failure counts as 0 and is asked again. */
+  async countStones(): Promise<number> {
+    if (this._totalStones !== null) return this._totalStones;
+    try {
+      this._totalStones = await this._cloud.countStones();
+      return this._totalStones;
+    } catch (error) {
+      if (error instanceof GeneralException) return 0;
+      throw error;
+    }
+  }
+
+  // ---- stones of a place, by ids, nearby, details ----
+
+  async getStonesForPlace(place: PlaceMap, skip: number): Promise<Stone[]> {
+    const cityId = placeValue(place, 'cityId');
+    const district = placeValue(place, 'districtId');
+    const districtId = district === Area.allStonesId ? null : district;
+    // With no favourites at all the list is empty and restricts nothing; the page filters.
+    const ids = this._showFavorites ? this._favorites.ids : [];
+    const stones = await this._cloud.getStonesForPlace(cityId, districtId, ids, skip);
+    return this.markFavorites(stones);
+  }
+
+  async getStonesForIDs(ids: readonly string[]): Promise<Stone[]> {
+    return this.markFavorites(await this._cloud.getStonesForIds(ids));
+  }
+
+  /** The stones within 2 km of the given one, without itself. */
+  async getStonesNearby(stone: Stone): Promise<Stone[]> {
+    const nearby = await this._cloud.getStonesNearby(stone.position);
+    return this.markFavorites(nearby.filter((s) => s.objectId !== stone.objectId));
+  }
+
+  async getStoneDetailsForId(id: string): Promise<Stone | null> {
+    const stone = await this._cloud.getStoneForId(id);
+    return stone.copyWith(this._favorites.has(id));
+  }
+
+  // ---- search ----
+
+  /**
+   * Starts a search for the current text without waiting for it. Only the answer to the text
+   * that is current when it arrives is published: a slow answer to an older text must not
+   * replace the answer to the newer one.
+   */
+  runSearchQuery(position: GeoPosition | null): void {
+    const query = this.searchQuery;
+    if (!query.split(' ').some((word) => word.length >= 2)) return;
+    this._loadingStateController.add(LoadingProgress.busy);
+    this._pendingSearches++;
+    this._cloud
+      .getStonesForSearchQuery(query, position?.latitude ?? null, position?.longitude ?? null)
+      .then(
+        (answer) => {
+          this._pendingSearches--;
+          console.debug(`SEARCH: query: ${this.searchQuery}`);
+          if (answer.query === this.searchQuery) {
+            this._stonesQueryController.add(answer.copyWith(this.markFavorites(answer.stones)));
+            this._loadingStateController.add(LoadingProgress.idle);
+          } else if (this._pendingSearches === 0) {
+            this._loadingStateController.add(LoadingProgress.idle);
+          }
+        },
+        (error: unknown) => {
+          // Nobody awaits this call; leaving the error unhandled would also leave the
+          // indicator busy for good.
+          this._pendingSearches--;
+          console.debug(`ERR: search failed: ${describe(error)}`);
+          if (this._pendingSearches === 0) this._loadingStateController.add(LoadingProgress.idle);
+        },
+      );
+  }
+
+  cleanSearchQuery(): void {
+    this.searchQuery = '';
+    this._stonesQueryController.add(StonesQuery.empty);
+  }
+
+  // ---- map points ----
+
+  /**
+   * Loads the stones of a map rectangle and returns those to show. When requests overlap, the
+   * answer of the latest request wins: an older one finishing last does not bring back the
+   * markers of a region the user has left.
+   */
+  async getMapPointsForBounds(bounds: MapBounds): Promise<Stone[]> {
+    const serial = ++this._mapRequestSerial;
+    this._loadingStateController.add(LoadingProgress.busy);
+    try {
+      const maps = await this._cloud.getStonesForBounds(
+        bounds.neLongitude,
+        bounds.neLatitude,
+        bounds.swLongitude,
+        bounds.swLatitude,
+      );
+      const stones = readStoneMaps(maps);
+      if (serial > this._mapStonesSerial) {
+        this._mapStones = stones;
+        this._mapStonesSerial = serial;
+      }
+      this._loadingStateController.add(LoadingProgress.idle);
+      return this.visibleStones;
+    } catch (error) {
+      if (!(error instanceof GeneralException)) throw error;
+      console.debug('ERROR in getClustersForBounds');
+      this._loadingStateController.add(LoadingProgress.idle);
+      return [];
+    }
+  }
+
+  // ---- visible stones and selection ----
+
+  /** The stones of the last map answer, flagged as of now; in favourites mode only favourites. */
+  get visibleStones(): Stone[] {
+    const marked = this.markFavorites(this._mapStones);
+    return this._showFavorites ? marked.filter((s) => s.isFavorite) : marked;
+  }
+
+  get selectedStoneIds(): readonly string[] {
+    return this._selectedStoneIds;
+  }
+
+  set selectedStoneIds(ids: readonly string[]) {
+    this._selectedStoneIds = ids;
+    this._selectedStonesController.add(ids);
+  }
+
+  selectSingleStone(id: string): void {
+    this.selectedStoneIds = [id];
+  }
+
+  /** Publishes the ids of the visible stones without keeping them as the selection. */
+  selectVisibleStones(): number {
+    const ids = this.visibleStones.map((s) => s.objectId);
+    this._selectedStonesController.add(ids);
+    return ids.length;
+  }
+
+  cleanSelectedStones(): void {
+    this.selectedStoneIds = [];
+  }
+
+  // ---- favourites ----
+
+  toggleShowFavorites(): void {
+    this._showFavorites = !this._showFavorites;
+    this._updatedStoneId = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Flips a stone's favourite state: memory first, then the listeners, then the three store
+   * entries, each write after the previous one. A toggle made while the stored favourites are
+   * still being read waits for them, so the read cannot undo it.
+   */
+  async toggleFavoriteState(
+    stoneId: string,
+    cityId: string | null,
+    districtId: string | null,
+  ): Promise<void> {
+    if (this._init !== null && !this._initDone) await this._init;
+    const favorites = this._favorites;
+    favorites.toggle(stoneId, cityId, districtId);
+    const city = cityId === null ? undefined : this._cities.get(cityId);
+    if (city !== undefined) {
+      this._cities.set(city.id, city.copyWith(favorites.cityCount(city.id)));
+    }
+    const district = districtId === null ? undefined : this._districts.get(districtId);
+    if (district !== undefined) {
+      this._districts.set(district.id, district.copyWith(favorites.districtCount(district.id)));
+    }
+    this._updatedStoneId = stoneId;
+    this.notifyListeners();
+
+    const store = this._store;
+    await store.setMap(FavoritesKeys.cityFavorites, favorites.cityCounts);
+    await store.setMap(FavoritesKeys.districtFavorites, favorites.districtCounts);
+    await store.setList(FavoritesKeys.favorites, favorites.ids);
+  }
+
+  markFavorites(stones: readonly Stone[]): Stone[] {
+    return stones.map((stone) => stone.copyWith(this._favorites.has(stone.objectId)));
+  }
+
+  containsFavorites(ids: readonly string[]): boolean {
+    return this._favorites.containsAny(ids);
+  }
+
+  override dispose(): void {
+    for (const stream of [
+      this._stonesQueryController,
+      this._updateProgressController,
+      this._loadingStateController,
+      this._selectedStonesController,
+    ]) {
+      stream.close();
+    }
+    super.dispose();
+  }
+}
+
+async function readEntry<T>(read: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    console.debug(`Init error: ${describe(error)}`);
+    return empty;
+  }
+}
+
+function readStoneMaps(maps: readonly StoneMap[]): Stone[] {
+  try {
+    return maps.map((map) => Stone.fromMap(map));
+  } catch (error) {
+    // A malformed answer is a failed request to the callers of the data layer.
+    if (error instanceof RecordFormatError) {
+      throw GeneralException.from(error, 'Invalid stone in the map answer');
+    }
+    throw error;
+  }
+}
+
+function placeValue(place: PlaceMap, key: string): string | null {
+  const value: unknown = isReadonlyMap(place) ? place.get(key) : place[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function isReadonlyMap(place: PlaceMap): place is ReadonlyMap<string, string> {
+  return place instanceof Map;
+}
+
+function requiredPlaceValue(place: PlaceMap, key: string): string {
+  const value = placeValue(place, key);
+  if (value === null || value === '') throw new GeneralException(`The place has no "${key}"`);
+  return value;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
