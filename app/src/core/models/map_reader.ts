@@ -48,9 +48,17 @@ export function requiredNumber(map: JsonMap, key: string): number {
   return value;
 }
 
+export function optionalInteger(map: JsonMap, key: string): number | null {
+  const value = optionalNumber(map, key);
+  if (value !== null && !Number.isInteger(value)) {
+    throw new RecordFormatError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
 export function requiredInteger(map: JsonMap, key: string): number {
-  const value = requiredNumber(map, key);
-  if (!Number.isInteger(value)) throw new RecordFormatError(`"${key}" is not an integer`);
+  const value = optionalInteger(map, key);
+  if (value === null) throw new RecordFormatError(`"${key}" is missing`);
   return value;
 }
 
