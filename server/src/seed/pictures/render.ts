@@ -3,7 +3,7 @@
 // resvg searches the system fonts itself.
 
 import { existsSync } from 'node:fs';
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 
 const fontCandidates = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
@@ -14,7 +14,7 @@ const fontCandidates = [
 
 let fontOptions: ResvgRenderOptions['font'] | undefined;
 
-function fonts(): NonNullable<ResvgRenderOptions['font']> {
+function options(width: number): ResvgRenderOptions {
   if (fontOptions === undefined) {
     const files = fontCandidates.filter((f) => existsSync(f));
     fontOptions =
@@ -22,10 +22,15 @@ function fonts(): NonNullable<ResvgRenderOptions['font']> {
         ? { fontFiles: files, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' }
         : { loadSystemFonts: true };
   }
-  return fontOptions;
+  return { fitTo: { mode: 'width', value: width }, font: fontOptions };
 }
 
 export function renderPng(svg: string, width: number): Buffer {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts() });
-  return resvg.render().asPng();
+  return new Resvg(svg, options(width)).render().asPng();
+}
+
+/** Renders on libuv's thread pool, so several pictures are made at once. */
+export async function renderPngAsync(svg: string, width: number): Promise<Buffer> {
+  const rendered = await renderAsync(svg, options(width));
+  return rendered.asPng();
 }
