@@ -16,16 +16,18 @@ export const routeAllowList = [
 ];
 
 /**
- * Bounds for every public query. The largest legitimate GraphQL document, the full record of one
- * stone, selects about 45 fields at depth 5; the app never uses regular expressions.
+ * Bounds for every public query. The largest legitimate one, the GraphQL document of a stone's
+ * full record, selects about 45 fields, nests 5 deep and resolves pointers 3 deep; the app never
+ * uses regular expressions.
  */
 export const requestComplexity = {
   allowRegex: false,
-  batchRequestLimit: 0,
+  batchRequestLimit: 1,
+  subqueryDepth: 3,
   graphQLDepth: 8,
   graphQLFields: 120,
-  includeCount: 4,
-  includeDepth: 2,
+  includeCount: 60,
+  includeDepth: 3,
   queryDepth: 4,
 };
 
@@ -33,6 +35,7 @@ export const fileUpload = {
   enableForPublic: false,
   enableForAnonymousUser: false,
   enableForAuthenticatedUser: false,
+  allowedFileUrlDomains: [],
 };
 
 /** The largest JSON body any public request needs (a query with hundreds of favourite ids). */

@@ -1,0 +1,229 @@
+// Builds and runs the backend: one express app with Parse REST at /parse, GraphQL at /graphql,
+// the cloud code over the in-memory catalogue, and the built web app with its /.env at "/".
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import compression from 'compression';
+import express, { type Request } from 'express';
+import { ParseGraphQLServer, ParseServer as createParseServer } from 'parse-server';
+import type ParseServer from 'parse-server/types/ParseServer';
+import type { ParseServerOptions } from 'parse-server/types/Options';
+import { createCloud, type Cloud } from './cloud/index.js';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type Database } from './database/index.js';
+import { ensureIndexes } from './database/indexes.js';
+import { FolderFilesAdapter } from './files_adapter.js';
+import { appEnvironment } from './app_env.js';
+import { classDefinitions, publicClassNames } from './schema/classes.js';
+import {
+  fileUpload,
+  graphQLRateLimit,
+  maxBodySize,
+  parseRateLimit,
+  requestComplexity,
+  routeAllowList,
+} from './security.js';
+import { seedDatabase, type SeedResult } from './seed/index.js';
+
+export interface RunningServer {
+  /** Where this process answers, e.g. http://127.0.0.1:1337 (the port actually bound). */
+  url: string;
+  config: ServerConfig;
+  database: Database;
+  cloud: Cloud;
+  seed: SeedResult | undefined;
+  close(): Promise<void>;
+}
+
+// The published typings do not describe the GraphQL server; this is the part we use.
+interface GraphQLServer {
+  setGraphQLConfig(config: unknown): Promise<unknown>;
+  applyGraphQL(app: express.Express): void;
+}
+const GraphQLServerClass = ParseGraphQLServer as unknown as new (
+  parse: ParseServer,
+  options: { graphQLPath: string },
+) => GraphQLServer;
+
+/** The origin of the request being answered, so file URLs point where the client came from. */
+const requestOrigin = new AsyncLocalStorage<string>();
+
+function originOf(request: Request): string {
+  return `${request.protocol}://${request.get('host') ?? 'localhost'}`;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startServer(
+  config: ServerConfig,
+  log: (line: string) => void = console.log,
+): Promise<RunningServer> {
+  const database = await openDatabase(config, log);
+  const cloud = createCloud(database.pool);
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('trust proxy', config.trustProxy);
+  app.use(compression());
+  app.use((request, _response, next) => {
+    requestOrigin.run(originOf(request), next);
+  });
+
+  let ready = false;
+  app.use((_request, response, next) => {
+    if (ready) next();
+    else response.status(503).json({ code: 1, error: 'The server is starting.' });
+  });
+
+  const httpServer = http.createServer(app);
+  const port = await listen(httpServer, config.port, config.host);
+  const localUrl = `http://127.0.0.1:${port}`;
+  const parseMount = '/parse';
+
+  let parse: ParseServer | undefined;
+  try {
+    // parse-server's published typings lag its options (routeAllowList, a cloud function), so the
+    // options are checked against our own shape and handed over as the documented type.
+    const options = {
+      databaseURI: database.uri,
+      appId: config.appId,
+      masterKey: config.masterKey,
+      maintenanceKey: config.maintenanceKey,
+      clientKey: config.clientKey,
+      serverURL: `${localUrl}${parseMount}`,
+      publicServerURL: config.publicUrl
+        ? `${config.publicUrl}${parseMount}`
+        : () => `${requestOrigin.getStore() ?? localUrl}${parseMount}`,
+      filesAdapter: new FolderFilesAdapter(config.filesDir),
+      // parse-server awaits this with its Parse module once the schema's tables exist.
+      cloud: (parseModule: unknown) =>
+        cloud.install(parseModule as Parameters<Cloud['install']>[0]),
+      schema: {
+        definitions: classDefinitions,
+        strict: false,
+        lockSchemas: true,
+        deleteExtraFields: false,
+        recreateModifiedFields: false,
+      },
+      allowClientClassCreation: false,
+      enableAnonymousUsers: false,
+      routeAllowList,
+      requestComplexity,
+      fileUpload,
+      maxUploadSize: maxBodySize,
+      maxLimit: 1000,
+      rateLimit: parseRateLimit(config.rateLimitPerMinute),
+      logLevel: config.logLevel,
+      silent: config.logLevel === 'silent',
+      enableInsecureAuthAdapters: false,
+      // The safer values that later parse-server versions make the default.
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      allowAggregationForReadOnlyMasterKey: false,
+      protectedFieldsOwnerExempt: false,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      pages: { encodePageParamHeaders: true },
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    };
+    parse = createParseServer(options as unknown as ParseServerOptions);
+    await parse.start();
+    app.use(parseMount, parse.app as express.RequestHandler);
+
+    const graphQL = new GraphQLServerClass(parse, { graphQLPath: '/graphql' });
+    await graphQL.setGraphQLConfig({
+      enabledForClasses: publicClassNames,
+      classConfigs: publicClassNames.map((className) => ({
+        className,
+        mutation: { create: false, update: false, destroy: false },
+      })),
+    });
+    app.use('/graphql', graphQLRateLimit(config.rateLimitPerMinute));
+    graphQL.applyGraphQL(app);
+
+    await ensureIndexes(database.pool);
+    let seed: SeedResult | undefined;
+    if (config.seedDataset !== 'none') {
+      seed = await seedDatabase(database.pool, config.filesDir, {
+        dataset: config.seedDataset,
+        stones: config.seedStones,
+        log,
+      });
+      if (seed.seeded) {
+        await database.pool.query('ANALYZE');
+        await cloud.reload();
+      }
+    }
+
+    app.get('/.env', (request, response) => {
+      const origin = config.publicUrl ?? originOf(request);
+      response.type('text/plain').set('Cache-Control', 'no-store');
+      response.send(appEnvironment(origin, config));
+    });
+    serveApp(app, config.appDist, log);
+    ready = true;
+
+    return {
+      url: localUrl,
+      config,
+      database,
+      cloud,
+      seed,
+      close: async () => {
+        ready = false;
+        await shutdownParse(parse, httpServer);
+        await database.close();
+      },
+    };
+  } catch (error) {
+    await shutdownParse(parse, httpServer).catch(() => undefined);
+    await database.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Parse closes the HTTP server it is mounted on together with its own database connections. */
+async function shutdownParse(parse: ParseServer | undefined, httpServer: http.Server) {
+  if (!parse) {
+    await new Promise((resolve) => httpServer.close(resolve));
+    return;
+  }
+  parse.server = httpServer;
+  const done = parse.handleShutdown();
+  httpServer.closeAllConnections();
+  await done;
+}
+
+function serveApp(app: express.Express, appDist: string | undefined, log: (line: string) => void) {
+  if (!appDist) return;
+  const index = path.join(appDist, 'index.html');
+  if (!existsSync(index)) {
+    log(`No built app in ${appDist}; run "npm run build" to serve it.`);
+    return;
+  }
+  app.use(
+    express.static(appDist, {
+      index: false,
+      setHeaders: (response, file) => {
+        // Vite's hashed bundles never change; everything else is revalidated.
+        if (/-[\w-]{8}\.(js|css|woff2)$/.test(file)) {
+          response.set('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          response.set('Cache-Control', 'no-cache');
+        }
+      },
+    }),
+  );
+  // The app's own paths ("/", "/orte", "/info/…") all load the one page.
+  app.get(/^\/(?!parse\/|graphql)(?!.*\.\w+$).*/, (_request, response) => {
+    response.set('Cache-Control', 'no-cache').sendFile(index);
+  });
+}

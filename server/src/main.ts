@@ -1,0 +1,51 @@
+// `npm start` runs this: reads the settings, starts database, backend and app, prints the
+// address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
+import os from 'node:os';
+import { ConfigError, loadConfig } from './config.js';
+import { startServer } from './index.js';
+
+function lanAddresses(port: number): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => `http://${entry?.address ?? ''}:${port}`);
+}
+
+async function main() {
+  // Keeps stack traces out of GraphQL error answers (the GraphQL server reads this lazily).
+  process.env.NODE_ENV ??= 'production';
+  const config = loadConfig();
+  const server = await startServer(config);
+  const port = new URL(server.url).port;
+  const addresses = [
+    config.publicUrl ?? `http://localhost:${port}`,
+    ...(config.host === '0.0.0.0' ? lanAddresses(Number(port)) : []),
+  ];
+  console.log(`Lumore is running at ${addresses.join('  ')}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => {
+    stop('SIGINT');
+  });
+  process.on('SIGTERM', () => {
+    stop('SIGTERM');
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});
