@@ -1,0 +1,277 @@
+// The in-memory catalogue of all public stones: the store, its spatial and word indexes, and
+// the city and district names. Changes go to fresh slots that queries scan beside the
+// indexes; once enough have gathered, the store is compacted and the indexes are rebuilt.
+
+import type { Box } from './bounds.js';
+import { distanceMetres, type GeoPoint } from './coordinates.js';
+import { IdTable } from './id_table.js';
+import { buildSearchKey, hasWordStartingWith, isNameWord, termNeedles } from './search_key.js';
+import { matchComparator } from './search_order.js';
+import { SpatialIndex } from './spatial_index.js';
+import type { StoneRecord } from './stone_record.js';
+import { StoneStore } from './stone_store.js';
+import { TopK } from './top_k.js';
+import { flatStone, type AreaNames, type FlatStone } from './wire_format.js';
+import { WordIndex } from './word_index.js';
+
+export interface AreaNameMaps {
+  cities: ReadonlyMap<string, string>;
+  districts: ReadonlyMap<string, string>;
+}
+
+export interface SearchMatches {
+  count: number;
+  stones: StoneRecord[];
+}
+
+/** Changes gathered beside the indexes before they are rebuilt, at the least. */
+const MIN_PENDING_CHANGES = 512;
+
+export class Catalogue {
+  private store: StoneStore;
+  private spatial: SpatialIndex;
+  private words: WordIndex;
+  private builtCount = 0;
+  private deadAtBuild = 0;
+  private readonly slotOf = new Map<string, number>();
+  // Flat maps made for bounds answers, by slot, kept until the stone or a place name changes:
+  // a national answer then costs no object building.
+  private flats: (FlatStone | undefined)[] = [];
+  private cityNames: ReadonlyMap<string, string>;
+  private districtNames: ReadonlyMap<string, string>;
+  private exact = new Uint8Array(0);
+  private distance = new Float64Array(0);
+  private seen = new Uint32Array(0);
+  private epoch = 0;
+
+  // A place stored without a name is known (under "") but has no name to show.
+  readonly names: AreaNames = {
+    city: (id) => this.cityNames.get(id) || undefined,
+    district: (id) => this.districtNames.get(id) || undefined,
+  };
+
+  constructor(stones: Iterable<StoneRecord>, names: AreaNameMaps) {
+    this.cityNames = names.cities;
+    this.districtNames = names.districts;
+    this.store = new StoneStore(new IdTable(), new IdTable());
+    for (const stone of stones) this.put(stone);
+    this.spatial = SpatialIndex.build(0, this.store.longitudes, this.store.latitudes, () => false);
+    this.words = WordIndex.build(0, () => undefined);
+    this.rebuild();
+  }
+
+  get size(): number {
+    return this.slotOf.size;
+  }
+
+  get(objectId: string): StoneRecord | undefined {
+    const slot = this.slotOf.get(objectId);
+    return slot === undefined ? undefined : this.store.record(slot);
+  }
+
+  knowsCity(id: string): boolean {
+    return this.cityNames.has(id);
+  }
+
+  knowsDistrict(id: string): boolean {
+    return this.districtNames.has(id);
+  }
+
+  /** Adds a stone or replaces the stone with the same id. */
+  upsert(stone: StoneRecord): void {
+    this.put(stone);
+    this.rebuildWhenDue();
+  }
+
+  /** Removes a stone; returns what the catalogue held, if anything. */
+  remove(objectId: string): StoneRecord | undefined {
+    const slot = this.slotOf.get(objectId);
+    if (slot === undefined) return undefined;
+    const previous = this.store.record(slot);
+    this.store.kill(slot);
+    this.flats[slot] = undefined;
+    this.slotOf.delete(objectId);
+    this.rebuildWhenDue();
+    return previous;
+  }
+
+  /** Replaces the name maps; stones of a renamed city are searchable under the new name. */
+  setAreaNames(names: AreaNameMaps): void {
+    const renamed = new Set<number>();
+    for (const [id, name] of names.cities) {
+      if (this.cityNames.get(id) !== name) renamed.add(this.store.cityIds.find(id));
+    }
+    for (const id of this.cityNames.keys()) {
+      if (!names.cities.has(id)) renamed.add(this.store.cityIds.find(id));
+    }
+    renamed.delete(-1);
+    this.cityNames = names.cities;
+    this.districtNames = names.districts;
+    this.flats = [];
+    if (renamed.size === 0) return;
+    const store = this.store;
+    for (let slot = 0; slot < store.size; slot++) {
+      if (store.live[slot] !== 1 || !renamed.has(store.cities[slot] ?? -1)) continue;
+      const record = store.record(slot);
+      store.setSearchKey(slot, buildSearchKey(record, this.cityName(record)));
+    }
+    this.rebuild();
+  }
+
+  /** Flat maps of every stone inside any of the boxes. */
+  inBoxes(boxes: readonly Box[]): FlatStone[] {
+    const store = this.store;
+    const found: FlatStone[] = [];
+    const flats = this.flats;
+    const take = (slot: number): void => {
+      if (store.live[slot] !== 1) return;
+      let flat = flats[slot];
+      if (flat === undefined) {
+        flat = flatStone(store.record(slot), this.names);
+        flats[slot] = flat;
+      }
+      found.push(flat);
+    };
+    for (const box of boxes) {
+      this.spatial.forEachIn(box, take);
+      for (let slot = this.builtCount; slot < store.size; slot++) {
+        if (store.live[slot] !== 1) continue;
+        const lat = store.latitudes[slot] ?? NaN;
+        const lon = store.longitudes[slot] ?? NaN;
+        if (lat >= box.south && lat <= box.north && lon >= box.west && lon <= box.east) {
+          take(slot);
+        }
+      }
+    }
+    return found;
+  }
+
+  /**
+   * Stones of which every term starts a word of the names, title, address or city; the
+   * total count and the best `limit` of them in result order.
+   */
+  search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchMatches {
+    if (terms.length === 0) return { count: 0, stones: [] };
+    const store = this.store;
+    const epoch = this.nextEpoch();
+    const ranges = terms.map((term) => ({
+      term,
+      needles: termNeedles(term),
+      range: this.words.prefixRange(term),
+    }));
+    // The rarest term chooses the candidates; the others only confirm them.
+    ranges.sort((a, b) => a.range.to - a.range.from - (b.range.to - b.range.from));
+    const [driver, ...others] = ranges;
+    if (driver === undefined) return { count: 0, stones: [] };
+    const rest = others.map((entry) => entry.needles);
+    // Only a term that is some stone's whole word can make a stone an exact match; changed
+    // stones beside the index may hold words it does not know, so they check every term.
+    const all = ranges.map((entry) => entry.needles);
+    const indexedWords = ranges
+      .filter((entry) => this.words.hasWord(entry.term))
+      .map((entry) => entry.needles);
+    const top = new TopK<number>(
+      limit,
+      matchComparator({
+        exact: this.exact,
+        distance: this.distance,
+        lastKeys: store.lastKeys,
+        firstKeys: store.firstKeys,
+        objectIds: store.objectIds,
+      }),
+    );
+    let count = 0;
+    const consider = (slot: number, beside: boolean): void => {
+      if (this.seen[slot] === epoch || store.live[slot] !== 1) return;
+      this.seen[slot] = epoch;
+      const haystack = store.haystacks[slot] ?? '';
+      if (beside && !hasWordStartingWith(haystack, driver.needles)) return;
+      for (const term of rest) if (!hasWordStartingWith(haystack, term)) return;
+      count++;
+      const nameEnd = store.nameEnds[slot] ?? 0;
+      let exact = 0;
+      for (const needles of beside ? all : indexedWords) {
+        if (isNameWord(haystack, nameEnd, needles)) {
+          exact = 1;
+          break;
+        }
+      }
+      this.exact[slot] = exact;
+      this.distance[slot] =
+        point !== undefined && store.hasPosition(slot)
+          ? distanceMetres(point, {
+              latitude: store.latitudes[slot] ?? 0,
+              longitude: store.longitudes[slot] ?? 0,
+            })
+          : Infinity;
+      top.offer(slot);
+    };
+    const postings = this.words.postings;
+    for (let i = driver.range.from; i < driver.range.to; i++) consider(postings[i] ?? 0, false);
+    for (let slot = this.builtCount; slot < store.size; slot++) consider(slot, true);
+    return { count, stones: top.sorted().map((slot) => store.record(slot)) };
+  }
+
+  private cityName(stone: StoneRecord): string | undefined {
+    return stone.cityId === undefined ? undefined : this.cityNames.get(stone.cityId);
+  }
+
+  private put(stone: StoneRecord): void {
+    const previous = this.slotOf.get(stone.objectId);
+    if (previous !== undefined) {
+      this.store.kill(previous);
+      this.flats[previous] = undefined;
+    }
+    const slot = this.store.append(stone, buildSearchKey(stone, this.cityName(stone)));
+    this.slotOf.set(stone.objectId, slot);
+  }
+
+  private rebuildWhenDue(): void {
+    const pending = this.store.size - this.builtCount + (this.store.deadCount - this.deadAtBuild);
+    if (pending > Math.max(MIN_PENDING_CHANGES, this.store.liveCount / 8)) this.rebuild();
+  }
+
+  private rebuild(): void {
+    const store = this.store.deadCount > 0 ? this.store.compacted() : this.store;
+    if (store !== this.store) {
+      // Compaction keeps the order of the live slots, so cached flat maps move along.
+      const flats: (FlatStone | undefined)[] = [];
+      for (let slot = 0; slot < this.store.size; slot++) {
+        if (this.store.live[slot] === 1) flats.push(this.flats[slot]);
+      }
+      this.flats = flats;
+      this.slotOf.clear();
+      for (let slot = 0; slot < store.size; slot++) {
+        this.slotOf.set(store.objectIds[slot] ?? '', slot);
+      }
+    }
+    this.store = store;
+    this.spatial = SpatialIndex.build(
+      store.size,
+      store.longitudes,
+      store.latitudes,
+      (slot) => store.live[slot] === 1 && store.hasPosition(slot),
+    );
+    this.words = WordIndex.build(store.size, (slot) =>
+      store.live[slot] === 1 ? store.haystacks[slot] : undefined,
+    );
+    this.builtCount = store.size;
+    this.deadAtBuild = store.deadCount;
+  }
+
+  private nextEpoch(): number {
+    const capacity = this.store.live.length;
+    if (this.seen.length < capacity) {
+      this.seen = new Uint32Array(capacity);
+      this.exact = new Uint8Array(capacity);
+      this.distance = new Float64Array(capacity);
+      this.epoch = 0;
+    }
+    if (this.epoch >= 0xffff_fff0) {
+      this.seen.fill(0);
+      this.epoch = 0;
+    }
+    this.epoch += 1;
+    return this.epoch;
+  }
+}

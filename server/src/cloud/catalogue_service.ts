@@ -1,0 +1,100 @@
+// The live catalogue behind the cloud code: loads it, swaps in a fresh one on reload, applies
+// saved and deleted stones and renamed places, and keeps the places' stone counts right.
+
+import type { Box } from './bounds.js';
+import { Catalogue } from './catalogue.js';
+import type { CatalogueSource } from './catalogue_source.js';
+import type { GeoPoint } from './coordinates.js';
+import { SerialQueue } from './serial_queue.js';
+import { restStone, type FlatStone, type RestStone } from './wire_format.js';
+
+/** Where a stone lay before a change, as far as the trigger knows it. */
+export interface FormerPlace {
+  cityId?: string | undefined;
+  districtId?: string | undefined;
+}
+
+export interface SearchAnswer {
+  results: RestStone[];
+  count: number;
+}
+
+function distinct(values: readonly (string | undefined)[]): string[] {
+  return [...new Set(values.filter((value): value is string => value !== undefined))];
+}
+
+export class CatalogueService {
+  private catalogue = new Catalogue([], { cities: new Map(), districts: new Map() });
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly source: CatalogueSource) {}
+
+  get size(): number {
+    return this.catalogue.size;
+  }
+
+  /** Reads every stone and place name anew; queries keep the old catalogue until it is done. */
+  reload(): Promise<void> {
+    return this.queue.run(async () => {
+      const [names, stones] = await Promise.all([
+        this.source.loadAreaNames(),
+        this.source.loadStones(),
+      ]);
+      this.catalogue = new Catalogue(stones, names);
+    });
+  }
+
+  /** A stone was created or changed: take its stored state and recount old and new places. */
+  stoneSaved(objectId: string, former: FormerPlace = {}): Promise<void> {
+    return this.queue.run(async () => {
+      const stone = await this.source.loadStone(objectId);
+      const catalogue = this.catalogue;
+      if (stone !== undefined) {
+        const unknownCity = stone.cityId !== undefined && !catalogue.knowsCity(stone.cityId);
+        const unknownDistrict =
+          stone.districtId !== undefined && !catalogue.knowsDistrict(stone.districtId);
+        if (unknownCity || unknownDistrict) {
+          catalogue.setAreaNames(await this.source.loadAreaNames());
+        }
+      }
+      const previous = catalogue.get(objectId);
+      // A stone that is no longer publicly readable leaves the catalogue.
+      if (stone === undefined) catalogue.remove(objectId);
+      else catalogue.upsert(stone);
+      await this.source.recountStones(
+        distinct([previous?.cityId, former.cityId, stone?.cityId]),
+        distinct([previous?.districtId, former.districtId, stone?.districtId]),
+      );
+    });
+  }
+
+  stoneDeleted(objectId: string, former: FormerPlace = {}): Promise<void> {
+    return this.queue.run(async () => {
+      const previous = this.catalogue.remove(objectId);
+      await this.source.recountStones(
+        distinct([previous?.cityId, former.cityId]),
+        distinct([previous?.districtId, former.districtId]),
+      );
+    });
+  }
+
+  /** A city or district was saved or deleted: its name may have changed. */
+  placesChanged(): Promise<void> {
+    return this.queue.run(async () => {
+      this.catalogue.setAreaNames(await this.source.loadAreaNames());
+    });
+  }
+
+  inBounds(boxes: readonly Box[]): FlatStone[] {
+    return this.catalogue.inBoxes(boxes);
+  }
+
+  search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchAnswer {
+    const catalogue = this.catalogue;
+    const matches = catalogue.search(terms, point, limit);
+    return {
+      results: matches.stones.map((stone) => restStone(stone, catalogue.names)),
+      count: matches.count,
+    };
+  }
+}

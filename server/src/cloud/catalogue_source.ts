@@ -1,0 +1,15 @@
+// What the catalogue needs from the database, as an interface of our own, so that the
+// trigger logic can be exercised without SQL and the SQL stays in one module.
+
+import type { AreaNameMaps } from './catalogue.js';
+import type { StoneRecord } from './stone_record.js';
+
+export interface CatalogueSource {
+  /** Every publicly readable stone. */
+  loadStones(): Promise<StoneRecord[]>;
+  /** One stone, or none when it does not exist or is not publicly readable. */
+  loadStone(objectId: string): Promise<StoneRecord | undefined>;
+  loadAreaNames(): Promise<AreaNameMaps>;
+  /** Sets "countStones" of the given cities and districts to their number of stones. */
+  recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void>;
+}

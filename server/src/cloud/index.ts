@@ -1,0 +1,108 @@
+// The cloud code: "getStonesForBoundsGM" and "search" answered from the in-memory catalogue,
+// and the triggers that keep the catalogue and the places' stone counts in step with saves.
+
+import type pg from 'pg';
+import { createPassthrough } from './answer_passthrough.js';
+import { readBounds } from './bounds.js';
+import { CatalogueService, type FormerPlace } from './catalogue_service.js';
+import { InvalidParameterError } from './invalid_parameter.js';
+import type { ParseModule, TriggerObject, TriggerRequest } from './parse_module.js';
+import { readSearchRequest } from './search_request.js';
+import { SqlCatalogueSource } from './sql_source.js';
+
+export type { ParseModule } from './parse_module.js';
+
+export interface Cloud {
+  install(parse: ParseModule): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/** Results a search answers with at most; "count" tells how many matched in all. */
+export const SEARCH_RESULT_LIMIT = 50;
+
+function pointerId(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, objectId } = value as { id?: unknown; objectId?: unknown };
+  if (typeof id === 'string' && id.length > 0) return id;
+  return typeof objectId === 'string' && objectId.length > 0 ? objectId : undefined;
+}
+
+function formerPlace(object: TriggerObject | undefined): FormerPlace {
+  return {
+    cityId: pointerId(object?.get('city')),
+    districtId: pointerId(object?.get('district')),
+  };
+}
+
+export function createCloud(
+  pool: pg.Pool,
+  logError: (line: string) => void = (line) => {
+    console.error(line);
+  },
+): Cloud {
+  const service = new CatalogueService(new SqlCatalogueSource(pool));
+
+  // A trigger that fails must not fail the save that is already stored; the next reload or
+  // change of the same stone puts the catalogue right again.
+  const guarded =
+    (what: string, apply: (request: TriggerRequest) => Promise<void>) =>
+    async (request: TriggerRequest): Promise<void> => {
+      try {
+        await apply(request);
+      } catch (error) {
+        logError(`ERR: ${what} of ${request.object.id ?? '?'}: ${String(error)}`);
+      }
+    };
+
+  return {
+    reload: () => service.reload(),
+
+    async install(parse) {
+      await service.reload();
+
+      const checked =
+        <T>(answer: (params: Readonly<Record<string, unknown>>) => T) =>
+        (request: { params: Readonly<Record<string, unknown>> }): T => {
+          try {
+            return answer(request.params);
+          } catch (error) {
+            if (error instanceof InvalidParameterError) {
+              throw new parse.Error(parse.Error.INVALID_QUERY, error.message);
+            }
+            throw error;
+          }
+        };
+
+      const passthrough = createPassthrough(parse);
+      parse.Cloud.define(
+        'getStonesForBoundsGM',
+        checked((params) => passthrough(service.inBounds(readBounds(params)))),
+      );
+      parse.Cloud.define(
+        'search',
+        checked((params) => {
+          const { terms, point } = readSearchRequest(params);
+          return service.search(terms, point, SEARCH_RESULT_LIMIT);
+        }),
+      );
+
+      parse.Cloud.afterSave(
+        'Stone',
+        guarded('afterSave Stone', async ({ object, original }) => {
+          if (object.id !== undefined) await service.stoneSaved(object.id, formerPlace(original));
+        }),
+      );
+      parse.Cloud.afterDelete(
+        'Stone',
+        guarded('afterDelete Stone', async ({ object }) => {
+          if (object.id !== undefined) await service.stoneDeleted(object.id, formerPlace(object));
+        }),
+      );
+      for (const className of ['City', 'District']) {
+        const refresh = guarded(`${className} change`, () => service.placesChanged());
+        parse.Cloud.afterSave(className, refresh);
+        parse.Cloud.afterDelete(className, refresh);
+      }
+    },
+  };
+}

@@ -1,0 +1,140 @@
+// The catalogue's SQL: reading stones and place names from the tables Parse keeps in
+// PostgreSQL, and recounting the stones of places. Every stored value is checked before use;
+// a row without a usable id is skipped, a value of the wrong kind counts as absent.
+
+import type pg from 'pg';
+import type { AreaNameMaps } from './catalogue.js';
+import type { CatalogueSource } from './catalogue_source.js';
+import { storedPosition } from './coordinates.js';
+import { TEXT_FIELDS, type StoneRecord } from './stone_record.js';
+
+type Queryable = Pick<pg.Pool, 'query'>;
+
+const STONE_COLUMNS = ['objectId', 'position', ...TEXT_FIELDS, 'city', 'district'] as const;
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+/** A row of the stone query: objectId, latitude, longitude, the texts, city, district. */
+export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
+  const objectId = text(row[0]);
+  if (objectId === undefined) return undefined;
+  const stone: StoneRecord = { objectId };
+  const position = storedPosition(row[1], row[2]);
+  if (position !== undefined) {
+    stone.latitude = position.latitude;
+    stone.longitude = position.longitude;
+  }
+  TEXT_FIELDS.forEach((field, i) => {
+    const value = text(row[3 + i]);
+    if (value !== undefined) stone[field] = value;
+  });
+  const cityId = text(row[3 + TEXT_FIELDS.length]);
+  if (cityId !== undefined) stone.cityId = cityId;
+  const districtId = text(row[4 + TEXT_FIELDS.length]);
+  if (districtId !== undefined) stone.districtId = districtId;
+  return stone;
+}
+
+export class SqlCatalogueSource implements CatalogueSource {
+  constructor(private readonly db: Queryable) {}
+
+  async loadStones(): Promise<StoneRecord[]> {
+    const select = await this.stoneSelect();
+    if (select === undefined) return [];
+    const result = await this.db.query<unknown[]>({ text: select, rowMode: 'array' });
+    const stones: StoneRecord[] = [];
+    for (const row of result.rows) {
+      const stone = stoneFromRow(row);
+      if (stone !== undefined) stones.push(stone);
+    }
+    return stones;
+  }
+
+  async loadStone(objectId: string): Promise<StoneRecord | undefined> {
+    const select = await this.stoneSelect();
+    if (select === undefined) return undefined;
+    const result = await this.db.query<unknown[]>({
+      text: `${select} AND "objectId" = $1`,
+      values: [objectId],
+      rowMode: 'array',
+    });
+    const row = result.rows[0];
+    return row === undefined ? undefined : stoneFromRow(row);
+  }
+
+  async loadAreaNames(): Promise<AreaNameMaps> {
+    const [cities, districts] = await Promise.all([this.names('City'), this.names('District')]);
+    return { cities, districts };
+  }
+
+  async recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void> {
+    const stoneColumns = await this.columns('Stone');
+    for (const [table, column, ids] of [
+      ['City', 'city', cityIds],
+      ['District', 'district', districtIds],
+    ] as const) {
+      if (ids.length === 0 || !stoneColumns.has(column)) continue;
+      const placeColumns = await this.columns(table);
+      if (!placeColumns.has('countStones')) continue;
+      const touch = placeColumns.has('updatedAt') ? ', "updatedAt" = now()' : '';
+      await this.db.query(
+        `UPDATE ${quoted(table)} AS place
+            SET "countStones" = counted.n${touch}
+           FROM (SELECT id, (SELECT count(*) FROM "Stone" WHERE ${quoted(column)} = id)::float8 AS n
+                   FROM unnest($1::text[]) AS id) AS counted
+          WHERE place."objectId" = counted.id
+            AND place."countStones" IS DISTINCT FROM counted.n`,
+        [ids],
+      );
+    }
+  }
+
+  /** The stone query, tolerant of columns Parse has not created; none without the table. */
+  private async stoneSelect(): Promise<string | undefined> {
+    const columns = await this.columns('Stone');
+    if (!columns.has('objectId')) return undefined;
+    const has = (name: string): boolean => columns.has(name);
+    const list = STONE_COLUMNS.flatMap((name) => {
+      if (name === 'position') {
+        return has(name)
+          ? ['("position")[1]::float8', '("position")[0]::float8']
+          : ['NULL::float8', 'NULL::float8'];
+      }
+      return [has(name) ? `${quoted(name)}::text` : 'NULL::text'];
+    });
+    const readable = has('_rperm') ? `("_rperm" IS NULL OR '*' = ANY("_rperm"))` : 'TRUE';
+    return `SELECT ${list.join(', ')} FROM "Stone" WHERE ${readable}`;
+  }
+
+  private async columns(table: string): Promise<Set<string>> {
+    const result = await this.db.query<{ column_name: unknown }>(
+      `SELECT column_name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND table_name = $1`,
+      [table],
+    );
+    return new Set(result.rows.map((row) => String(row.column_name)));
+  }
+
+  private async names(table: 'City' | 'District'): Promise<Map<string, string>> {
+    const columns = await this.columns(table);
+    const names = new Map<string, string>();
+    if (!columns.has('objectId')) return names;
+    const name = columns.has('name') ? '"name"::text' : 'NULL::text';
+    const result = await this.db.query<unknown[]>({
+      text: `SELECT "objectId"::text, ${name} FROM ${quoted(table)}`,
+      rowMode: 'array',
+    });
+    for (const row of result.rows) {
+      const id = text(row[0]);
+      // A place without a name is still known, so its stones do not trigger a reload.
+      if (id !== undefined) names.set(id, text(row[1]) ?? '');
+    }
+    return names;
+  }
+}

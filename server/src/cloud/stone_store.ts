@@ -1,0 +1,140 @@
+// The stones in columns: one slot per stone version, texts in plain arrays, numbers in typed
+// arrays. A changed stone gets a new slot and its old slot is marked dead, so the indexes
+// built over the slots stay valid until the next compaction.
+
+import type { IdTable } from './id_table.js';
+import type { SearchKey } from './search_key.js';
+import { TEXT_FIELDS, type StoneRecord, type TextField } from './stone_record.js';
+
+const INITIAL_CAPACITY = 1024;
+
+function grown<T extends Float64Array | Int32Array | Uint8Array>(array: T, capacity: number): T {
+  const next = new (array.constructor as new (length: number) => T)(capacity);
+  next.set(array);
+  return next;
+}
+
+export class StoneStore {
+  size = 0;
+  deadCount = 0;
+  readonly objectIds: string[] = [];
+  readonly texts: Record<TextField, (string | undefined)[]>;
+  readonly haystacks: string[] = [];
+  readonly lastKeys: string[] = [];
+  readonly firstKeys: string[] = [];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  cities: Int32Array;
+  districts: Int32Array;
+  nameEnds: Int32Array;
+  live: Uint8Array;
+
+  constructor(
+    readonly cityIds: IdTable,
+    readonly districtIds: IdTable,
+    capacity = INITIAL_CAPACITY,
+  ) {
+    const texts: Partial<Record<TextField, (string | undefined)[]>> = {};
+    for (const field of TEXT_FIELDS) texts[field] = [];
+    this.texts = texts as Record<TextField, (string | undefined)[]>;
+    const size = Math.max(capacity, 16);
+    this.latitudes = new Float64Array(size);
+    this.longitudes = new Float64Array(size);
+    this.cities = new Int32Array(size);
+    this.districts = new Int32Array(size);
+    this.nameEnds = new Int32Array(size);
+    this.live = new Uint8Array(size);
+  }
+
+  get liveCount(): number {
+    return this.size - this.deadCount;
+  }
+
+  /** Appends a stone and returns its slot. */
+  append(record: StoneRecord, key: SearchKey): number {
+    const slot = this.size;
+    if (slot === this.live.length) this.grow(slot * 2);
+    this.objectIds.push(record.objectId);
+    for (const field of TEXT_FIELDS) this.texts[field].push(record[field]);
+    const positioned = record.latitude !== undefined && record.longitude !== undefined;
+    this.latitudes[slot] = positioned ? (record.latitude ?? NaN) : NaN;
+    this.longitudes[slot] = positioned ? (record.longitude ?? NaN) : NaN;
+    this.cities[slot] = this.cityIds.intern(record.cityId);
+    this.districts[slot] = this.districtIds.intern(record.districtId);
+    this.setSearchKey(slot, key);
+    this.live[slot] = 1;
+    this.size = slot + 1;
+    return slot;
+  }
+
+  setSearchKey(slot: number, key: SearchKey): void {
+    this.haystacks[slot] = key.haystack;
+    this.nameEnds[slot] = key.nameEnd;
+    this.lastKeys[slot] = key.lastKey;
+    this.firstKeys[slot] = key.firstKey;
+  }
+
+  kill(slot: number): void {
+    if (this.live[slot] === 1) {
+      this.live[slot] = 0;
+      this.deadCount += 1;
+      // Drop the texts now; the slot itself goes at the next compaction.
+      for (const field of TEXT_FIELDS) this.texts[field][slot] = undefined;
+      this.haystacks[slot] = '';
+    }
+  }
+
+  hasPosition(slot: number): boolean {
+    return !Number.isNaN(this.latitudes[slot] ?? NaN);
+  }
+
+  cityId(slot: number): string | undefined {
+    return this.cityIds.id(this.cities[slot] ?? -1);
+  }
+
+  districtId(slot: number): string | undefined {
+    return this.districtIds.id(this.districts[slot] ?? -1);
+  }
+
+  /** The stored record of a live slot. */
+  record(slot: number): StoneRecord {
+    const record: StoneRecord = { objectId: this.objectIds[slot] ?? '' };
+    for (const field of TEXT_FIELDS) {
+      const value = this.texts[field][slot];
+      if (value !== undefined) record[field] = value;
+    }
+    if (this.hasPosition(slot)) {
+      record.latitude = this.latitudes[slot];
+      record.longitude = this.longitudes[slot];
+    }
+    const cityId = this.cityId(slot);
+    if (cityId !== undefined) record.cityId = cityId;
+    const districtId = this.districtId(slot);
+    if (districtId !== undefined) record.districtId = districtId;
+    return record;
+  }
+
+  /** A new store holding only the live slots, in their order; the old one stays usable. */
+  compacted(): StoneStore {
+    const next = new StoneStore(this.cityIds, this.districtIds, this.liveCount);
+    for (let slot = 0; slot < this.size; slot++) {
+      if (this.live[slot] !== 1) continue;
+      next.append(this.record(slot), {
+        haystack: this.haystacks[slot] ?? ' ',
+        nameEnd: this.nameEnds[slot] ?? 0,
+        lastKey: this.lastKeys[slot] ?? '',
+        firstKey: this.firstKeys[slot] ?? '',
+      });
+    }
+    return next;
+  }
+
+  private grow(capacity: number): void {
+    this.latitudes = grown(this.latitudes, capacity);
+    this.longitudes = grown(this.longitudes, capacity);
+    this.cities = grown(this.cities, capacity);
+    this.districts = grown(this.districts, capacity);
+    this.nameEnds = grown(this.nameEnds, capacity);
+    this.live = grown(this.live, capacity);
+  }
+}

@@ -1,0 +1,85 @@
+// The two shapes a stone leaves the server in: the flat map of a bounds answer (the keys the
+// app's flat-map reader takes) and the Parse REST object of a search answer. Keys without a
+// value are left out rather than sent as null.
+
+import type { StoneRecord } from './stone_record.js';
+import { TEXT_FIELDS } from './stone_record.js';
+
+export interface AreaNames {
+  city(id: string): string | undefined;
+  district(id: string): string | undefined;
+}
+
+export type FlatStone = Record<string, string | number>;
+
+export function flatStone(stone: StoneRecord, names: AreaNames): FlatStone {
+  const flat: FlatStone = { objectId: stone.objectId };
+  if (stone.latitude !== undefined && stone.longitude !== undefined) {
+    flat.latitude = stone.latitude;
+    flat.longitude = stone.longitude;
+  }
+  for (const field of TEXT_FIELDS) {
+    const value = stone[field];
+    if (value !== undefined) flat[field] = value;
+  }
+  if (stone.cityId !== undefined) {
+    const city = names.city(stone.cityId);
+    if (city !== undefined) flat.city = city;
+    flat.cityId = stone.cityId;
+  }
+  if (stone.districtId !== undefined) {
+    const district = names.district(stone.districtId);
+    if (district !== undefined) flat.district = district;
+    flat.district_id = stone.districtId;
+  }
+  return flat;
+}
+
+export interface RestGeoPoint {
+  __type: 'GeoPoint';
+  latitude: number;
+  longitude: number;
+}
+
+export interface RestCity {
+  __type: 'Object';
+  className: 'City';
+  objectId: string;
+  name?: string;
+}
+
+export interface RestPointer {
+  __type: 'Pointer';
+  className: string;
+  objectId: string;
+}
+
+export type RestStone = {
+  __type: 'Object';
+  className: 'Stone';
+  objectId: string;
+  position?: RestGeoPoint;
+  city?: RestCity;
+  district?: RestPointer;
+} & Partial<Record<(typeof TEXT_FIELDS)[number], string>>;
+
+export function restStone(stone: StoneRecord, names: AreaNames): RestStone {
+  const rest: RestStone = { __type: 'Object', className: 'Stone', objectId: stone.objectId };
+  if (stone.latitude !== undefined && stone.longitude !== undefined) {
+    rest.position = { __type: 'GeoPoint', latitude: stone.latitude, longitude: stone.longitude };
+  }
+  for (const field of TEXT_FIELDS) {
+    const value = stone[field];
+    if (value !== undefined) rest[field] = value;
+  }
+  if (stone.cityId !== undefined) {
+    const city: RestCity = { __type: 'Object', className: 'City', objectId: stone.cityId };
+    const name = names.city(stone.cityId);
+    if (name !== undefined) city.name = name;
+    rest.city = city;
+  }
+  if (stone.districtId !== undefined) {
+    rest.district = { __type: 'Pointer', className: 'District', objectId: stone.districtId };
+  }
+  return rest;
+}
