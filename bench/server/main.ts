@@ -1,0 +1,168 @@
+// Speed of the questions the app asks most, on the small fixture and on 100,000 synthetic stones:
+// the two cloud functions and the nearby query, each beside the same question asked as a plain
+// Parse query, so the ratio shows. Run: npm run bench -- server  (SEED_STONES changes the size).
+import { chmod, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../../server/src/config.js';
+import { startServer, type RunningServer } from '../../server/src/index.js';
+import { denseCentre, loadSyntheticStones } from './synthetic.js';
+import { formatTiming, measure } from './timing.js';
+
+const stones = Number(process.env.SEED_STONES ?? 100_000);
+
+interface Box {
+  ne: { latitude: number; longitude: number };
+  sw: { latitude: number; longitude: number };
+}
+const cityBox: Box = {
+  ne: { latitude: denseCentre.latitude + 0.05, longitude: denseCentre.longitude + 0.08 },
+  sw: { latitude: denseCentre.latitude - 0.05, longitude: denseCentre.longitude - 0.08 },
+};
+const countryBox: Box = {
+  ne: { latitude: 55.1, longitude: 15.1 },
+  sw: { latitude: 47.2, longitude: 5.8 },
+};
+const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'GeoPoint', ...p });
+
+function client(server: RunningServer) {
+  const { appId, clientKey, masterKey } = server.config;
+  const post = async (route: string, body: unknown, master = false) => {
+    const response = await fetch(`${server.url}/parse${route}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'Accept-Encoding': 'gzip',
+        'X-Parse-Application-Id': appId,
+        ...(master ? { 'X-Parse-Master-Key': masterKey } : { 'X-Parse-Client-Key': clientKey }),
+      },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${route}: ${response.status} ${text.slice(0, 200)}`);
+    return JSON.parse(text) as { result?: unknown; results?: unknown[]; count?: number };
+  };
+  const size = (answer: { result?: unknown; results?: unknown[] }) => {
+    const list = Array.isArray(answer.result)
+      ? answer.result
+      : ((answer.result as { results?: unknown[] } | undefined)?.results ?? answer.results ?? []);
+    return `${list.length} stones`;
+  };
+  return {
+    bounds: async (box: Box) =>
+      size(
+        await post('/functions/getStonesForBoundsGM', {
+          neLatitude: box.ne.latitude,
+          neLongitude: box.ne.longitude,
+          swLatitude: box.sw.latitude,
+          swLongitude: box.sw.longitude,
+        }),
+      ),
+    boxQuery: async (box: Box) =>
+      size(
+        await post('/classes/Stone', {
+          _method: 'GET',
+          where: { position: { $within: { $box: [geoPoint(box.sw), geoPoint(box.ne)] } } },
+          limit: 1000,
+        }),
+      ) + ' (page limit 1000)',
+    search: async (text: string) => {
+      const answer = await post('/functions/search', {
+        query: text,
+        geopoint: { latitude: denseCentre.latitude, longitude: denseCentre.longitude },
+      });
+      const result = answer.result as { count?: number } | undefined;
+      return `${size(answer)} of ${result?.count ?? 0}`;
+    },
+    regexQuery: async (text: string) => {
+      const answer = await post(
+        '/classes/Stone',
+        {
+          _method: 'GET',
+          where: { last_name: { $regex: `^${text}`, $options: 'i' } },
+          include: 'city',
+          limit: 50,
+          count: 1,
+        },
+        true,
+      );
+      return `${size(answer)} of ${answer.count ?? 0}`;
+    },
+    nearby: async (withBox: boolean) => {
+      const km = 2;
+      const dLat = (km / 6371) * (180 / Math.PI);
+      const dLon = dLat / Math.cos((denseCentre.latitude * Math.PI) / 180);
+      const position: Record<string, unknown> = {
+        $nearSphere: geoPoint(denseCentre),
+        $maxDistance: km / 6371,
+      };
+      if (withBox) {
+        position.$within = {
+          $box: [
+            geoPoint({
+              latitude: denseCentre.latitude - dLat,
+              longitude: denseCentre.longitude - dLon,
+            }),
+            geoPoint({
+              latitude: denseCentre.latitude + dLat,
+              longitude: denseCentre.longitude + dLon,
+            }),
+          ],
+        };
+      }
+      return size(
+        await post('/classes/Stone', {
+          _method: 'GET',
+          where: { position },
+          limit: 7,
+          include: 'city',
+        }),
+      );
+    },
+  };
+}
+
+async function report(server: RunningServer, label: string) {
+  const c = client(server);
+  console.log(`\n--- ${label} ---`);
+  const rows: [string, () => Promise<string>, number][] = [
+    ['bounds function, city box', () => c.bounds(cityBox), 50],
+    ['  plain Parse query, withinGeoBox', () => c.boxQuery(cityBox), 50],
+    ['bounds function, country box (gzip)', () => c.bounds(countryBox), 10],
+    ['  plain Parse query, withinGeoBox', () => c.boxQuery(countryBox), 10],
+    ['search "Müller" with a position', () => c.search('Müller'), 50],
+    ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
+    ['  plain Parse query, matches on last_name', () => c.regexQuery('Müller'), 50],
+    ["nearby: 2 km, 7 stones (the app's query)", () => c.nearby(false), 50],
+    ['  same with a $within box beside it', () => c.nearby(true), 50],
+  ];
+  for (const [name, request, runs] of rows)
+    console.log(formatTiming(name, await measure(runs, request)));
+}
+
+const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-bench-'));
+await chmod(dataDir, 0o755);
+const server = await startServer(
+  loadConfig({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    SEED_DATASET: 'fixture',
+    APP_DIST: 'none',
+    LOG_LEVEL: 'silent',
+  }),
+  () => undefined,
+);
+try {
+  await report(server, 'fixture');
+  const started = performance.now();
+  await loadSyntheticStones(server.database.pool, stones);
+  await server.cloud.reload();
+  console.log(
+    `\nloaded ${stones} synthetic stones in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  await report(server, `${stones} synthetic stones`);
+} finally {
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
