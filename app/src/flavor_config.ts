@@ -75,13 +75,21 @@ export class MissingEnvironmentKeyError extends Error {
 /**
  * Chooses the configuration set for the package, reads its keys from the environment table (in
  * the order application id, server, GraphQL endpoint, client key, REST key), makes it the current
- * configuration and initialises the backend client. Throws on the first missing key, before
+ * configuration and initialises the backend client. Rejects on the first missing key, before
  * anything is stored. REST_API_KEY must be present although its value is not used.
  */
 export function initFlavor(
   env: ReadonlyMap<string, string>,
   packageName: string,
 ): Promise<FlavorConfig> {
+  try {
+    return Promise.resolve(configure(env, packageName));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+function configure(env: ReadonlyMap<string, string>, packageName: string): FlavorConfig {
   const flavor = flavorForPackageName(packageName);
   const suffix = keySuffix[flavor];
   const read = (name: string): string => {
@@ -106,5 +114,5 @@ export function initFlavor(
     flavor,
   );
   ParseRestClient.initialize({ applicationId, serverUrl: parseServerUrl, clientKey });
-  return Promise.resolve(config);
+  return config;
 }

@@ -67,9 +67,7 @@ export class SingleListenerStream<T> {
         this._listener(event);
       } catch (error) {
         // A faulty listener must not stall the events behind it.
-        queueMicrotask(() => {
-          throw error;
-        });
+        console.error('ERR: stream listener failed', error);
       }
     }
   }
