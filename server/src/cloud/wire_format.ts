@@ -10,7 +10,10 @@ export interface AreaNames {
   district(id: string): string | undefined;
 }
 
-export type FlatStone = Record<string, string | number>;
+export interface FlatStone {
+  objectId: string;
+  [key: string]: string | number;
+}
 
 export function flatStone(stone: StoneRecord, names: AreaNames): FlatStone {
   const flat: FlatStone = { objectId: stone.objectId };

@@ -1,0 +1,255 @@
+// The catalogue on a handful of stones: bounds, search and its order, and changes, including
+// enough of them that the indexes are rebuilt underneath.
+
+import { describe, expect, it } from 'vitest';
+import { Catalogue, type AreaNameMaps } from './catalogue.js';
+import type { StoneRecord } from './stone_record.js';
+
+const names: AreaNameMaps = {
+  cities: new Map([
+    ['koeln', 'Köln'],
+    ['bonn', 'Bonn'],
+    ['ffo', 'Frankfurt (Oder)'],
+    ['suva', 'Suva'],
+  ]),
+  districts: new Map([['nippes', 'Nippes']]),
+};
+
+const stones: StoneRecord[] = [
+  {
+    objectId: 'mueller1',
+    first_name: 'Hans',
+    last_name: 'Müller',
+    address: 'Hauptstraße 5',
+    inscription: 'HIER WOHNTE\nHANS MÜLLER',
+    latitude: 50.94,
+    longitude: 6.96,
+    cityId: 'koeln',
+    districtId: 'nippes',
+  },
+  {
+    objectId: 'mueller2',
+    first_name: 'Anna',
+    last_name: 'Mueller',
+    address: 'Kölner Straße 2',
+    latitude: 50.73,
+    longitude: 7.1,
+    cityId: 'bonn',
+  },
+  {
+    objectId: 'muellerl',
+    title: 'Dr. med.',
+    first_name: 'Karl',
+    last_name: 'Müller-Lüdenscheidt',
+    address: 'Hauptstraße 9',
+    latitude: 50.74,
+    longitude: 7.09,
+    cityId: 'bonn',
+  },
+  {
+    objectId: 'gross',
+    first_name: 'Rosa',
+    last_name: 'Groß',
+    birth_name: 'Klein',
+    address: 'Oderstraße 1',
+    latitude: 52.34,
+    longitude: 14.55,
+    cityId: 'ffo',
+  },
+  {
+    objectId: 'muhr',
+    first_name: 'Else',
+    last_name: 'Muhr',
+    address: 'Zahnweg 3',
+    latitude: 50.95,
+    longitude: 6.95,
+    cityId: 'koeln',
+  },
+  { objectId: 'fiji_e', last_name: 'East', latitude: -18.1, longitude: 179.5, cityId: 'suva' },
+  { objectId: 'fiji_w', last_name: 'West', latitude: -18.1, longitude: -179.5, cityId: 'suva' },
+  { objectId: 'nowhere', first_name: 'Ida', last_name: 'Müller', cityId: 'koeln' },
+  { objectId: 'zahn', first_name: 'Otto', last_name: 'Zahn' },
+];
+
+const germany = { west: 5.8, south: 47.2, east: 15.1, north: 55.1 };
+const ids = (list: readonly { objectId: unknown }[]) => list.map((s) => s.objectId);
+const sortedIds = (list: readonly { objectId: unknown }[]) => ids(list).map(String).sort();
+
+function catalogue(list: readonly StoneRecord[] = stones): Catalogue {
+  return new Catalogue(list, names);
+}
+
+describe('bounds', () => {
+  it('returns the stones inside, edges included, and never those without position', () => {
+    const c = catalogue();
+    expect(sortedIds(c.inBoxes([germany]))).toEqual([
+      'gross',
+      'mueller1',
+      'mueller2',
+      'muellerl',
+      'muhr',
+    ]);
+    expect(ids(c.inBoxes([{ west: 6.96, south: 50.94, east: 6.96, north: 50.94 }]))).toEqual([
+      'mueller1',
+    ]);
+    expect(c.inBoxes([{ west: 0, south: 0, east: 1, north: 1 }])).toEqual([]);
+  });
+
+  it('answers both halves of a box split at the 180th meridian', () => {
+    const c = catalogue();
+    const halves = [
+      { west: 179, south: -19, east: 180, north: -17 },
+      { west: -180, south: -19, east: -179, north: -17 },
+    ];
+    expect(sortedIds(c.inBoxes(halves))).toEqual(['fiji_e', 'fiji_w']);
+  });
+
+  it('gives flat maps with names resolved and absent values left out', () => {
+    const [flat] = catalogue().inBoxes([{ west: 6.96, south: 50.94, east: 6.96, north: 50.94 }]);
+    expect(flat).toEqual({
+      objectId: 'mueller1',
+      latitude: 50.94,
+      longitude: 6.96,
+      first_name: 'Hans',
+      last_name: 'Müller',
+      address: 'Hauptstraße 5',
+      inscription: 'HIER WOHNTE\nHANS MÜLLER',
+      city: 'Köln',
+      cityId: 'koeln',
+      district: 'Nippes',
+      district_id: 'nippes',
+    });
+  });
+});
+
+describe('search', () => {
+  const search = (c: Catalogue, terms: string[], point?: { latitude: number; longitude: number }) =>
+    c.search(terms, point, 50);
+
+  it.each([
+    ['every spelling of Müller', ['muller'], ['mueller1', 'mueller2', 'muellerl', 'nowhere']],
+    ['a name and a city', ['muller', 'bonn'], ['mueller2', 'muellerl']],
+    ['a city or the start of a street', ['koln'], ['mueller1', 'mueller2', 'muhr', 'nowhere']],
+    ['a street and a city', ['hauptstrasse', 'bonn'], ['muellerl']],
+    ['a city in brackets', ['oder'], ['gross']],
+    ['a birth name', ['klein'], ['gross']],
+    ['a title', ['dr', 'med'], ['muellerl']],
+    ['the second part of a double name', ['ludenscheidt'], ['muellerl']],
+    ['a prefix', ['mu'], ['mueller1', 'mueller2', 'muellerl', 'muhr', 'nowhere']],
+    ['a separate word but not the end of a compound', ['strasse'], ['mueller2']],
+    ['an unknown word', ['zz'], []],
+  ])('finds %s', (_name, terms, expected) => {
+    expect(sortedIds(search(catalogue(), terms).stones)).toEqual(expected);
+  });
+
+  it('puts exact name matches first, then the nearest, then by family and first name', () => {
+    const c = catalogue();
+    // "mu" matches no name word exactly: order by family name, the stone without one last.
+    expect(ids(search(c, ['mu']).stones)).toEqual([
+      'muhr',
+      'mueller2', // "muller", Anna
+      'mueller1', // "muller", Hans
+      'nowhere', // "muller", Ida
+      'muellerl', // "muller ludenscheidt"
+    ]);
+    // "zahn" is Otto Zahn's family name but only the start of Else Muhr's street.
+    expect(ids(search(c, ['zahn']).stones)).toEqual(['zahn', 'muhr']);
+    // All four have "muller" as a name word (the double name too); near Bonn they are
+    // ordered by distance, the stone without position last.
+    expect(ids(search(c, ['muller'], { latitude: 50.73, longitude: 7.1 }).stones)).toEqual([
+      'mueller2',
+      'muellerl',
+      'mueller1',
+      'nowhere',
+    ]);
+  });
+
+  it('counts every match but returns at most the limit', () => {
+    const many: StoneRecord[] = Array.from({ length: 120 }, (_, i) => ({
+      objectId: `s${String(i).padStart(3, '0')}`,
+      last_name: 'Schmidt',
+      first_name: `Vorname${String(119 - i).padStart(3, '0')}`,
+      latitude: 50,
+      longitude: 7,
+    }));
+    const result = catalogue(many).search(['schmidt'], undefined, 50);
+    expect(result.count).toBe(120);
+    expect(result.stones).toHaveLength(50);
+    // Ties on the family name are broken by first name.
+    expect(result.stones[0]?.objectId).toBe('s119');
+  });
+});
+
+describe('changes', () => {
+  it('moves, adds and removes stones in both bounds and search', () => {
+    const c = catalogue();
+    c.upsert({ objectId: 'mueller1', last_name: 'Müller', latitude: 52.34, longitude: 14.55 });
+    c.upsert({ objectId: 'neu', last_name: 'Neumann', latitude: 50.94, longitude: 6.96 });
+    const koeln = [{ west: 6.9, south: 50.9, east: 7, north: 51 }];
+    expect(sortedIds(c.inBoxes(koeln))).toEqual(['muhr', 'neu']);
+    expect(ids(c.search(['neumann'], undefined, 50).stones)).toEqual(['neu']);
+    expect(c.search(['muller', 'hauptstrasse'], undefined, 50).count).toBe(1);
+    expect(c.remove('neu')?.last_name).toBe('Neumann');
+    expect(c.remove('neu')).toBeUndefined();
+    expect(c.inBoxes(koeln).map((s) => s.objectId)).toEqual(['muhr']);
+    expect(c.search(['neumann'], undefined, 50).count).toBe(0);
+    expect(c.size).toBe(stones.length);
+  });
+
+  it('answers like a fresh catalogue after many changes have rebuilt the indexes', () => {
+    const base: StoneRecord[] = Array.from({ length: 3000 }, (_, i) => ({
+      objectId: `s${i}`,
+      last_name: `Name${i % 97}`,
+      address: `Weg ${i % 13}`,
+      latitude: 50 + (i % 100) / 100,
+      longitude: 7 + Math.floor(i / 100) / 100,
+      cityId: i % 2 === 0 ? 'koeln' : 'bonn',
+    }));
+    const c = catalogue(base);
+    const expected = new Map(base.map((s) => [s.objectId, s]));
+    for (let i = 0; i < 2500; i++) {
+      const id = `s${(i * 7919) % 3500}`;
+      if (i % 3 === 0) {
+        c.remove(id);
+        expected.delete(id);
+      } else {
+        const stone = {
+          objectId: id,
+          last_name: `Neu${i % 11}`,
+          latitude: 50.5,
+          longitude: 7.1 + (i % 17) / 100,
+        };
+        c.upsert(stone);
+        expected.set(id, stone);
+      }
+    }
+    const fresh = catalogue([...expected.values()]);
+    const box = [{ west: 7, south: 50.2, east: 7.2, north: 50.8 }];
+    expect(sortedIds(c.inBoxes(box))).toEqual(sortedIds(fresh.inBoxes(box)));
+    for (const terms of [['neu'], ['name1'], ['weg', 'koln'], ['neu3']]) {
+      const got = c.search(terms, { latitude: 50.5, longitude: 7.1 }, 50);
+      const want = fresh.search(terms, { latitude: 50.5, longitude: 7.1 }, 50);
+      expect(got.count).toBe(want.count);
+      expect(ids(got.stones)).toEqual(ids(want.stones));
+    }
+    expect(c.size).toBe(expected.size);
+  });
+
+  it('makes a renamed city searchable under its new name and shows it in bounds', () => {
+    const c = catalogue();
+    const box = [{ west: 6.96, south: 50.94, east: 6.96, north: 50.94 }];
+    expect(c.inBoxes(box)[0]?.city).toBe('Köln');
+    c.setAreaNames({
+      cities: new Map([...names.cities, ['koeln', 'Cöln']]),
+      districts: names.districts,
+    });
+    expect(c.inBoxes(box)[0]?.city).toBe('Cöln');
+    expect(sortedIds(c.search(['coln'], undefined, 50).stones)).toEqual([
+      'mueller1',
+      'muhr',
+      'nowhere',
+    ]);
+    // Only the stone on "Kölner Straße" in Bonn is still found under the old name.
+    expect(ids(c.search(['koln'], undefined, 50).stones)).toEqual(['mueller2']);
+  });
+});

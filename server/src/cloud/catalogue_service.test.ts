@@ -1,0 +1,155 @@
+// The service's handling of saves, deletions and renames against a small in-memory source:
+// which places are recounted, when names are refreshed, and that racing saves end on the
+// newest stored state.
+
+import { describe, expect, it } from 'vitest';
+import type { AreaNameMaps } from './catalogue.js';
+import type { CatalogueSource } from './catalogue_source.js';
+import { CatalogueService } from './catalogue_service.js';
+import type { StoneRecord } from './stone_record.js';
+
+const world = { west: -180, south: -90, east: 180, north: 90 };
+
+class MemorySource implements CatalogueSource {
+  readonly stones = new Map<string, StoneRecord>();
+  cities = new Map([['koeln', 'Köln']]);
+  districts = new Map<string, string>();
+  readonly recounts: [string[], string[]][] = [];
+  nameLoads = 0;
+  /** Milliseconds the next loadStone calls wait before answering, in call order. */
+  delays: number[] = [];
+
+  loadStones(): Promise<StoneRecord[]> {
+    return Promise.resolve([...this.stones.values()]);
+  }
+
+  async loadStone(objectId: string): Promise<StoneRecord | undefined> {
+    const snapshot = this.stones.get(objectId);
+    await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+    return snapshot;
+  }
+
+  loadAreaNames(): Promise<AreaNameMaps> {
+    this.nameLoads++;
+    return Promise.resolve({ cities: new Map(this.cities), districts: new Map(this.districts) });
+  }
+
+  recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void> {
+    this.recounts.push([[...cityIds].sort(), [...districtIds].sort()]);
+    return Promise.resolve();
+  }
+}
+
+async function started(stones: StoneRecord[] = []) {
+  const source = new MemorySource();
+  for (const stone of stones) source.stones.set(stone.objectId, stone);
+  const service = new CatalogueService(source);
+  await service.reload();
+  source.nameLoads = 0;
+  return { source, service };
+}
+
+const stone = (fields: Partial<StoneRecord> = {}): StoneRecord => ({
+  objectId: 's1',
+  last_name: 'Müller',
+  latitude: 50.9,
+  longitude: 6.9,
+  cityId: 'koeln',
+  ...fields,
+});
+
+describe('CatalogueService', () => {
+  it('adds a saved stone, learning the name of a city it has not seen', async () => {
+    const { source, service } = await started();
+    source.cities.set('bonn', 'Bonn');
+    source.districts.set('beuel', 'Beuel');
+    source.stones.set('s1', stone({ cityId: 'bonn', districtId: 'beuel' }));
+    await service.stoneSaved('s1');
+    expect(service.inBounds([world])).toEqual([
+      expect.objectContaining({ objectId: 's1', city: 'Bonn', district: 'Beuel' }),
+    ]);
+    expect(source.nameLoads).toBe(1);
+    expect(source.recounts).toEqual([[['bonn'], ['beuel']]]);
+  });
+
+  it('does not reload names for places it knows', async () => {
+    const { source, service } = await started();
+    source.stones.set('s1', stone());
+    await service.stoneSaved('s1');
+    expect(source.nameLoads).toBe(0);
+  });
+
+  it.each([
+    [
+      'moved to another city and district',
+      stone({ districtId: 'nippes' }),
+      stone({ cityId: 'bonn', districtId: 'beuel' }),
+      {},
+      [
+        ['bonn', 'koeln'],
+        ['beuel', 'nippes'],
+      ],
+    ],
+    [
+      'moved out of its district',
+      stone({ districtId: 'nippes' }),
+      stone(),
+      {},
+      [['koeln'], ['nippes']],
+    ],
+    [
+      'that was not public before (the trigger names its former place)',
+      undefined,
+      stone({ cityId: 'bonn' }),
+      { cityId: 'koeln', districtId: 'nippes' },
+      [['bonn', 'koeln'], ['nippes']],
+    ],
+  ])('recounts old and new places of a stone %s', async (_name, before, after, former, recount) => {
+    const { source, service } = await started(before === undefined ? [] : [before]);
+    source.stones.set('s1', after);
+    await service.stoneSaved('s1', former);
+    expect(source.recounts).toEqual([recount]);
+    expect(service.inBounds([world])).toEqual([expect.objectContaining({ cityId: after.cityId })]);
+  });
+
+  it('drops a stone that is saved as no longer public, and a deleted one', async () => {
+    const { source, service } = await started([stone(), stone({ objectId: 's2' })]);
+    source.stones.delete('s1');
+    await service.stoneSaved('s1');
+    await service.stoneDeleted('s2', { cityId: 'koeln' });
+    expect(service.inBounds([world])).toEqual([]);
+    expect(service.search(['muller'], undefined, 50).count).toBe(0);
+    expect(source.recounts).toEqual([
+      [['koeln'], []],
+      [['koeln'], []],
+    ]);
+  });
+
+  it('ends on the newest stored state when saves of one stone overlap', async () => {
+    const { source, service } = await started();
+    source.stones.set('s1', stone({ last_name: 'Alt' }));
+    source.delays = [20, 0];
+    const first = service.stoneSaved('s1');
+    source.stones.set('s1', stone({ last_name: 'Neu' }));
+    const second = service.stoneSaved('s1');
+    await Promise.all([first, second]);
+    expect(service.inBounds([world])).toEqual([expect.objectContaining({ last_name: 'Neu' })]);
+  });
+
+  it('shows a renamed city after a place change', async () => {
+    const { source, service } = await started([stone()]);
+    source.cities.set('koeln', 'Cöln');
+    await service.placesChanged();
+    const { results } = service.search(['coln'], undefined, 50);
+    expect(results.map((result) => result.city?.name)).toEqual(['Cöln']);
+  });
+
+  it('keeps answering from the old catalogue until a reload has read everything', async () => {
+    const { source, service } = await started([stone()]);
+    source.stones.set('s2', stone({ objectId: 's2' }));
+    const reload = service.reload();
+    expect(service.size).toBe(1);
+    await reload;
+    expect(service.size).toBe(2);
+  });
+});
