@@ -1,16 +1,25 @@
-// Entry point of the web app: mounts the root view.
+// Entry point: loads the environment file, then starts the view tree with AppInit. Without a
+// readable environment file there is nothing to connect to, so the error page is shown at once.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppInit, LumoreApp, ServerError } from './app_init';
+import { loadEnvFile } from './core/commons/env_file';
+import './ui/styles/theme.css';
 
-function App() {
-  return <main>Lumore</main>;
-}
-
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  loadEnvFile().then(
+    (env) => {
+      root.render(
+        <StrictMode>
+          <AppInit env={env} packageName={__PACKAGE_NAME__} app={<LumoreApp />} />
+        </StrictMode>,
+      );
+    },
+    (error: unknown) => {
+      console.debug(`Init error: ${String(error)}`);
+      root.render(<ServerError />);
+    },
   );
 }

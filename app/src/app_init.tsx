@@ -1,0 +1,84 @@
+// The root view: runs the start-up configuration once and shows a blank page meanwhile, a one-line
+// error page if it fails, and the app once it has succeeded. The app installs the registry and
+// the routed application.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState } from './core/app_state';
+import { initFlavor } from './flavor_config';
+import { providers } from './providers';
+import { Registry } from './ui/commons/registry';
+import { RegistryScope } from './ui/commons/registry_hooks';
+import { useDeferredDispose } from './ui/commons/use_deferred_dispose';
+import { AppRouteInformationParser } from './ui/navigator/app_route_information_parser';
+import { AppRouter } from './ui/navigator/app_router';
+import { RootRouterDelegate } from './ui/navigator/root_router_delegate';
+import './app_init.css';
+
+type InitStatus = 'running' | 'failed' | 'done';
+
+export function Loading(): ReactNode {
+  return <div className="plain-frame" />;
+}
+
+export function ServerError(): ReactNode {
+  return (
+    <div className="plain-frame plain-frame--centred" role="alert">
+      Parse Error
+    </div>
+  );
+}
+
+function RoutedApp({ registry }: { registry: Registry }): ReactNode {
+  const [routing] = useState(() => {
+    const appState = registry.read(AppState);
+    return {
+      parser: new AppRouteInformationParser(appState),
+      delegate: new RootRouterDelegate(appState),
+    };
+  });
+  return <AppRouter parser={routing.parser} delegate={routing.delegate} />;
+}
+
+/** Installs the registry over the routed application, with the one light theme. */
+export function LumoreApp(): ReactNode {
+  const [registry] = useState(() => new Registry(providers));
+  useDeferredDispose(registry);
+  useEffect(() => {
+    document.title = 'Lumore';
+  }, []);
+  return (
+    <RegistryScope registry={registry}>
+      <div className="lumore-app">
+        <RoutedApp registry={registry} />
+      </div>
+    </RegistryScope>
+  );
+}
+
+export interface AppInitProps {
+  readonly env: ReadonlyMap<string, string>;
+  readonly packageName: string;
+  /** The view shown once start-up has succeeded. */
+  readonly app: ReactNode;
+}
+
+export function AppInit({ env, packageName, app }: AppInitProps): ReactNode {
+  const [status, setStatus] = useState<InitStatus>('running');
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per run: React's development double mount must not configure twice.
+    if (started.current) return;
+    started.current = true;
+    initFlavor(env, packageName).then(
+      () => {
+        setStatus('done');
+      },
+      (error: unknown) => {
+        console.debug(`Init error: ${String(error)}`);
+        setStatus('failed');
+      },
+    );
+  }, [env, packageName]);
+  if (status === 'failed') return <ServerError />;
+  if (status === 'done') return app;
+  return <Loading />;
+}

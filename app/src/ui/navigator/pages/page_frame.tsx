@@ -1,0 +1,36 @@
+// One page of the shell's navigator: fills the navigator, plays its entrance or exit, and is inert
+// while a page lies over it.
+import type { ReactNode } from 'react';
+import type { PageTransition } from '../../../core/app_state';
+import type { PagePhase } from './page_transitions';
+import './page_frame.css';
+
+export interface PageFrameProps {
+  readonly transition: PageTransition;
+  readonly phase: PagePhase;
+  /** A page lies above this one. */
+  readonly covered: boolean;
+  /** The page above has finished arriving, so this one need not be drawn. */
+  readonly hidden: boolean;
+  readonly children: ReactNode;
+}
+
+export function PageFrame({
+  transition,
+  phase,
+  covered,
+  hidden,
+  children,
+}: PageFrameProps): ReactNode {
+  const inactive = covered || phase === 'exit';
+  return (
+    <div
+      className={`page-frame page-frame--${transition} page-frame--${phase}`}
+      inert={inactive}
+      aria-hidden={inactive ? true : undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// The views behind the screen names that AppState.getPages chooses. Screens that are not built yet
+// show their title; a screen's view replaces its line here when it lands (loaded lazily where it
+// pulls in large code such as the Markdown renderer or the GraphQL client).
+import type { ReactNode } from 'react';
+import type { PageSpec, ScreenName } from '../../../core/app_state';
+import { TitleOnlyScreen } from './pending_screens';
+
+type ScreenView = (props: { argument: unknown }) => ReactNode;
+
+function titled(title: string): ScreenView {
+  return function PendingScreen() {
+    return <TitleOnlyScreen title={title} />;
+  };
+}
+
+const screens: Readonly<Record<ScreenName, ScreenView>> = {
+  HomepageViewSplit: titled('Karte'),
+  HomepageViewCombined: titled('Karte'),
+  CitiesView: titled('Orte'),
+  DistrictsView: titled('Stadtteile'),
+  StonesView: titled('Steine'),
+  StoneDetailsViewSmall: titled('Details'),
+  StoneDetailsViewLarge: titled('Details'),
+  InfoView: titled('Infos'),
+  ImprintView: titled('Impressum'),
+  PrivacyView: titled('Datenschutz'),
+  LicensesView: titled('Lizenzen'),
+  CompassView: titled('Kompass'),
+  NotFoundView: titled('404'),
+};
+
+export function PageContent({ spec }: { spec: PageSpec }): ReactNode {
+  const Screen = screens[spec.screen];
+  return <Screen argument={spec.argument} />;
+}

@@ -1,0 +1,55 @@
+// The frame of the running app: the shell's navigator with the bottom navigation, in one pane, or
+// in two (5 : 3) with the permanent map on the left. A new screen type replaces the whole shell.
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { useRead } from '../../commons/registry_hooks';
+import { useRootBackButtonDispatcher } from '../../navigator/back_button_dispatcher';
+import { ShellNavigator } from '../../navigator/shell_navigator';
+import { ShellRouterDelegate } from '../../navigator/shell_router_delegate';
+import { BottomNavigation } from './bottom_navigation';
+import { SplitMapPane } from './split_map_pane';
+import './mobile_shell.css';
+
+export function MobileShell(): ReactNode {
+  const appState = useRead(AppState);
+  const rootDispatcher = useRootBackButtonDispatcher();
+  const [delegate] = useState(() => new ShellRouterDelegate(appState));
+  const [dispatcher] = useState(() =>
+    rootDispatcher.createChildBackButtonDispatcher(() => delegate.popRoute()),
+  );
+
+  // On every build, so the shell's router is asked before the root's.
+  useEffect(() => {
+    dispatcher.takePriority();
+  });
+  useEffect(
+    () => () => {
+      dispatcher.detach();
+    },
+    [dispatcher],
+  );
+
+  if (!appState.isSplitScreen) {
+    return (
+      <div className="mobile-shell mobile-shell--full">
+        <main className="mobile-shell__pages">
+          <ShellNavigator />
+        </main>
+        <BottomNavigation />
+      </div>
+    );
+  }
+  return (
+    <div className="mobile-shell mobile-shell--split">
+      <div className="mobile-shell__map">
+        <SplitMapPane />
+      </div>
+      <div className="mobile-shell__side">
+        <main className="mobile-shell__pages">
+          <ShellNavigator />
+        </main>
+        <BottomNavigation />
+      </div>
+    </div>
+  );
+}
