@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     globalSetup: ['test/global_setup.ts'],
+    // All files share one server and its data; the trigger tests change stones for a moment.
+    fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 120_000,
   },
