@@ -38,6 +38,8 @@ export interface ParseServerRepositoryOptions {
   readonly graphQlUrl?: string;
   readonly graphQlHeaders?: Readonly<Record<string, string>>;
   readonly graphQlFetch?: typeof fetch;
+  /** Cities per request while the table is paged through. */
+  readonly cityPageSize?: number;
 }
 
 export class ParseServerRepository implements ICloudDatabaseRepository {
@@ -70,7 +72,7 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     for (;;) {
       const query = new ParseQuery('City')
         .orderByAscending('name', 'objectId')
-        .setLimit(cityPageSize)
+        .setLimit(this._options.cityPageSize ?? cityPageSize)
         .setSkip(cities.length);
       const answer = await this._rest.findWithCount(query, plainObject('City'));
       const page = unwrap(answer);
