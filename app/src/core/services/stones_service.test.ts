@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SingleListenerStream } from '../commons/single_listener_stream';
 import { GeneralException } from '../exceptions/general_exception';
 import { Area } from '../models/area';
 import { GeoPosition } from '../models/geo_position';
-import { LoadingState, type LoadingProgress } from '../models/loading_progress';
+import { LoadingState } from '../models/loading_progress';
 import { MapBounds } from '../models/map_bounds';
 import { Stone } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
@@ -11,20 +10,14 @@ import {
   FakeCloudDatabase,
   MemoryFavoritesStore,
   city,
+  collect,
   deferred,
   district,
+  states,
+  tick,
 } from './interfaces/fakes';
 import { StonesService } from './stones_service';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function collect<T>(stream: SingleListenerStream<T>): T[] {
-  const events: T[] = [];
-  stream.listen((event) => events.push(event));
-  return events;
-}
-
-const states = (events: LoadingProgress[]) => events.map((e) => e.state);
 const stone = (id: string, lat = 50, lon = 7) => new Stone(id, null, lat, lon, { cityId: 'c1' });
 const ids = (stones: readonly Stone[]) => stones.map((s) => s.objectId);
 
@@ -81,7 +74,7 @@ describe('cities and districts', () => {
     cloud.cities = new GeneralException('down');
     await expect(service.getCities()).rejects.toThrow('down');
     cloud.cities = [city('c1')];
-    expect(ids2(await service.getCities())).toEqual(['c1']);
+    expect(areaIds(await service.getCities())).toEqual(['c1']);
   });
 
   it('answers a city without districts with an empty result and no district request', async () => {
@@ -365,6 +358,6 @@ describe('map points', () => {
   });
 });
 
-function ids2(areas: readonly Area[]) {
+function areaIds(areas: readonly Area[]) {
   return areas.map((a) => a.id);
 }

@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SingleListenerStream } from '../commons/single_listener_stream';
-import { LoadingState, type LoadingProgress } from '../models/loading_progress';
+import { LoadingState } from '../models/loading_progress';
 import { MapBounds } from '../models/map_bounds';
 import {
   FakeCloudDatabase,
   MemoryFavoritesStore,
   city,
+  collect,
   deferred,
   district,
+  states,
+  tick,
 } from './interfaces/fakes';
 import { StonesService } from './stones_service';
-
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function collect<T>(stream: SingleListenerStream<T>): T[] {
-  const events: T[] = [];
-  stream.listen((event) => events.push(event));
-  return events;
-}
-
-const states = (events: LoadingProgress[]) => events.map((e) => e.state);
 
 let cloud: FakeCloudDatabase;
 let store: MemoryFavoritesStore;

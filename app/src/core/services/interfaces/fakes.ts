@@ -1,7 +1,10 @@
-// Test doubles of the two data-source interfaces: a scripted backend that records its calls and
-// can hold an answer back, and an in-memory favourites store. Used by the stones service's tests.
+// Test doubles of the two data-source interfaces (a scripted backend that records its calls and
+// can hold an answer back, and an in-memory favourites store) and helpers to watch the streams.
+// Used by the stones service's tests.
+import type { SingleListenerStream } from '../../commons/single_listener_stream';
 import { Area } from '../../models/area';
 import type { GeoPosition } from '../../models/geo_position';
+import type { LoadingProgress } from '../../models/loading_progress';
 import type { Stone, StoneMap } from '../../models/stone';
 import { StonesQuery } from '../../models/stones_query';
 import type { ICloudDatabaseRepository } from './i_cloud_database_repository';
@@ -14,6 +17,18 @@ function answer<T>(value: Answer<T>): Promise<T> {
   if (typeof value === 'function') return (value as () => Promise<T>)();
   return Promise.resolve(value);
 }
+
+/** Lets every queued stream delivery and settled answer run. */
+export const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Becomes the stream's one listener and keeps what it delivers. */
+export function collect<T>(stream: SingleListenerStream<T>): T[] {
+  const events: T[] = [];
+  stream.listen((event) => events.push(event));
+  return events;
+}
+
+export const states = (events: readonly LoadingProgress[]) => events.map((e) => e.state);
 
 /** A promise settled by the test, for answers that arrive out of order. */
 export function deferred<T>() {
