@@ -7,6 +7,7 @@ import { initFlavor } from './flavor_config';
 import { providers } from './providers';
 import { Registry } from './ui/commons/registry';
 import { RegistryScope } from './ui/commons/registry_hooks';
+import { installTestHooks } from './ui/commons/test_hooks';
 import { useDeferredDispose } from './ui/commons/use_deferred_dispose';
 import { AppRouteInformationParser } from './ui/navigator/app_route_information_parser';
 import { AppRouter } from './ui/navigator/app_router';
@@ -44,7 +45,8 @@ export function LumoreApp(): ReactNode {
   useDeferredDispose(registry);
   useEffect(() => {
     document.title = 'Lumore';
-  }, []);
+    if (import.meta.env.MODE === 'e2e') installTestHooks(registry);
+  }, [registry]);
   return (
     <RegistryScope registry={registry}>
       <div className="lumore-app">

@@ -1,0 +1,152 @@
+// The browser tests' driver: opens the app on the test backend with or without a location grant,
+// and speaks in the user's verbs (tap a tab, go back), with console errors collected per test.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export const kCologne = { latitude: 50.9413, longitude: 6.9583 };
+
+function backendUrl(): string {
+  const url = process.env.LUMORE_E2E_URL;
+  if (!url) throw new Error('LUMORE_E2E_URL is not set: run the tests with -c e2e');
+  return url;
+}
+
+/** A missing picture is the picture maker's to supply; any other console error is a fault. */
+function isExpectedMissingPicture(text: string, location: string): boolean {
+  if (!text.includes('404')) return false;
+  const dist = process.env.LUMORE_E2E_DIST;
+  if (!dist || !location) return false;
+  const pathname = new URL(location).pathname;
+  return pathname.startsWith('/assets/graphics/') && !existsSync(path.join(dist, pathname));
+}
+
+export class LumoreDriver {
+  readonly consoleErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      if (isExpectedMissingPicture(message.text(), message.location().url)) return;
+      this.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      this.consoleErrors.push(error.message);
+    });
+  }
+
+  /** Opens the app; `location` says whether the site may already use the position. */
+  async open(
+    urlPath = '/',
+    { location = 'prompt' }: { location?: 'granted' | 'prompt' } = {},
+  ): Promise<void> {
+    const context = this.page.context();
+    if (location === 'granted') {
+      await context.grantPermissions(['geolocation'], { origin: backendUrl() });
+      await context.setGeolocation(kCologne);
+    }
+    await this.page.addInitScript(() => {
+      const flags = window as unknown as { sawLocationRequest: boolean };
+      flags.sawLocationRequest = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.location-request')) flags.sawLocationRequest = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await this.page.goto(new URL(urlPath, backendUrl()).href);
+  }
+
+  async sawLocationRequest(): Promise<boolean> {
+    return this.page.evaluate(
+      () => (window as unknown as { sawLocationRequest: boolean }).sawLocationRequest,
+    );
+  }
+
+  get locationRequest(): Locator {
+    return this.page.getByRole('region', { name: 'Standort-Freigabe' });
+  }
+
+  get continueButton(): Locator {
+    return this.page.getByRole('button', { name: 'Weiter' });
+  }
+
+  get navigation(): Locator {
+    return this.page.getByRole('navigation', { name: 'Hauptnavigation' });
+  }
+
+  tab(label: string): Locator {
+    return this.navigation.getByRole('button', { name: label });
+  }
+
+  /** The tab marked current, or none. */
+  get currentTab(): Locator {
+    return this.navigation.locator('[aria-current="page"]');
+  }
+
+  /** The title of the page on top (covered pages are hidden from the accessibility tree). */
+  get pageTitle(): Locator {
+    return this.page.getByRole('main').getByRole('heading', { level: 1 });
+  }
+
+  async waitForShell(): Promise<void> {
+    await expect(this.navigation).toBeVisible();
+  }
+
+  async tapTab(label: string): Promise<void> {
+    await this.tab(label).tap();
+  }
+
+  /** No control opens these pages yet; the test build has a handle for it. */
+  async pushPage(name: string): Promise<void> {
+    await this.page.evaluate((page) => {
+      window.lumoreTest?.pushPage(page);
+    }, name);
+  }
+
+  async showErrorDialog(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.lumoreTest?.showDialog();
+    });
+  }
+
+  async showGallery(): Promise<void> {
+    await this.page.evaluate(() => {
+      window.lumoreTest?.showGallery();
+    });
+  }
+
+  async pageStack(): Promise<string[]> {
+    return this.page.evaluate(() => window.lumoreTest?.pageStack() ?? []);
+  }
+
+  /** The browser's (and the phone's) back button. */
+  async back(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  pathname(): string {
+    return new URL(this.page.url()).pathname;
+  }
+}
+
+interface TestHooks {
+  pushPage(name: string, argument?: unknown): void;
+  showDialog(): void;
+  showGallery(): void;
+  pageStack(): string[];
+}
+
+declare global {
+  interface Window {
+    lumoreTest?: TestHooks;
+  }
+}
+
+export const test = base.extend<{ lumore: LumoreDriver }>({
+  lumore: async ({ page }, use) => {
+    const driver = new LumoreDriver(page);
+    await use(driver);
+    expect(driver.consoleErrors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,139 @@
+// Tabs, the page stack and the back button as the user meets them: URLs open tabs, tabs reset the
+// stack, back pops pages, then closes overlays, then leaves the app.
+import { expect, test } from '../support/lumore';
+
+test('"/orte" with further segments opens tab 1 and reports "/orte"', async ({ lumore }) => {
+  await lumore.open('/orte/koeln/irgendwas', { location: 'granted' });
+  await lumore.waitForShell();
+  await expect(lumore.currentTab).toHaveText('Orte');
+  await expect(lumore.pageTitle).toHaveText('Orte');
+  await expect.poll(() => lumore.pathname()).toBe('/orte');
+});
+
+test.describe('URLs of the tabs', () => {
+  for (const [urlPath, tab, title, reported] of [
+    ['/', 'Lumore', 'Karte', '/'],
+    ['/karte', 'Lumore', 'Karte', '/'],
+    ['/info/lumore', 'Infos', 'Infos', '/info'],
+  ] as const) {
+    test(`${urlPath} opens ${tab}`, async ({ lumore }) => {
+      await lumore.open(urlPath, { location: 'granted' });
+      await lumore.waitForShell();
+      await expect(lumore.currentTab).toHaveText(tab);
+      await expect(lumore.pageTitle).toHaveText(title);
+      await expect.poll(() => lumore.pathname()).toBe(reported);
+    });
+  }
+});
+
+test('an unknown path shows "404" with no current tab, and a tab leads on', async ({ lumore }) => {
+  await lumore.open('/gibt-es-nicht', { location: 'granted' });
+  await lumore.waitForShell();
+  await expect(lumore.pageTitle).toHaveText('404');
+  await expect(lumore.currentTab).toHaveCount(0);
+  expect(lumore.pathname()).toBe('/gibt-es-nicht');
+
+  await lumore.tapTab('Lumore');
+  await expect(lumore.pageTitle).toHaveText('Karte');
+  await expect.poll(() => lumore.pathname()).toBe('/');
+});
+
+test('tabs switch, keep the URL in step and reset the stack', async ({ lumore }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.pushPage('details');
+  await expect(lumore.pageTitle).toHaveText('Details');
+
+  await lumore.tapTab('Orte');
+  await expect(lumore.currentTab).toHaveText('Orte');
+  await expect(lumore.pageTitle).toHaveText('Orte');
+  await expect.poll(() => lumore.pathname()).toBe('/orte');
+  expect(await lumore.pageStack()).toEqual(['orte']);
+
+  // Re-tapping the current tab over a pushed page goes back to the tab's page.
+  await lumore.pushPage('stadtteile');
+  await expect(lumore.pageTitle).toHaveText('Stadtteile');
+  await lumore.tapTab('Orte');
+  await expect(lumore.pageTitle).toHaveText('Orte');
+
+  await lumore.tapTab('Infos');
+  await expect(lumore.pageTitle).toHaveText('Infos');
+  await expect.poll(() => lumore.pathname()).toBe('/info');
+
+  // The pages pushed in other tabs are gone: one back step leaves the app.
+  await lumore.back();
+  await expect(lumore.page).toHaveURL('about:blank');
+});
+
+test('back pops pages one by one, then leaves the app', async ({ lumore }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.pushPage('details');
+  await lumore.pushPage('details');
+  await lumore.pushPage('impressum');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
+
+  await lumore.back();
+  await expect(lumore.pageTitle).toHaveText('Details');
+  expect(await lumore.pageStack()).toEqual(['karte', 'details', 'details']);
+  await lumore.back();
+  await lumore.back();
+  await expect(lumore.pageTitle).toHaveText('Karte');
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
+
+  await lumore.back();
+  await expect(lumore.page).toHaveURL('about:blank');
+});
+
+test('the error dialog: "Ok" closes it, and so does back', async ({ lumore, page }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+
+  await lumore.showErrorDialog();
+  const dialog = page.getByRole('alertdialog', { name: 'Ein Fehler ist aufgetreten' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Bitte überprüfen Sie Ihre Internetverbindung.');
+  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect(dialog).toBeHidden();
+
+  await lumore.showErrorDialog();
+  await expect(dialog).toBeVisible();
+  await lumore.back();
+  await expect(dialog).toBeHidden();
+  await expect(lumore.pageTitle).toHaveText('Karte');
+
+  // "Ok" took back its own history step: the next back leaves the app.
+  await lumore.back();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back with the gallery open pops the page beneath it first, then closes it', async ({
+  lumore,
+  page,
+}) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.pushPage('details');
+  await lumore.showGallery();
+  const gallery = page.getByRole('dialog', { name: 'Bildergalerie' });
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByRole('button', { name: 'Schließen' })).toBeVisible();
+
+  await lumore.back();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
+  await expect(gallery).toBeVisible();
+
+  await lumore.back();
+  await expect(gallery).toBeHidden();
+});
+
+test('the gallery closes with its button', async ({ lumore, page }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.showGallery();
+  const gallery = page.getByRole('dialog', { name: 'Bildergalerie' });
+  await gallery.getByRole('button', { name: 'Schließen' }).tap();
+  await expect(gallery).toBeHidden();
+  await lumore.back();
+  await expect(page).toHaveURL('about:blank');
+});
