@@ -1,8 +1,11 @@
 // ParseServerRepository against the real backend with the fixture: every operation, its empty
 // answers and its failures.
+import { parse, print } from 'graphql';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureCentre, fixtureIds, fixtureStoneCount } from '../../server/src/seed/fixture/ids';
 import { testEnv } from '../../server/test/env';
+import { GraphQLQueries } from '../src/core/commons/graphql_queries';
+import { ParseRestClient } from '../src/core/data_source/parse_rest_client';
 import { ParseServerRepository } from '../src/core/data_source/parse_server_repository';
 import { GeneralException } from '../src/core/exceptions/general_exception';
 import { GeoPosition } from '../src/core/models/geo_position';
@@ -212,6 +215,12 @@ describe('the full record of one stone', () => {
     expect(requests[0]?.headers.get('X-Parse-Application-Id')).toBe(testEnv().appId);
     expect(requests[0]?.headers.get('X-Parse-Client-Key')).toBe(testEnv().clientKey);
     expect(requests[0]?.headers.has('X-Parse-Master-Key')).toBe(false);
+    // The cache adds __typename to every selection; nothing else of the document changes.
+    const sent = String(requests[0]?.body.query);
+    expect(print(parse(sent.replaceAll(/\s*__typename/g, '')))).toBe(
+      print(parse(GraphQLQueries.stoneForId)),
+    );
+    expect(requests[0]?.body.variables).toEqual({ stoneId: stones.centre });
   });
 
   it('reads a stone without inscription, pictures or district', async () => {
@@ -278,6 +287,29 @@ describe('the requests on the wire', () => {
     expect(request?.body).toMatchObject({ _method: 'GET', limit: 7, include: 'city' });
     expect(request?.headers.get('X-Parse-Client-Key')).toBe(testEnv().clientKey);
     expect(request?.headers.has('X-Parse-Master-Key')).toBe(false);
+  });
+});
+
+describe('a server that refuses or is not a Parse Server', () => {
+  it('reports a refused application id with the server error', async () => {
+    const env = testEnv();
+    const stranger = new ParseServerRepository({
+      rest: new ParseRestClient({
+        applicationId: 'someoneElse',
+        clientKey: env.clientKey,
+        serverUrl: env.parseUrl,
+      }),
+    });
+    await expect(stranger.getCities()).rejects.toThrow(/unauthorized/);
+  });
+
+  it('reports an answer that is not JSON', async () => {
+    const wrongPath = new ParseServerRepository({
+      rest: restClient(undefined, `${testEnv().url}/nothing`),
+    });
+    await expect(wrongPath.getStonesForIds([stones.centre])).rejects.toThrow(
+      /HTTP 404 without JSON/,
+    );
   });
 });
 
