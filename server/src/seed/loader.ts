@@ -36,6 +36,23 @@ export async function databaseHasData(db: pg.Pool | pg.PoolClient): Promise<bool
   return result.rows[0]?.filled === true;
 }
 
+/**
+ * Drops the secondary indexes of the five tables and returns the statements that make them
+ * again: building an index once over the loaded rows is faster than keeping it up to date row
+ * by row. Inside the loading transaction, so a failure brings them back with the rollback.
+ */
+async function suspendIndexes(client: pg.PoolClient): Promise<string[]> {
+  const result = await client.query<{ name: string; definition: string }>(
+    `SELECT i.indexrelid::regclass::text AS name, pg_get_indexdef(i.indexrelid) AS definition
+       FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid
+      WHERE t.relname = ANY($1) AND t.relnamespace = current_schema()::regnamespace
+        AND NOT i.indisprimary AND NOT i.indisunique`,
+    [[...seededTables]],
+  );
+  for (const row of result.rows) await client.query(`DROP INDEX ${row.name}`);
+  return result.rows.map((row) => row.definition);
+}
+
 /** Names of the files that rows of the five tables point to. */
 async function referencedFiles(client: pg.PoolClient): Promise<Set<string>> {
   const result = await client.query<{ name: string | null }>(
@@ -95,20 +112,26 @@ export async function loadDataSet(
     const total = data.files.length;
     let lastReported = 0;
     wroteFiles = total > 0;
+    const started = Date.now();
     const pictures = writePictureFiles(filesDir, data.files, (done) => {
       if (done === total || done - lastReported >= 200) {
         lastReported = done;
-        log(`Seed: pictures ${done}/${total}`);
+        log(
+          `Seed: pictures ${done}/${total}${done === total ? ` in ${Date.now() - started} ms` : ''}`,
+        );
       }
     });
     // The rows go in while the pictures render; a failed render is reported after both.
     const rows = (async () => {
+      const indexes = await suspendIndexes(client);
       const now = new Date();
       await insertRows(client, cityTable, data.cities, now, log);
       await insertRows(client, districtTable, data.districts, now, log);
       await insertRows(client, storyTable, data.stories, now, log);
       await insertRows(client, imageTable, data.images, now, log);
       await insertRows(client, stoneTable, data.stones, now, log);
+      for (const definition of indexes) await client.query(definition);
+      log(`Seed: rows in ${Date.now() - started} ms`);
     })();
     const [pictureResult, rowResult] = await Promise.allSettled([pictures, rows]);
     if (pictureResult.status === 'rejected') throw pictureResult.reason;

@@ -3,7 +3,9 @@
 // resvg searches the system fonts itself.
 
 import { existsSync } from 'node:fs';
-import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 
 const fontCandidates = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
@@ -12,9 +14,10 @@ const fontCandidates = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf',
 ];
 
-let fontOptions: ResvgRenderOptions['font'] | undefined;
+type FontOptions = NonNullable<ResvgRenderOptions['font']>;
+let fontOptions: FontOptions | undefined;
 
-function options(width: number): ResvgRenderOptions {
+export function fonts(): FontOptions {
   if (fontOptions === undefined) {
     const files = fontCandidates.filter((f) => existsSync(f));
     fontOptions =
@@ -22,15 +25,70 @@ function options(width: number): ResvgRenderOptions {
         ? { fontFiles: files, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' }
         : { loadSystemFonts: true };
   }
-  return { fitTo: { mode: 'width', value: width }, font: fontOptions };
+  return fontOptions;
 }
 
 export function renderPng(svg: string, width: number): Buffer {
-  return new Resvg(svg, options(width)).render().asPng();
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts() }).render().asPng();
 }
 
-/** Renders on libuv's thread pool, so several pictures are made at once. */
-export async function renderPngAsync(svg: string, width: number): Promise<Buffer> {
-  const rendered = await renderAsync(svg, options(width));
-  return rendered.asPng();
+export interface RenderJob {
+  svg: string;
+  width: number;
+  /** where the PNG is written */
+  path: string;
+}
+
+interface WorkerAnswer {
+  id: number;
+  error?: string;
+}
+
+/** Renders and writes every job on a few threads; `progress` hears after each one. */
+export async function renderToFiles(
+  jobs: readonly RenderJob[],
+  progress: (done: number) => void,
+  threads = Math.max(1, Math.min(12, availableParallelism() - 3)),
+): Promise<void> {
+  if (jobs.length === 0) return;
+  const count = Math.min(threads, jobs.length);
+  const workers = Array.from(
+    { length: count },
+    () =>
+      new Worker(new URL('./render_worker.mjs', import.meta.url), {
+        workerData: { font: fonts() },
+      }),
+  );
+  let next = 0;
+  let done = 0;
+  try {
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve, reject) => {
+            const send = (): void => {
+              const id = next++;
+              const job = jobs[id];
+              if (job === undefined) {
+                resolve();
+                return;
+              }
+              worker.postMessage({ id, ...job });
+            };
+            worker.on('message', (answer: WorkerAnswer) => {
+              if (answer.error !== undefined) {
+                reject(new Error(`A picture could not be rendered: ${answer.error}`));
+                return;
+              }
+              progress(++done);
+              send();
+            });
+            worker.once('error', reject);
+            send();
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
 }

@@ -1,0 +1,430 @@
+// The people the stones commemorate: names from the German faker locale, dates in the forms a
+// historical record has, a fate, and the inscription in capitals that the plaque carries.
+
+import type { Faker } from '@faker-js/faker';
+import type { Random } from '../random.js';
+
+export type Sex = 'female' | 'male';
+
+export type Fate =
+  | { kind: 'murdered'; deported: number; camps: string[]; died: number }
+  | { kind: 'euthanasia'; year: number; institution: string }
+  | { kind: 'prison'; arrested: number; camp: string; died: number }
+  | { kind: 'suicide'; year: number }
+  | { kind: 'fled'; year: number; country: string }
+  | { kind: 'survived'; deported: number; camp: string }
+  | { kind: 'unknown'; deported: number; camp: string };
+
+export interface Person {
+  sex: Sex;
+  title: string | null;
+  firstName: string;
+  lastName: string;
+  birthName: string | null;
+  birthYear: number;
+  birthday: string | null;
+  deathday: string | null;
+  placeOfDeath: string | null;
+  fate: Fate;
+  inscription: string;
+}
+
+/** First names that were common when the people were born and that the locale also knows. */
+const periodNames: Record<Sex, readonly string[]> = {
+  female: [
+    'Anna',
+    'Berta',
+    'Clara',
+    'Dora',
+    'Elisabeth',
+    'Else',
+    'Elsa',
+    'Emma',
+    'Erna',
+    'Frieda',
+    'Gertrud',
+    'Hedwig',
+    'Helene',
+    'Henriette',
+    'Ida',
+    'Johanna',
+    'Julie',
+    'Klara',
+    'Lina',
+    'Lotte',
+    'Margarete',
+    'Martha',
+    'Mathilde',
+    'Paula',
+    'Rosa',
+    'Rosalie',
+    'Ruth',
+    'Sara',
+    'Selma',
+    'Sophie',
+    'Betty',
+    'Jenny',
+    'Charlotte',
+    'Dorothea',
+    'Eva',
+    'Flora',
+    'Hanna',
+    'Lea',
+    'Lilli',
+    'Lucie',
+    'Luise',
+    'Marie',
+    'Alma',
+    'Ella',
+    'Emilie',
+    'Esther',
+    'Hermine',
+    'Miriam',
+    'Nelly',
+    'Rahel',
+    'Rebekka',
+    'Alice',
+    'Friederike',
+  ],
+  male: [
+    'Albert',
+    'Alfred',
+    'Arthur',
+    'Benjamin',
+    'Carl',
+    'David',
+    'Emil',
+    'Ernst',
+    'Felix',
+    'Ferdinand',
+    'Franz',
+    'Friedrich',
+    'Fritz',
+    'Georg',
+    'Gustav',
+    'Hans',
+    'Heinrich',
+    'Hermann',
+    'Hugo',
+    'Jakob',
+    'Josef',
+    'Julius',
+    'Karl',
+    'Kurt',
+    'Leo',
+    'Leopold',
+    'Ludwig',
+    'Max',
+    'Moritz',
+    'Nathan',
+    'Otto',
+    'Paul',
+    'Richard',
+    'Robert',
+    'Samuel',
+    'Siegfried',
+    'Simon',
+    'Walter',
+    'Wilhelm',
+    'Willi',
+    'Bruno',
+    'Jonas',
+    'Joseph',
+    'Konrad',
+    'Martin',
+    'Oskar',
+    'Theodor',
+    'Viktor',
+    'Alexander',
+    'Anton',
+    'Johann',
+    'Philipp',
+  ],
+};
+
+const camps = [
+  'Auschwitz',
+  'Theresienstadt',
+  'Riga',
+  'Sobibor',
+  'Treblinka',
+  'Minsk',
+  'Litzmannstadt',
+  'Izbica',
+  'Majdanek',
+  'Kaunas',
+  'Piaski',
+  'Belzec',
+  'Chelmno',
+  'Trawniki',
+  'Zamość',
+  'Raasiku',
+];
+const concentrationCamps = [
+  'Dachau',
+  'Buchenwald',
+  'Sachsenhausen',
+  'Ravensbrück',
+  'Mauthausen',
+  'Neuengamme',
+  'Bergen-Belsen',
+  'Stutthof',
+  'Groß-Rosen',
+  'Flossenbürg',
+];
+const institutions = [
+  'Hadamar',
+  'Grafeneck',
+  'Bernburg',
+  'Brandenburg',
+  'Pirna-Sonnenstein',
+  'Hartheim',
+];
+const exile = [
+  'England',
+  'USA',
+  'Palästina',
+  'Niederlande',
+  'Belgien',
+  'Frankreich',
+  'Schweiz',
+  'Argentinien',
+  'Shanghai',
+  'Schweden',
+];
+
+export interface NameSource {
+  firstNames: Record<Sex, readonly string[]>;
+  lastName: () => string;
+}
+
+/** The period names the faker locale knows, and its family names. */
+export function nameSource(faker: Faker): NameSource {
+  const known = faker.rawDefinitions.person?.first_name;
+  const pick = (sex: Sex): readonly string[] => {
+    const locale = new Set(known?.[sex] ?? []);
+    const both = periodNames[sex].filter((n) => locale.has(n));
+    return both.length >= 10 ? both : periodNames[sex];
+  };
+  return {
+    firstNames: { female: pick('female'), male: pick('male') },
+    lastName: () => faker.person.lastName(),
+  };
+}
+
+function pad(n: number): string {
+  return n.toString().padStart(2, '0');
+}
+
+/** "12.03.1889", "1889" or "unbekannt", as the sources of the records give them. */
+function recordDate(random: Random, year: number, fullShare: number): string {
+  const r = random.next();
+  if (r < fullShare) return `${pad(random.int(1, 28))}.${pad(random.int(1, 12))}.${year}`;
+  if (r < 0.96) return String(year);
+  return 'unbekannt';
+}
+
+/** Capitals as engraved: "ß" stays, as it does on most plates. */
+export function engraved(text: string): string {
+  return text
+    .split('ß')
+    .map((part) => part.toUpperCase())
+    .join('ß');
+}
+
+function chooseFate(random: Random, birthYear: number): Fate {
+  const deported = random.weighted<number>([
+    [1941, 3],
+    [1942, 5],
+    [1943, 2],
+    [1944, 1],
+  ]);
+  const camp = random.pick(camps);
+  const adult = birthYear < 1918;
+  const kind = random.weighted<Fate['kind']>([
+    ['murdered', 62],
+    ['euthanasia', 5],
+    ['prison', adult ? 7 : 0],
+    ['suicide', 3],
+    ['fled', 11],
+    ['survived', 5],
+    ['unknown', 7],
+  ]);
+  switch (kind) {
+    case 'murdered': {
+      const list = [camp];
+      if (camp === 'Theresienstadt' && random.chance(0.4)) list.push('Auschwitz');
+      return { kind, deported, camps: list, died: Math.min(1945, deported + random.int(0, 1)) };
+    }
+    case 'euthanasia':
+      return { kind, year: random.int(1940, 1941), institution: random.pick(institutions) };
+    case 'prison': {
+      const arrested = random.int(1933, 1940);
+      return {
+        kind,
+        arrested,
+        camp: random.pick(concentrationCamps),
+        died: Math.min(1945, arrested + random.int(0, 3)),
+      };
+    }
+    case 'suicide':
+      return { kind, year: random.int(1938, 1942) };
+    case 'fled':
+      return { kind, year: random.int(1933, 1941), country: random.pick(exile) };
+    case 'survived':
+      return {
+        kind,
+        deported,
+        camp: random.pick(['Theresienstadt', 'Auschwitz', 'Bergen-Belsen', 'Riga']),
+      };
+    case 'unknown':
+      return { kind, deported, camp };
+  }
+}
+
+function fateLines(fate: Fate): string[] {
+  switch (fate.kind) {
+    case 'murdered': {
+      const [first, ...later] = fate.camps;
+      const lines = [`DEPORTIERT ${fate.deported}`, engraved(first ?? '')];
+      for (const next of later) lines.push(engraved(next));
+      lines.push(`ERMORDET ${fate.died}`);
+      return lines;
+    }
+    case 'euthanasia':
+      return [
+        'EINGEWIESEN',
+        `„HEILANSTALT“ ${engraved(fate.institution)}`,
+        `ERMORDET ${fate.year}`,
+      ];
+    case 'prison':
+      return [`VERHAFTET ${fate.arrested}`, engraved(fate.camp), `TOT ${fate.died}`];
+    case 'suicide':
+      return ['ENTRECHTET', 'GEDEMÜTIGT', `FLUCHT IN DEN TOD ${fate.year}`];
+    case 'fled':
+      return [`FLUCHT ${fate.year}`, engraved(fate.country), 'ÜBERLEBT'];
+    case 'survived':
+      return [`DEPORTIERT ${fate.deported}`, engraved(fate.camp), 'ÜBERLEBT'];
+    case 'unknown':
+      return [`DEPORTIERT ${fate.deported}`, engraved(fate.camp), 'SCHICKSAL UNBEKANNT'];
+  }
+}
+
+function deathFields(
+  random: Random,
+  fate: Fate,
+  home: string,
+): { deathday: string | null; placeOfDeath: string | null } {
+  switch (fate.kind) {
+    case 'murdered':
+      return {
+        deathday: recordDate(random, fate.died, 0.35),
+        placeOfDeath: fate.camps[fate.camps.length - 1] ?? null,
+      };
+    case 'euthanasia':
+      return { deathday: recordDate(random, fate.year, 0.6), placeOfDeath: fate.institution };
+    case 'prison':
+      return { deathday: recordDate(random, fate.died, 0.6), placeOfDeath: fate.camp };
+    case 'suicide':
+      return { deathday: recordDate(random, fate.year, 0.7), placeOfDeath: home };
+    case 'fled':
+      return {
+        deathday: random.chance(0.4) ? String(random.int(1950, 1995)) : null,
+        placeOfDeath: 'überlebt',
+      };
+    case 'survived':
+      return {
+        deathday: random.chance(0.3) ? String(random.int(1946, 1990)) : null,
+        placeOfDeath: 'überlebt',
+      };
+    case 'unknown':
+      return { deathday: 'unbekannt', placeOfDeath: 'unbekannt' };
+  }
+}
+
+/** The plate's opening words, from what the person did at the address. */
+function opening(random: Random, person: Pick<Person, 'title' | 'birthYear'>): string {
+  if (person.title === 'Dr. med.') return 'HIER PRAKTIZIERTE';
+  if (person.title?.startsWith('Prof.') === true && random.chance(0.5)) return 'HIER LEHRTE';
+  if (person.birthYear >= 1922 && random.chance(0.4)) return 'HIER LERNTE';
+  return random.weighted<string>([
+    ['HIER WOHNTE', 88],
+    ['HIER LEBTE', 8],
+    ['HIER ARBEITETE', 4],
+  ]);
+}
+
+export interface Household {
+  lastName: string;
+  /** birth year of the first member, so that the others are of a fitting age */
+  birthYear: number;
+}
+
+export function makePerson(
+  random: Random,
+  names: NameSource,
+  home: string,
+  household: Household | null,
+): Person {
+  const sex: Sex = random.chance(0.5) ? 'female' : 'male';
+  const birthYear = household
+    ? Math.min(
+        1940,
+        Math.max(
+          1855,
+          household.birthYear +
+            random.weighted<number>([
+              [0, 2],
+              [random.int(-4, 4), 3],
+              [random.int(22, 34), 3],
+            ]),
+        ),
+      )
+    : Math.round(Math.min(1938, Math.max(1858, random.gaussian(1893, 17))));
+  const adult = birthYear < 1915;
+  let title: string | null = null;
+  if (adult) {
+    title = random.weighted<string | null>([
+      [null, 930],
+      ['Dr.', 40],
+      ['Dr. med.', 15],
+      ['Prof.', 8],
+      ['Prof. Dr.', 7],
+    ]);
+  }
+  let firstName = random.pick(names.firstNames[sex]);
+  if (random.chance(0.12)) {
+    const second = random.pick(names.firstNames[sex]);
+    if (second !== firstName) firstName = `${firstName} ${second}`;
+  }
+  const lastName = household?.lastName ?? names.lastName();
+  const birthName = sex === 'female' && adult && random.chance(0.45) ? names.lastName() : null;
+  const fate = chooseFate(random, birthYear);
+  const { deathday, placeOfDeath } = deathFields(random, fate, home);
+  const birthday = random.chance(0.03) ? null : recordDate(random, birthYear, 0.55);
+
+  const lines = [opening(random, { title, birthYear })];
+  const fullName = engraved([title, firstName, lastName].filter((p) => p !== null).join(' '));
+  if (fullName.length <= 22) lines.push(fullName);
+  else
+    lines.push(
+      engraved([title, firstName].filter((p) => p !== null).join(' ')),
+      engraved(lastName),
+    );
+  if (birthName !== null) lines.push(`GEB. ${engraved(birthName)}`);
+  lines.push(`JG. ${birthYear}`, ...fateLines(fate));
+
+  return {
+    sex,
+    title,
+    firstName,
+    lastName,
+    birthName,
+    birthYear,
+    birthday,
+    deathday,
+    placeOfDeath,
+    fate,
+    inscription: lines.join('\n'),
+  };
+}
