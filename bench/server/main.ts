@@ -133,8 +133,8 @@ async function report(server: RunningServer, label: string) {
     ['search "Müller" with a position', () => c.search('Müller'), 50],
     ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
     ['  plain Parse query, matches on last_name', () => c.regexQuery('Müller'), 50],
-    ["nearby: 2 km, 7 stones (the app's query)", () => c.nearby(false), 50],
-    ['  same with a $within box beside it', () => c.nearby(true), 50],
+    ['nearby: 2 km, 7 stones, as the app asks', () => c.nearby(true), 50],
+    ['  plain Parse query, $nearSphere alone', () => c.nearby(false), 50],
   ];
   for (const [name, request, runs] of rows)
     console.log(formatTiming(name, await measure(runs, request)));

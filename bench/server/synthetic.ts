@@ -12,7 +12,8 @@ export async function loadSyntheticStones(pool: pg.Pool, stones: number): Promis
       INSERT INTO "City" ("objectId", "name", "countStones", "hasDistricts", "createdAt", "updatedAt")
       SELECT 'bcity' || lpad(i::text, 5, '0'), 'Ort ' || i, 0, false, now(), now()
       FROM generate_series(0, 299) AS i`);
-    // Place 0 is the dense one around the default position; the others lie anywhere in Germany.
+    // Place 0, with 3 % of all stones like a large city, lies around the default position; the
+    // others lie anywhere in Germany.
     await pool.query(
       `
       WITH centres AS (
@@ -29,7 +30,7 @@ export async function loadSyntheticStones(pool: pg.Pool, stones: number): Promis
                      'Goldschmidt','Mendel','Nathan','Salomon','Strauß','Wertheim','Jacobsohn','Israel','Marx','Heymann'] AS last
       ),
       picks AS (
-        SELECT g, (CASE WHEN g % 10 < 2 THEN 0 ELSE 1 + (g % 299) END) AS c, random() AS r1, random() AS r2
+        SELECT g, (CASE WHEN g % 100 < 3 THEN 0 ELSE 1 + (g % 299) END) AS c, random() AS r1, random() AS r2
         FROM generate_series(1, $1::int) AS g
       )
       INSERT INTO "Stone" ("objectId", "position", "first_name", "last_name", "address", "inscription",

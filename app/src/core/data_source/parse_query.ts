@@ -16,6 +16,26 @@ export interface ParseQueryBody {
   count?: 1;
 }
 
+/**
+ * The smallest latitude/longitude box that holds every point within `km` of `centre`, or null
+ * where no such plain box exists (near a pole or across the 180th meridian).
+ */
+export function boundingBox(
+  centre: GeoPosition,
+  km: number,
+): { south: number; west: number; north: number; east: number } | null {
+  const dLat = ((km / earthRadiusKm) * 180) / Math.PI;
+  const south = centre.latitude - dLat;
+  const north = centre.latitude + dLat;
+  if (south <= -90 || north >= 90) return null;
+  const widest = Math.max(Math.abs(south), Math.abs(north));
+  const dLon = dLat / Math.cos((widest * Math.PI) / 180);
+  const west = centre.longitude - dLon;
+  const east = centre.longitude + dLon;
+  if (west < -180 || east > 180) return null;
+  return { south, west, north, east };
+}
+
 export class ParseQuery {
   private readonly _where: Record<string, JsonValue> = {};
   private _order: string[] = [];
@@ -44,16 +64,26 @@ export class ParseQuery {
   /**
    * Nearest first, within `maxDistanceKm`. The distance goes as radians in `$maxDistance`: the
    * PostgreSQL storage adapter ignores the kilometre form and would return stones at any distance.
+   * A box around the circle goes with it, because the distance test alone cannot use the spatial
+   * index and would measure the distance to every stone.
    */
   whereNear(key: string, position: GeoPosition, maxDistanceKm: number): this {
-    this._where[key] = {
-      $nearSphere: {
-        __type: 'GeoPoint',
-        latitude: position.latitude,
-        longitude: position.longitude,
-      },
+    const point = (latitude: number, longitude: number) => ({
+      __type: 'GeoPoint',
+      latitude,
+      longitude,
+    });
+    const constraint: Record<string, JsonValue> = {
+      $nearSphere: point(position.latitude, position.longitude),
       $maxDistance: maxDistanceKm / earthRadiusKm,
     };
+    const box = boundingBox(position, maxDistanceKm);
+    if (box) {
+      constraint.$within = {
+        $box: [point(box.south, box.west), point(box.north, box.east)],
+      };
+    }
+    this._where[key] = constraint;
     return this;
   }
 
