@@ -123,6 +123,8 @@ export async function startServer(
       maxLimit: 1000,
       rateLimit: parseRateLimit(config.rateLimitPerMinute),
       logLevel: config.logLevel,
+      // Logs go to the console, where a process manager collects them; no files in the cwd.
+      logsFolder: null,
       silent: config.logLevel === 'silent',
       enableInsecureAuthAdapters: false,
       // The safer values that later parse-server versions make the default.
