@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppState } from './core/app_state';
+import { ParseServerRepository } from './core/data_source/parse_server_repository';
+import { PersistentRepository } from './core/data_source/persistent_repository';
+import { MediaRepository } from './core/data_source/media_repository';
+import { LoadingProgress, LoadingState } from './core/models/loading_progress';
+import { StonesQuery } from './core/models/stones_query';
+import { BottomSheetService } from './core/services/bottom_sheet_service';
+import { DialogService } from './core/services/dialog_service';
+import { GalleryService } from './core/services/gallery_service';
+import { GeoService } from './core/services/geo_service';
+import { MediaService } from './core/services/media_service';
+import { StonesService } from './core/services/stones_service';
+import { UrlLauncher } from './core/services/url_launcher';
+import { StartupState } from './core/startup_state';
+import { providers, SelectedStoneIds, UpdateProgress } from './providers';
+import { Registry } from './ui/commons/registry';
+
+describe('providers', () => {
+  it('declares the sixteen entries in order, with their kinds', () => {
+    expect(providers.map((entry) => [entry.token, entry.kind])).toEqual([
+      [GeoService, 'observable'],
+      [AppState, 'observable'],
+      [StartupState, 'observable'],
+      [PersistentRepository, 'plain'],
+      [ParseServerRepository, 'plain'],
+      [MediaRepository, 'plain'],
+      [GalleryService, 'plain'],
+      [DialogService, 'plain'],
+      [BottomSheetService, 'plain'],
+      [UrlLauncher, 'plain'],
+      [StonesService, 'derived'],
+      [MediaService, 'derived'],
+      [StonesQuery, 'stream'],
+      [UpdateProgress, 'stream'],
+      [LoadingProgress, 'stream'],
+      [SelectedStoneIds, 'stream'],
+    ]);
+  });
+
+  it('starts the four stream values with their initial events', () => {
+    const registry = new Registry(providers);
+    const query = registry.read(StonesQuery);
+    expect([query.count, query.query, query.stones]).toEqual([0, '', []]);
+    expect(registry.read(UpdateProgress)).toBe(0);
+    expect(registry.read(LoadingProgress).state).toBe(LoadingState.idle);
+    expect(registry.read(SelectedStoneIds)).toEqual([]);
+  });
+
+  it('gives the stones service its repositories once, and the same instance every time', () => {
+    const init = vi.spyOn(StonesService.prototype, 'initDependencies');
+    const registry = new Registry(providers);
+    const stones = registry.read(StonesService);
+    expect(registry.read(StonesService)).toBe(stones);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith(
+      registry.read(ParseServerRepository),
+      registry.read(PersistentRepository),
+    );
+    init.mockRestore();
+  });
+
+  it('creates the start-up state on its splash page', () => {
+    expect(new Registry(providers).read(StartupState).page).toBe('init');
+  });
+});
