@@ -5,7 +5,13 @@
 import type { Box } from './bounds.js';
 import { distanceMetres, type GeoPoint } from './coordinates.js';
 import { IdTable } from './id_table.js';
-import { buildSearchKey, hasWordStartingWith, isNameWord, termNeedles } from './search_key.js';
+import {
+  buildSearchKey,
+  hasWordStartingWith,
+  isNameWord,
+  placeWords,
+  termNeedles,
+} from './search_key.js';
 import { matchComparator } from './search_order.js';
 import { SpatialIndex } from './spatial_index.js';
 import type { StoneRecord } from './stone_record.js';
@@ -39,6 +45,7 @@ export class Catalogue {
   private flats: (FlatStone | undefined)[] = [];
   private cityNames: ReadonlyMap<string, string>;
   private districtNames: ReadonlyMap<string, string>;
+  private cityWordCache = new Map<string, string>();
   private exact = new Uint8Array(0);
   private distance = new Float64Array(0);
   private seen = new Uint32Array(0);
@@ -107,13 +114,14 @@ export class Catalogue {
     renamed.delete(-1);
     this.cityNames = names.cities;
     this.districtNames = names.districts;
+    this.cityWordCache = new Map();
     this.flats = [];
     if (renamed.size === 0) return;
     const store = this.store;
     for (let slot = 0; slot < store.size; slot++) {
       if (store.live[slot] !== 1 || !renamed.has(store.cities[slot] ?? -1)) continue;
       const record = store.record(slot);
-      store.setSearchKey(slot, buildSearchKey(record, this.cityName(record)));
+      store.setSearchKey(slot, buildSearchKey(record, this.cityWords(record)));
     }
     this.rebuild();
   }
@@ -212,8 +220,14 @@ export class Catalogue {
     return { count, stones: top.sorted().map((slot) => store.record(slot)) };
   }
 
-  private cityName(stone: StoneRecord): string | undefined {
-    return stone.cityId === undefined ? undefined : this.cityNames.get(stone.cityId);
+  private cityWords(stone: StoneRecord): string {
+    if (stone.cityId === undefined) return '';
+    let words = this.cityWordCache.get(stone.cityId);
+    if (words === undefined) {
+      words = placeWords(this.cityNames.get(stone.cityId));
+      this.cityWordCache.set(stone.cityId, words);
+    }
+    return words;
   }
 
   private put(stone: StoneRecord): void {
@@ -222,7 +236,7 @@ export class Catalogue {
       this.store.kill(previous);
       this.flats[previous] = undefined;
     }
-    const slot = this.store.append(stone, buildSearchKey(stone, this.cityName(stone)));
+    const slot = this.store.append(stone, buildSearchKey(stone, this.cityWords(stone)));
     this.slotOf.set(stone.objectId, slot);
   }
 

@@ -3,7 +3,7 @@
 // and an exact name-word test is one search that must land before the name section ends.
 
 import type { StoneTexts } from './stone_record.js';
-import { normaliseText, spacedWords } from './text_keys.js';
+import { normaliseText, searchWords, spacedWords } from './text_keys.js';
 
 export interface SearchKey {
   /** " w1 w2 … wn " with the name words first. */
@@ -21,19 +21,28 @@ function joinWords(parts: readonly string[]): string {
   return joined;
 }
 
-export function buildSearchKey(texts: StoneTexts, cityName: string | undefined): SearchKey {
+/** The folded words of a place name, worked out once per place rather than per stone. */
+export function placeWords(name: string | undefined): string {
+  return searchWords(name).join(' ');
+}
+
+/** `cityWords` is the city's name as `placeWords` gives it. */
+export function buildSearchKey(texts: StoneTexts, cityWords: string): SearchKey {
   // One fold over all fields is several times cheaper than one per field; a line break
-  // separates them and is no word character, so no fold reaches across two fields.
-  const folded = normaliseText(
-    `${texts.first_name ?? ''}\n${texts.last_name ?? ''}\n${texts.birth_name ?? ''}\n${
-      texts.title ?? ''
-    }\n${texts.address ?? ''}\n${cityName ?? ''}`,
+  // separates them, is no word character and survives the fold, so nothing crosses fields.
+  const folded = spacedWords(
+    normaliseText(
+      `${texts.first_name ?? ''}\n${texts.last_name ?? ''}\n${texts.birth_name ?? ''}\n${
+        texts.title ?? ''
+      }\n${texts.address ?? ''}`,
+    ),
   ).split('\n');
-  const [first = '', last = '', birth = '', title = '', address = '', city = ''] =
-    folded.map(spacedWords);
+  const [first = '', last = '', birth = '', title = '', address = ''] = folded.map((field) =>
+    field.trim(),
+  );
   const nameSection = joinWords([first, last, birth]);
   return {
-    haystack: `${nameSection}${joinWords([title, address, city])} `,
+    haystack: `${nameSection}${joinWords([title, address, cityWords])} `,
     nameEnd: nameSection.length,
     lastKey: last,
     firstKey: first,

@@ -19,7 +19,8 @@ const MARKS = /\p{M}/gu;
 // vowel on both sides makes "Müller", "Mueller" and "Muller" the same key.
 const DIGRAPHS = /ae|oe|ue/g;
 const NON_WORD = /[^\p{L}\p{N}]+/u;
-const NON_WORD_RUNS = /[^\p{L}\p{N}]+/gu;
+// Line breaks survive, so that several fields can be treated in one pass.
+const NON_WORD_RUNS = /[^\p{L}\p{N}\n]+/gu;
 // eslint-disable-next-line no-control-regex -- exactly the characters outside ASCII
 const NON_ASCII = /[^\u0000-\u007f]/g;
 
@@ -49,9 +50,12 @@ export function splitWords(folded: string): string[] {
   return folded.split(NON_WORD).filter((word) => word.length > 0);
 }
 
-/** The words of an already folded text joined by single spaces, without outer spaces. */
+/**
+ * The words of an already folded text joined by single spaces; line breaks are kept, and
+ * the caller trims the lines.
+ */
 export function spacedWords(folded: string): string {
-  return folded.replace(NON_WORD_RUNS, ' ').trim();
+  return folded.replace(NON_WORD_RUNS, ' ');
 }
 
 /** The search words of a stored text, folded; punctuation and spaces separate words. */
