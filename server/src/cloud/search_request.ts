@@ -27,6 +27,9 @@ export function readSearchRequest(params: Readonly<Record<string, unknown>>): Se
     );
   }
   const terms = queryTerms(text);
+  // One-letter words are ignored because they would match nearly every stone; a query of
+  // nothing else is refused rather than answered with everything or nothing, so the caller
+  // learns that the text was too short.
   if (terms.length === 0) {
     throw new InvalidParameterError(
       `"query" needs at least one word of ${MIN_QUERY_WORD_LENGTH} or more letters or digits.`,
