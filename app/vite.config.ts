@@ -1,9 +1,15 @@
-// Build settings of the web app: React, build-time package constants, and a dev proxy to the backend.
+// Build settings of the web app: React, build-time package constants, and a proxy to the backend
+// for the dev server and the preview of a build. Mode "e2e" builds in the browser tests' handles.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
 const backend = process.env.LUMORE_BACKEND ?? 'http://localhost:1337';
+const proxy = {
+  '/parse': backend,
+  '/graphql': backend,
+  '/.env': backend,
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -12,13 +18,8 @@ export default defineConfig({
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     __PACKAGE_NAME__: JSON.stringify(process.env.LUMORE_PACKAGE_NAME ?? 'de.lumore.app'),
   },
-  server: {
-    proxy: {
-      '/parse': backend,
-      '/graphql': backend,
-      '/.env': backend,
-    },
-  },
+  server: { proxy },
+  preview: { proxy },
   build: {
     target: 'es2022',
   },

@@ -96,6 +96,12 @@ test('the error dialog: "Ok" closes it, and so does back', async ({ lumore, page
   await dialog.getByRole('button', { name: 'Ok' }).tap();
   await expect(dialog).toBeHidden();
 
+  // A tap beside the dialog dismisses it too.
+  await lumore.showErrorDialog();
+  await expect(dialog).toBeVisible();
+  await page.touchscreen.tap(4, 4);
+  await expect(dialog).toBeHidden();
+
   await lumore.showErrorDialog();
   await expect(dialog).toBeVisible();
   await lumore.back();

@@ -246,6 +246,24 @@ describe('GeoService permission request', () => {
   });
 });
 
+describe('GeoService compass', () => {
+  it('turns absolute orientation into headings until it is stopped', () => {
+    const browser = new FakeBrowser();
+    const api = browser.api();
+    const service = new GeoService({ platform: new BrowserGeoPlatform(api), log: () => undefined });
+    const headings: number[] = [];
+    service.listenToCompass((heading) => headings.push(heading));
+    const turn = (alpha: number): void => {
+      api.events.dispatchEvent(Object.assign(new Event('deviceorientationabsolute'), { alpha }));
+    };
+    turn(90);
+    turn(0);
+    service.stopListenToCompass();
+    turn(45);
+    expect(headings).toEqual([270, 0]);
+  });
+});
+
 describe('GeoService camera', () => {
   it.each([
     { from: 14, zoom: 16, top: false },
