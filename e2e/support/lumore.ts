@@ -3,6 +3,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+// Declares the test build's window.lumoreTest handles.
+import type {} from '../../app/src/ui/commons/test_hooks';
 
 export const kCologne = { latitude: 50.9413, longitude: 6.9583 };
 
@@ -125,19 +127,6 @@ export class LumoreDriver {
 
   pathname(): string {
     return new URL(this.page.url()).pathname;
-  }
-}
-
-interface TestHooks {
-  pushPage(name: string, argument?: unknown): void;
-  showDialog(): void;
-  showGallery(): void;
-  pageStack(): string[];
-}
-
-declare global {
-  interface Window {
-    lumoreTest?: TestHooks;
   }
 }
 

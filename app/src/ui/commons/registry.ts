@@ -165,19 +165,7 @@ export function streamEntry<T>(
     observable: true,
     create: (reader) => {
       const holder = new StreamHolder(options.stream(reader), options.initial);
-      return {
-        value: () => holder.value,
-        subscribe: (listener) => {
-          holder.addListener(listener);
-          return () => {
-            holder.removeListener(listener);
-          };
-        },
-        version: () => holder.version,
-        dispose: () => {
-          holder.dispose();
-        },
-      };
+      return { ...notifierCell(holder, true), value: () => holder.value };
     },
   };
 }

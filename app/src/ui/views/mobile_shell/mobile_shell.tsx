@@ -29,27 +29,23 @@ export function MobileShell(): ReactNode {
     [dispatcher],
   );
 
+  const pages = (
+    <>
+      <main className="mobile-shell__pages">
+        <ShellNavigator />
+      </main>
+      <BottomNavigation />
+    </>
+  );
   if (!appState.isSplitScreen) {
-    return (
-      <div className="mobile-shell mobile-shell--full">
-        <main className="mobile-shell__pages">
-          <ShellNavigator />
-        </main>
-        <BottomNavigation />
-      </div>
-    );
+    return <div className="mobile-shell mobile-shell--full">{pages}</div>;
   }
   return (
     <div className="mobile-shell mobile-shell--split">
       <div className="mobile-shell__map">
         <SplitMapPane />
       </div>
-      <div className="mobile-shell__side">
-        <main className="mobile-shell__pages">
-          <ShellNavigator />
-        </main>
-        <BottomNavigation />
-      </div>
+      <div className="mobile-shell__side">{pages}</div>
     </div>
   );
 }
