@@ -89,10 +89,20 @@ export function planPictures(
   // Pools are rendered only when used; `used` collects the pairs that some image needs.
   const used = new Set<PicturePair>();
   const wornOpening = pool(budget.wornPlaques, (i) =>
-    picturePair(random, `plaque_worn_${i}`, plaqueSvg(random, ['HIER WOHNTE']), plaqueWidth),
+    picturePair(
+      random,
+      `plaque_worn_${i}`,
+      plaqueSvg(random, ['HIER WOHNTE'], random.int(4, 7)),
+      plaqueWidth,
+    ),
   );
   const worn = pool(Math.max(1, Math.ceil(budget.wornPlaques / 4)), (i) =>
-    picturePair(random, `plaque_worn_plain_${i}`, plaqueSvg(random, []), plaqueWidth),
+    picturePair(
+      random,
+      `plaque_worn_plain_${i}`,
+      plaqueSvg(random, [], random.int(5, 8)),
+      plaqueWidth,
+    ),
   );
   const houses = pool(budget.houses, (i) =>
     picturePair(random, `house_${i}`, houseSvg(random, ''), houseWidth),
