@@ -12,6 +12,7 @@ import { germanPlaces, type Place } from './gazetteer.js';
 import { distanceKm, offsetKm } from './geo.js';
 import { makePerson, nameSource, type Household, type NameSource } from './people.js';
 import { pictureBudget, planPictures, type PictureCandidate } from './pictures.js';
+import { slug } from './slug.js';
 import { storyMarkdown } from './story.js';
 import { houseNumber, makeStreets, pointOnStreet, type Street } from './streets.js';
 
@@ -48,17 +49,6 @@ export function choosePlaces(stones: number): Place[] {
     if (koeln) chosen[chosen.length - 1] = koeln;
   }
   return chosen;
-}
-
-function slug(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ä/g, 'ae')
-    .replace(/ö/g, 'oe')
-    .replace(/ü/g, 'ue')
-    .replace(/ß/g, 'ss')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }
 
 function pad(n: number): string {

@@ -11,6 +11,7 @@ import { picturePair, type PicturePair } from '../pictures/picture_files.js';
 import { plaqueSvg, plaqueWidth } from '../pictures/plaque_svg.js';
 import { portraitSvg, portraitWidth } from '../pictures/portrait_svg.js';
 import type { ImageRow, PictureFile, StoneRow } from '../types.js';
+import { slug } from './slug.js';
 
 export interface PictureBudget {
   ownPlaques: number;
@@ -62,17 +63,6 @@ export interface PictureCandidate {
 export interface PlannedPictures {
   images: ImageRow[];
   files: PictureFile[];
-}
-
-function slug(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ä/g, 'ae')
-    .replace(/ö/g, 'oe')
-    .replace(/ü/g, 'ue')
-    .replace(/ß/g, 'ss')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }
 
 export function planPictures(
