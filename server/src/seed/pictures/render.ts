@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import type { ResvgRenderOptions } from '@resvg/resvg-js';
 
 const fontCandidates = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
@@ -26,10 +26,6 @@ export function fonts(): FontOptions {
         : { loadSystemFonts: true };
   }
   return fontOptions;
-}
-
-export function renderPng(svg: string, width: number): Buffer {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts() }).render().asPng();
 }
 
 export interface RenderJob {
@@ -84,6 +80,10 @@ export async function renderToFiles(
               send();
             });
             worker.once('error', reject);
+            // Settles nothing once the work is done; before that it means the thread died.
+            worker.once('exit', (code) => {
+              reject(new Error(`A picture thread stopped early (exit code ${code})`));
+            });
             send();
           }),
       ),
