@@ -15,6 +15,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { ensureIndexes } from './database/indexes.js';
 import { FolderFilesAdapter } from './files_adapter.js';
+import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
@@ -73,7 +74,9 @@ export async function startServer(
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
-  app.use(compression());
+  // The fastest level: a map answer of the whole country is 24 MB of JSON, which the default
+  // level takes half a second to pack for a few per cent less size.
+  app.use(compression({ level: 1 }));
   app.use((request, _response, next) => {
     requestOrigin.run(originOf(request), next);
   });
@@ -123,6 +126,7 @@ export async function startServer(
       maxLimit: 1000,
       rateLimit: parseRateLimit(config.rateLimitPerMinute),
       logLevel: config.logLevel,
+      logLevels,
       // Logs go to the console, where a process manager collects them; no files in the cwd.
       logsFolder: null,
       silent: config.logLevel === 'silent',
@@ -137,8 +141,17 @@ export async function startServer(
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
     };
     parse = createParseServer(options as unknown as ParseServerOptions);
+    skipUnwantedLogMessages(
+      (parse.config as { loggerController: Parameters<typeof skipUnwantedLogMessages>[0] })
+        .loggerController,
+      config.logLevel,
+    );
     await parse.start();
-    app.use(parseMount, parse.app as express.RequestHandler);
+    const parseApp = parse.app as express.Express;
+    // Answers are not cached by validators; hashing a 20 MB map answer for an ETag costs more
+    // than it could ever save.
+    parseApp.set('etag', false);
+    app.use(parseMount, parseApp);
 
     const graphQL = new GraphQLServerClass(parse, { graphQLPath: '/graphql' });
     await graphQL.setGraphQLConfig({

@@ -52,8 +52,6 @@ describe('getStonesForBoundsGM', () => {
       first_name: 'Rosa',
       last_name: 'Blumenthal',
       address: 'Hohe Straße 84',
-      birthday: '04.07.1881',
-      deathday: '1942',
       city: 'Köln',
       cityId: cities.koeln,
       district: 'Altstadt-Nord',

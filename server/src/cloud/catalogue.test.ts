@@ -113,7 +113,6 @@ describe('bounds', () => {
       first_name: 'Hans',
       last_name: 'Müller',
       address: 'Hauptstraße 5',
-      inscription: 'HIER WOHNTE\nHANS MÜLLER',
       city: 'Köln',
       cityId: 'koeln',
       district: 'Nippes',

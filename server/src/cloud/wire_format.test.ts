@@ -26,6 +26,25 @@ const full: StoneRecord = {
   districtId: 'nippes',
 };
 
+describe('flatStone', () => {
+  it('names and places the stone, and leaves inscription, hint and dates to the full record', () => {
+    expect(flatStone(full, names)).toEqual({
+      objectId: 'a1',
+      latitude: 50.9,
+      longitude: 6.9,
+      title: 'Dr.',
+      first_name: 'Hans',
+      last_name: 'Müller',
+      birth_name: 'Klein',
+      address: 'Hauptstraße 5',
+      city: 'Köln',
+      cityId: 'koeln',
+      district: 'Nippes',
+      district_id: 'nippes',
+    });
+  });
+});
+
 describe('restStone', () => {
   it('is a Parse REST object with the city embedded and the district as a pointer', () => {
     expect(restStone(full, names)).toEqual({

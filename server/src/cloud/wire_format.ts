@@ -1,9 +1,9 @@
-// The two shapes a stone leaves the server in: the flat map of a bounds answer (the keys the
-// app's flat-map reader takes) and the Parse REST object of a search answer. Keys without a
-// value are left out rather than sent as null.
+// The two shapes a stone leaves the server in: the flat map of a bounds answer (the keys of the
+// app's flat-map reader that name and place a stone) and the Parse REST object of a search
+// answer. Keys without a value are left out rather than sent as null.
 
 import type { StoneRecord } from './stone_record.js';
-import { TEXT_FIELDS } from './stone_record.js';
+import { MAP_TEXT_FIELDS, TEXT_FIELDS } from './stone_record.js';
 
 export interface AreaNames {
   city(id: string): string | undefined;
@@ -21,7 +21,7 @@ export function flatStone(stone: StoneRecord, names: AreaNames): FlatStone {
     flat.latitude = stone.latitude;
     flat.longitude = stone.longitude;
   }
-  for (const field of TEXT_FIELDS) {
+  for (const field of MAP_TEXT_FIELDS) {
     const value = stone[field];
     if (value !== undefined) flat[field] = value;
   }
