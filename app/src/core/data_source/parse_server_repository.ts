@@ -21,7 +21,6 @@ import {
 import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
 import type { ICloudDatabaseRepository } from '../services/interfaces/i_cloud_database_repository';
-import { createGraphQLClient } from './graphql_client';
 import { ParseObject } from './parse_object';
 import { type ParseResponse, ParseRestClient } from './parse_rest_client';
 import { type JsonValue, ParseQuery } from './parse_query';
@@ -43,7 +42,7 @@ export interface ParseServerRepositoryOptions {
 }
 
 export class ParseServerRepository implements ICloudDatabaseRepository {
-  private _client: Client | null = null;
+  private _client: Promise<Client> | null = null;
 
   constructor(private readonly _options: ParseServerRepositoryOptions = {}) {}
 
@@ -51,13 +50,24 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     return this._options.rest ?? ParseRestClient.shared;
   }
 
-  /** The GraphQL client with its cache, created on first use and kept for the run. */
-  get client(): Client {
-    this._client ??= createGraphQLClient({
-      url: this._options.graphQlUrl ?? FlavorConfig.values.graphQlUrl,
-      headers: this._options.graphQlHeaders ?? GraphQLQueries.graphQLHeader,
-      ...(this._options.graphQlFetch ? { fetch: this._options.graphQlFetch } : {}),
-    });
+  /**
+   * The GraphQL client with its cache, created on first use and kept for the run. Its code loads
+   * only then, with the first details page, so that it stays out of the first visit's bundle; a
+   * failed load (offline) is tried again next time.
+   */
+  get client(): Promise<Client> {
+    this._client ??= import('./graphql_client').then(
+      ({ createGraphQLClient }) =>
+        createGraphQLClient({
+          url: this._options.graphQlUrl ?? FlavorConfig.values.graphQlUrl,
+          headers: this._options.graphQlHeaders ?? GraphQLQueries.graphQLHeader,
+          ...(this._options.graphQlFetch ? { fetch: this._options.graphQlFetch } : {}),
+        }),
+      (error: unknown) => {
+        this._client = null;
+        throw error;
+      },
+    );
     return this._client;
   }
 
@@ -168,7 +178,15 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
 
   async getStoneForId(id: string): Promise<Stone> {
     console.debug('getStoneForId');
-    const result = await this.client.query(GraphQLQueries.stoneForId, { stoneId: id }).toPromise();
+    let client: Client;
+    try {
+      client = await this.client;
+    } catch (error) {
+      throw new GeneralException(`The GraphQL client could not be loaded: ${String(error)}`, {
+        cause: error,
+      });
+    }
+    const result = await client.query(GraphQLQueries.stoneForId, { stoneId: id }).toPromise();
     if (result.error) {
       console.debug(result.error.toString());
       throw new GeneralException(result.error.message, { cause: result.error });
