@@ -1,25 +1,38 @@
-// Turns the picture SVGs into PNG files with resvg. Fonts come from the system's DejaVu files
-// when they are there (fast, and the same letters on every machine that has them); otherwise
-// resvg searches the system fonts itself.
+// Turns the picture SVGs into PNG files with resvg. The DejaVu fonts come from an npm package, so
+// the lettering is the same on every machine, with or without system fonts; resvg searches the
+// system fonts itself only if that package is missing.
 
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ResvgRenderOptions } from '@resvg/resvg-js';
 
-const fontCandidates = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf',
+function packagedFontDir(): string | undefined {
+  try {
+    const manifest = createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json');
+    return manifest.replace(/package\.json$/, 'ttf/');
+  } catch {
+    return undefined;
+  }
+}
+
+const fontNames = [
+  'DejaVuSans-Bold.ttf',
+  'DejaVuSans.ttf',
+  'DejaVuSerif.ttf',
+  'DejaVuSerif-Bold.ttf',
 ];
+const fontCandidates = [packagedFontDir(), '/usr/share/fonts/truetype/dejavu/']
+  .filter((dir) => dir !== undefined)
+  .flatMap((dir) => fontNames.map((name) => dir + name));
 
 type FontOptions = NonNullable<ResvgRenderOptions['font']>;
 let fontOptions: FontOptions | undefined;
 
 export function fonts(): FontOptions {
   if (fontOptions === undefined) {
-    const files = fontCandidates.filter((f) => existsSync(f));
+    const files = fontCandidates.filter((f) => existsSync(f)).slice(0, fontNames.length);
     fontOptions =
       files.length > 0
         ? { fontFiles: files, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' }
