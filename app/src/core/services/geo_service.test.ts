@@ -18,8 +18,14 @@ class FakeBrowser {
   readonly geolocation = {
     getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options = {}) => {
       this.requests.push(options);
-      if (this.answer === 'fix') queueMicrotask(() => ok(this._position()));
-      if (this.answer === 'deny') queueMicrotask(() => fail(this._error(1)));
+      if (this.answer === 'fix')
+        queueMicrotask(() => {
+          ok(this._position());
+        });
+      if (this.answer === 'deny')
+        queueMicrotask(() => {
+          fail(this._error(1));
+        });
     },
     watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
       const id = this._nextId++;
@@ -40,7 +46,7 @@ class FakeBrowser {
 
   api(secure = true) {
     return {
-      geolocation: this.geolocation as unknown as Geolocation,
+      geolocation: this.geolocation,
       permissions: this.permissions as unknown as Permissions,
       isSecureContext: secure,
       events: new EventTarget(),
