@@ -1,6 +1,7 @@
 // Speed of the questions the app asks most, on the small fixture and on 100,000 synthetic stones:
 // the two cloud functions and the nearby query, each beside the same question asked as a plain
-// Parse query, so the ratio shows. Run: npm run bench -- server  (SEED_STONES changes the size).
+// Parse query, so the ratio shows; then the same on the national demo data set.
+// Run: npm run bench -- server  (SEED_STONES changes the size of both large data sets).
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -140,20 +141,37 @@ async function report(server: RunningServer, label: string) {
     console.log(formatTiming(name, await measure(runs, request)));
 }
 
-const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-bench-'));
-await chmod(dataDir, 0o755);
-const server = await startServer(
-  loadConfig({
-    DATA_DIR: dataDir,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    SEED_DATASET: 'fixture',
-    APP_DIST: 'none',
-    LOG_LEVEL: 'silent',
-  }),
-  () => undefined,
-);
-try {
+async function withServer(
+  dataset: 'fixture' | 'national',
+  use: (server: RunningServer) => Promise<void>,
+): Promise<void> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-bench-'));
+  await chmod(dataDir, 0o755);
+  const started = performance.now();
+  const server = await startServer(
+    loadConfig({
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SEED_DATASET: dataset,
+      SEED_STONES: String(stones),
+      APP_DIST: 'none',
+      LOG_LEVEL: 'warn',
+    }),
+    () => undefined,
+  );
+  console.log(
+    `\nstarted with the ${dataset} data in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await withServer('fixture', async (server) => {
   await report(server, 'fixture');
   const started = performance.now();
   await loadSyntheticStones(server.database.pool, stones);
@@ -162,7 +180,5 @@ try {
     `\nloaded ${stones} synthetic stones in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
   await report(server, `${stones} synthetic stones`);
-} finally {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-}
+});
+await withServer('national', (server) => report(server, `national demo data, ${stones} stones`));

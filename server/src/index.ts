@@ -15,6 +15,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { ensureIndexes } from './database/indexes.js';
 import { FolderFilesAdapter } from './files_adapter.js';
+import { sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
@@ -151,6 +152,7 @@ export async function startServer(
     // Answers are not cached by validators; hashing a 20 MB map answer for an ETag costs more
     // than it could ever save.
     parseApp.set('etag', false);
+    app.use(`${parseMount}/functions`, sendCachedAnswerText);
     app.use(parseMount, parseApp);
 
     const graphQL = new GraphQLServerClass(parse, { graphQLPath: '/graphql' });

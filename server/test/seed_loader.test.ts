@@ -54,6 +54,8 @@ beforeAll(async () => {
   const uri = new URL(env.databaseUri);
   uri.pathname = `/${databaseName}`;
   pool = new pg.Pool({ connectionString: uri.toString(), max: 4 });
+  // A connection still closing when the database is dropped reports its cut-off here.
+  pool.on('error', () => undefined);
   await copyTableLayouts(admin, pool);
   filesDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-seed-files-'));
 });

@@ -3,6 +3,7 @@
 
 import type pg from 'pg';
 import { createPassthrough } from './answer_passthrough.js';
+import { withCachedText } from './answer_text.js';
 import { readBounds } from './bounds.js';
 import { CatalogueService, type FormerPlace } from './catalogue_service.js';
 import { InvalidParameterError } from './invalid_parameter.js';
@@ -76,7 +77,7 @@ export function createCloud(
       const passthrough = createPassthrough(parse);
       parse.Cloud.define(
         'getStonesForBoundsGM',
-        checked((params) => passthrough(service.inBounds(readBounds(params)))),
+        checked((params) => passthrough(withCachedText(service.inBounds(readBounds(params))))),
       );
       parse.Cloud.define(
         'search',
