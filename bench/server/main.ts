@@ -2,9 +2,11 @@
 // the two cloud functions and the nearby query, each beside the same question asked as a plain
 // Parse query, so the ratio shows; then the same on the national demo data set.
 // Run: npm run bench -- server  (SEED_STONES changes the size of both large data sets).
+import { spawnSync } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
 import { denseCentre, loadSyntheticStones } from './synthetic.js';
@@ -171,14 +173,24 @@ async function withServer(
   }
 }
 
-await withServer('fixture', async (server) => {
-  await report(server, 'fixture');
-  const started = performance.now();
-  await loadSyntheticStones(server.database.pool, stones);
-  await server.cloud.reload();
-  console.log(
-    `\nloaded ${stones} synthetic stones in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+// Parse keeps process-wide state per application id, so each server gets a process of its own.
+if (process.argv.includes('--national')) {
+  await withServer('national', (server) => report(server, `national demo data, ${stones} stones`));
+} else {
+  await withServer('fixture', async (server) => {
+    await report(server, 'fixture');
+    const started = performance.now();
+    await loadSyntheticStones(server.database.pool, stones);
+    await server.cloud.reload();
+    console.log(
+      `\nloaded ${stones} synthetic stones in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+    await report(server, `${stones} synthetic stones`);
+  });
+  const national = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--national'],
+    { stdio: 'inherit' },
   );
-  await report(server, `${stones} synthetic stones`);
-});
-await withServer('national', (server) => report(server, `national demo data, ${stones} stones`));
+  process.exitCode = national.status ?? 1;
+}

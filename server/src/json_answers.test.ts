@@ -1,0 +1,77 @@
+// The encoding choice, and that a marked answer leaves as exactly the JSON express would send,
+// through a real express app with the compression middleware in front, as in the server.
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import compression from 'compression';
+import express from 'express';
+import { describe, expect, it } from 'vitest';
+import { withCachedText } from './cloud/answer_text.js';
+import { chooseEncoding, sendCachedAnswerText } from './json_answers.js';
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', 'identity'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ])('answers "%s" with %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('sendCachedAnswerText', () => {
+  const stones = Array.from({ length: 40_000 }, (_, i) => ({
+    objectId: `s${i}`,
+    latitude: 50 + i / 1e4,
+    longitude: 7,
+    last_name: 'Müller',
+  }));
+
+  async function serve(body: () => unknown) {
+    const app = express();
+    app.use(compression());
+    app.use(sendCachedAnswerText);
+    app.post('/', (_request, response) => {
+      response.json(body());
+    });
+    const server = app.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const { port } = server.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  }
+
+  it.each(['br', 'gzip', 'identity'])(
+    'sends a large marked answer as the same JSON, encoded %s',
+    async (encoding) => {
+      const server = await serve(() => ({ result: withCachedText(stones) }));
+      try {
+        const response = await fetch(server.url, {
+          method: 'POST',
+          headers: { 'Accept-Encoding': encoding },
+        });
+        expect(response.headers.get('content-encoding') ?? 'identity').toBe(encoding);
+        expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+        expect(await response.json()).toEqual({ result: stones });
+      } finally {
+        server.close();
+      }
+    },
+  );
+
+  it.each([
+    ['an unmarked list', () => ({ result: stones.slice(0, 3) })],
+    ['a small marked list', () => ({ result: withCachedText(stones.slice(0, 3)) })],
+    ['an error answer', () => ({ code: 141, error: 'no' })],
+  ])('leaves %s to express', async (_, body) => {
+    const server = await serve(body);
+    try {
+      const response = await fetch(server.url, { method: 'POST' });
+      expect(await response.json()).toEqual(JSON.parse(JSON.stringify(body())));
+    } finally {
+      server.close();
+    }
+  });
+});
