@@ -1,64 +1,10 @@
 // The full record of one stone over GraphQL, with the document and headers the app sends.
 import { describe, expect, it } from 'vitest';
+import { stoneForIdDocument } from '../../app/src/core/commons/stone_for_id_document.js';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
 import { env, graphql } from './http.js';
 
-// The app's document, byte for byte (six spaces before "query", a last line of four spaces).
-const stoneForId = `      query stoneForId($stoneId: ID!) {
-    stone(id: $stoneId) {
-      objectId
-      title
-      first_name
-      last_name
-      inscription
-      position {
-        latitude
-        longitude
-      }
-      city {
-        objectId
-        name
-      }
-      district {
-        objectId
-        name
-      }
-      story {
-        file {
-          url
-        }
-        content
-        sourceURL
-        sourceName
-      }
-      address
-      address_info
-      sourceURL
-      date_of_creation
-      images {
-        ...on Image {
-          objectId
-          description
-          author
-          authorURL
-          license
-          licenseURL
-          url
-          type
-          sourceURL
-          image {
-            name
-            url
-          }
-          image_thumbnail{
-            name
-            url
-          }
-        }
-      }
-    }
-  }
-    `;
+const stoneForId = stoneForIdDocument;
 
 interface StoneAnswer {
   objectId: string;
