@@ -198,6 +198,73 @@ export interface NameSource {
   lastName: () => string;
 }
 
+/**
+ * Family names by how often they occur, so that a common name is common in the catalogue as it
+ * is in the records: the most frequent German names, and names frequent among the Jewish
+ * families whom most of the stones commemorate. The rest comes from the locale's long list.
+ */
+const commonFamilyNames: readonly { value: string; weight: number }[] = [
+  ['Müller', 10],
+  ['Schmidt', 9],
+  ['Schneider', 7],
+  ['Fischer', 6],
+  ['Weber', 5],
+  ['Meyer', 6],
+  ['Wagner', 5],
+  ['Becker', 4],
+  ['Schulz', 4],
+  ['Hoffmann', 4],
+  ['Koch', 3],
+  ['Richter', 3],
+  ['Klein', 4],
+  ['Wolf', 3],
+  ['Neumann', 3],
+  ['Schwarz', 3],
+  ['Braun', 3],
+  ['Zimmermann', 3],
+  ['Krüger', 3],
+  ['Hofmann', 3],
+  ['Lange', 3],
+  ['Schmitz', 3],
+  ['Krause', 3],
+  ['Hartmann', 3],
+  ['Levy', 5],
+  ['Cohn', 5],
+  ['Rosenthal', 4],
+  ['Hirsch', 4],
+  ['Katz', 4],
+  ['Stern', 4],
+  ['Kahn', 3],
+  ['Oppenheimer', 2],
+  ['Strauß', 2],
+  ['Frank', 3],
+  ['Marx', 3],
+  ['Mendel', 2],
+  ['Baum', 2],
+  ['Blumenthal', 2],
+  ['Löwenstein', 2],
+  ['Goldschmidt', 2],
+  ['Lewin', 3],
+  ['Jacobsohn', 2],
+  ['Seligmann', 2],
+  ['Israel', 2],
+  ['Simon', 3],
+  ['Salomon', 2],
+  ['Heymann', 2],
+  ['Rosenberg', 3],
+  ['Friedmann', 3],
+  ['Wolff', 3],
+  ['Adler', 2],
+  ['Kaufmann', 3],
+  ['Weil', 2],
+  ['Bernstein', 2],
+  ['Nathan', 2],
+  ['Samuel', 2],
+].map(([value, weight]) => ({ value: value as string, weight: weight as number }));
+
+/** Share of family names taken from the weighted list above. */
+const commonShare = 0.35;
+
 /** The period names the faker locale knows, and its family names. */
 export function nameSource(faker: Faker): NameSource {
   const known = faker.rawDefinitions.person?.first_name;
@@ -208,7 +275,14 @@ export function nameSource(faker: Faker): NameSource {
   };
   return {
     firstNames: { female: pick('female'), male: pick('male') },
-    lastName: () => faker.person.lastName(),
+    lastName: () => {
+      if (faker.number.float() < commonShare) {
+        return faker.helpers.weightedArrayElement(commonFamilyNames);
+      }
+      // The locale spells a few names as an English keyboard would.
+      const name = faker.person.lastName();
+      return name === 'Muller' ? 'Müller' : name;
+    },
   };
 }
 
