@@ -1,5 +1,6 @@
 // Builds and runs the backend: one express app with Parse REST at /parse, GraphQL at /graphql,
 // the cloud code over the in-memory catalogue, and the built web app with its /.env at "/".
+import './parse_env.js';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
