@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
 import { denseCentre, loadSyntheticStones } from './synthetic.js';
-import { formatTiming, measure } from './timing.js';
+import { formatTiming, measure, type Answer } from './timing.js';
 
 const stones = Number(process.env.SEED_STONES ?? 100_000);
 
@@ -30,7 +30,9 @@ const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'Geo
 
 function client(server: RunningServer) {
   const { appId, clientKey, masterKey } = server.config;
+  let lastReceivedMs = 0;
   const post = async (route: string, body: unknown, master = false) => {
+    const started = performance.now();
     const response = await fetch(`${server.url}/parse${route}`, {
       method: 'POST',
       headers: {
@@ -42,16 +44,23 @@ function client(server: RunningServer) {
       body: JSON.stringify(body),
     });
     const text = await response.text();
+    lastReceivedMs = performance.now() - started;
     if (!response.ok) throw new Error(`${route}: ${response.status} ${text.slice(0, 200)}`);
     return JSON.parse(text) as { result?: unknown; results?: unknown[]; count?: number };
   };
-  const size = (answer: { result?: unknown; results?: unknown[] }) => {
+  const size = (answer: { result?: unknown; results?: unknown[] }): string => {
     const list = Array.isArray(answer.result)
       ? answer.result
       : ((answer.result as { results?: unknown[] } | undefined)?.results ?? answer.results ?? []);
     return `${list.length} stones`;
   };
-  return {
+  const timed =
+    <A extends unknown[]>(ask: (...args: A) => Promise<string>) =>
+    async (...args: A): Promise<Answer> => {
+      const note = await ask(...args);
+      return { note, receivedMs: lastReceivedMs };
+    };
+  const questions = {
     bounds: async (box: Box) =>
       size(
         await post('/functions/getStonesForBoundsGM', {
@@ -123,12 +132,19 @@ function client(server: RunningServer) {
       );
     },
   };
+  return {
+    bounds: timed(questions.bounds),
+    boxQuery: timed(questions.boxQuery),
+    search: timed(questions.search),
+    regexQuery: timed(questions.regexQuery),
+    nearby: timed(questions.nearby),
+  };
 }
 
 async function report(server: RunningServer, label: string) {
   const c = client(server);
   console.log(`\n--- ${label} ---`);
-  const rows: [string, () => Promise<string>, number][] = [
+  const rows: [string, () => Promise<Answer>, number][] = [
     ['bounds function, city box', () => c.bounds(cityBox), 50],
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(cityBox), 50],
     ['bounds function, country box (gzip)', () => c.bounds(countryBox), 10],
