@@ -1,4 +1,5 @@
-// Pairs of picture files (full size and thumbnail) rendered from one SVG document.
+// Pairs of picture files (full size and thumbnail) rendered from one SVG document. They are
+// photograph-like, so they are stored as JPEG: a fifth of the PNG's size on a phone's data plan.
 
 import type { Random } from '../random.js';
 import { fileName } from '../random.js';
@@ -14,7 +15,7 @@ export interface PicturePair {
 /** `base` becomes the readable end of both file names, e.g. "plaque_17". */
 export function picturePair(random: Random, base: string, svg: string, width: number): PicturePair {
   return {
-    image: { name: fileName(random, `${base}.png`), svg, width },
-    thumbnail: { name: fileName(random, `${base}_thumb.png`), svg, width: thumbnailWidth },
+    image: { name: fileName(random, `${base}.jpg`), svg, width },
+    thumbnail: { name: fileName(random, `${base}_thumb.jpg`), svg, width: thumbnailWidth },
   };
 }
