@@ -65,8 +65,10 @@ describe('the fixture in Parse', () => {
         expect(file.__type).toBe('File');
         const response = await fetch(String(file.url));
         expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe('image/jpeg');
         const bytes = Buffer.from(await response.arrayBuffer());
-        expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+        // A JPEG starts with its start-of-image marker.
+        expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
         const stored = await readFile(`${env.filesDir}/${encodeURIComponent(String(file.name))}`);
         expect(stored.equals(bytes)).toBe(true);
       }
