@@ -2,7 +2,8 @@
 // as that text, instead of letting express serialise the whole answer again. A large one is
 // compressed here in one call on the thread pool at the fastest setting, rather than by the
 // compression middleware in 16 kB steps on the main thread: for the whole country (22 MB) that
-// is 0.1 s instead of 0.3 s, and the server keeps answering others meanwhile. Every other
+// is 0.1 s instead of 0.3 s, and the server keeps answering others meanwhile; for a city's
+// stones (1 MB) brotli takes 5 ms where the middleware's gzip takes 10. Every other
 // answer, and every answer on a Parse that sends differently, takes express's usual way.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -12,8 +13,9 @@ import { cachedText } from './cloud/answer_text.js';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Below this (a city's stones) the compression middleware's own handling is faster. */
-const largeAnswer = 2 * 1024 * 1024;
+/** Below this the compression middleware does as well; from a city's stones on, brotli at
+ * quality 1 (what browsers take over HTTPS) packs faster and smaller than its settings. */
+const largeAnswer = 256 * 1024;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
