@@ -37,7 +37,8 @@ function client(server: RunningServer) {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        'Accept-Encoding': 'gzip',
+        // What a browser sends over HTTPS.
+        'Accept-Encoding': 'gzip, deflate, br',
         'X-Parse-Application-Id': appId,
         ...(master ? { 'X-Parse-Master-Key': masterKey } : { 'X-Parse-Client-Key': clientKey }),
       },
@@ -147,7 +148,7 @@ async function report(server: RunningServer, label: string) {
   const rows: [string, () => Promise<Answer>, number][] = [
     ['bounds function, city box', () => c.bounds(cityBox), 50],
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(cityBox), 50],
-    ['bounds function, country box (gzip)', () => c.bounds(countryBox), 10],
+    ['bounds function, country box (compressed)', () => c.bounds(countryBox), 10],
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(countryBox), 10],
     ['search "Müller" with a position', () => c.search('Müller'), 50],
     ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
