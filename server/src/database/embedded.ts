@@ -3,7 +3,7 @@
 // own, so a Ctrl-C in the terminal reaches only our process, which then stops the database last,
 // after everything that uses it.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { chown, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, chown, cp, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -67,20 +67,26 @@ async function account(): Promise<Account> {
   }
 }
 
+/**
+ * Creates the cluster in a sibling folder and renames it into place when initdb has finished, so
+ * an interrupted first start never leaves a half-made cluster behind.
+ */
 async function initialise(bin: Binaries, dataDir: string, password: string, user: Account) {
-  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const building = `${dataDir}.creating`;
+  await rm(building, { recursive: true, force: true });
+  await mkdir(building, { recursive: true, mode: 0o700 });
   const secretDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-initdb-'));
   const passwordFile = path.join(secretDir, 'password');
   try {
     await writeFile(passwordFile, password + '\n', { mode: 0o600 });
     if (user.uid !== undefined && user.gid !== undefined) {
-      for (const target of [dataDir, secretDir, passwordFile])
+      for (const target of [building, secretDir, passwordFile])
         await chown(target, user.uid, user.gid);
     }
     await run(
       bin.initdb,
       [
-        `--pgdata=${dataDir}`,
+        `--pgdata=${building}`,
         '--auth=scram-sha-256',
         '--username=postgres',
         `--pwfile=${passwordFile}`,
@@ -89,11 +95,43 @@ async function initialise(bin: Binaries, dataDir: string, password: string, user
         '--locale-provider=icu',
         '--icu-locale=de-DE',
       ],
-      { ...user, env: { ...process.env, LC_ALL: 'C' } },
+      { ...user, cwd: os.tmpdir(), env: { ...process.env, LC_ALL: 'C' } },
     );
+    await rm(dataDir, { recursive: true, force: true });
+    await rename(building, dataDir);
+  } catch (error) {
+    await rm(building, { recursive: true, force: true });
+    throw error;
   } finally {
     await rm(secretDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Run as root, PostgreSQL runs as "postgres", which may not be able to enter a checkout under a
+ * private home folder. The binaries are then copied once to a folder it can reach; they find
+ * their libraries and share files relative to themselves.
+ */
+async function reachable(bin: Binaries, user: Account): Promise<Binaries> {
+  if (user.uid === undefined) return bin;
+  try {
+    await run(bin.postgres, ['--version'], { ...user, cwd: os.tmpdir() });
+    return bin;
+  } catch {
+    // not reachable as postgres: copy below
+  }
+  const native = path.dirname(path.dirname(bin.postgres));
+  const version = (await run(bin.postgres, ['--version'])).stdout.trim().replace(/\W+/g, '-');
+  const copy = path.join(os.tmpdir(), `lumore-${version}`);
+  const relative = (file: string) => path.join(copy, path.relative(native, file));
+  const copied = { postgres: relative(bin.postgres), initdb: relative(bin.initdb) };
+  if (!existsSync(path.join(copy, '.complete'))) {
+    await rm(copy, { recursive: true, force: true });
+    await cp(native, copy, { recursive: true, verbatimSymlinks: true });
+    await chmod(copy, 0o755);
+    await writeFile(path.join(copy, '.complete'), '');
+  }
+  return copied;
 }
 
 function processInfo(pid: number): { parent: number; command: string } | undefined {
@@ -107,10 +145,21 @@ function processInfo(pid: number): { parent: number; command: string } | undefin
   }
 }
 
+const ownerFile = (dataDir: string) => path.join(dataDir, 'lumore-owner.pid');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
- * A server that was killed without its shutdown leaves its PostgreSQL behind, adopted by init.
- * Such an orphan of this very folder is stopped; a cluster that another live process of ours
- * runs is left alone and reported.
+ * A server that was killed without its shutdown leaves its PostgreSQL behind. Such an orphan of
+ * this very folder is stopped; a cluster that a live server (its pid is in the owner file) runs
+ * is left alone and reported.
  */
 async function stopOrphan(dataDir: string): Promise<void> {
   const pidFile = path.join(dataDir, 'postmaster.pid');
@@ -119,7 +168,14 @@ async function stopOrphan(dataDir: string): Promise<void> {
   if (!Number.isInteger(pid) || pid <= 0) return;
   const info = processInfo(pid);
   if (!info?.command.includes(dataDir)) return;
-  if (info.parent !== 1) {
+  const owner = existsSync(ownerFile(dataDir))
+    ? Number(readFileSync(ownerFile(dataDir), 'utf8').trim())
+    : undefined;
+  const ownerAlive =
+    owner !== undefined && Number.isInteger(owner) && owner > 0
+      ? owner !== process.pid && alive(owner)
+      : info.parent !== 1;
+  if (ownerAlive) {
     throw new Error(
       `The database in ${dataDir} is in use by another running server (postgres pid ${pid}). Stop that one first.`,
     );
@@ -148,6 +204,8 @@ function startPostgres(bin: Binaries, dataDir: string, port: number, user: Accou
     {
       ...user,
       detached: true,
+      // The working directory of the server may be one that the user postgres cannot enter.
+      cwd: os.tmpdir(),
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, LC_MESSAGES: 'C' },
     },
@@ -194,8 +252,8 @@ export async function startEmbeddedPostgres(
   password: string,
   log: (line: string) => void,
 ): Promise<RunningDatabase> {
-  const bin = await binaries();
   const user = await account();
+  const bin = await reachable(await binaries(), user);
   try {
     if (!existsSync(path.join(dataDir, 'PG_VERSION'))) {
       log(`Creating the embedded database in ${dataDir}`);
@@ -205,7 +263,14 @@ export async function startEmbeddedPostgres(
     }
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
-    throw new Error(`The embedded PostgreSQL in ${dataDir} could not be prepared: ${detail}`);
+    const hint =
+      user.uid === undefined
+        ? ''
+        : ' Run as root, PostgreSQL runs as the user "postgres", which must be able to reach' +
+          ' that folder: set DATA_DIR to one it can reach.';
+    throw new Error(
+      `The embedded PostgreSQL in ${dataDir} could not be prepared: ${detail}${hint}`,
+    );
   }
   const port = await freePort();
   const { child, ready } = startPostgres(bin, dataDir, port, user);
@@ -213,6 +278,7 @@ export async function startEmbeddedPostgres(
   process.once('exit', stopOnExit);
   try {
     await ready;
+    await writeFile(ownerFile(dataDir), `${process.pid}\n`);
   } catch (error) {
     process.off('exit', stopOnExit);
     const detail = error instanceof Error ? error.message : String(error);
