@@ -90,12 +90,12 @@ export async function startServer(
   });
 
   const httpServer = http.createServer(app);
-  const port = await listen(httpServer, config.port, config.host);
-  const localUrl = `http://127.0.0.1:${port}`;
   const parseMount = '/parse';
 
   let parse: ParseServer | undefined;
   try {
+    const port = await listen(httpServer, config.port, config.host);
+    const localUrl = `http://127.0.0.1:${port}`;
     // parse-server's published typings lag its options (routeAllowList, a cloud function), so the
     // options are checked against our own shape and handed over as the documented type.
     const options = {

@@ -2,7 +2,8 @@
 // address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
 import os from 'node:os';
 import { ConfigError, loadConfig } from './config.js';
-import { startServer } from './index.js';
+import { startServer, type RunningServer } from './index.js';
+import { onStopSignal } from './stop_signal.js';
 
 function lanAddresses(port: number): string[] {
   return Object.values(os.networkInterfaces())
@@ -15,7 +16,10 @@ async function main() {
   // Keeps stack traces out of GraphQL error answers (the GraphQL server reads this lazily).
   process.env.NODE_ENV ??= 'production';
   const config = loadConfig();
+  const running: { server?: RunningServer } = {};
+  onStopSignal(() => running.server?.close());
   const server = await startServer(config);
+  running.server = server;
   const port = new URL(server.url).port;
   const addresses = [
     config.publicUrl ?? `http://localhost:${port}`,
@@ -23,26 +27,6 @@ async function main() {
   ];
   console.log(`Lumore is running at ${addresses.join('  ')}`);
   console.log('Press Ctrl-C to stop.');
-
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping…`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => {
-    stop('SIGINT');
-  });
-  process.on('SIGTERM', () => {
-    stop('SIGTERM');
-  });
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,7 @@
 import { ConfigError, loadConfig } from './config.js';
 import { startServer } from './index.js';
 import { runSeedCli } from './seed/cli.js';
+import { onStopSignal } from './stop_signal.js';
 
 async function main(): Promise<number> {
   const config = loadConfig({
@@ -13,6 +14,8 @@ async function main(): Promise<number> {
     SEED_DATASET: 'none',
     APP_DIST: 'none',
   });
+  // Stopped half-way, the seeding transaction rolls back and the exit hook stops the database.
+  onStopSignal(() => undefined);
   const server = await startServer(config);
   try {
     const { code, result } = await runSeedCli(
