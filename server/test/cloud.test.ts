@@ -85,7 +85,7 @@ describe('getStonesForBoundsGM', () => {
   ])('refuses %s with HTTP 400 and a Parse error', async (_name, params) => {
     const answer = await callFunction('getStonesForBoundsGM', params);
     expect(answer.status).toBe(400);
-    expect(answer.body.code).toBe(102);
+    expect(answer.body.code).toBe(141);
     expect(answer.body.error).toEqual(expect.stringMatching(/Latitude|Longitude/));
   });
 });
@@ -181,7 +181,7 @@ describe('search', () => {
   ])('refuses %s with HTTP 400 and a Parse error', async (_name, params) => {
     const answer = await callFunction('search', params);
     expect(answer.status).toBe(400);
-    expect(answer.body.code).toBe(102);
+    expect(answer.body.code).toBe(141);
     expect(typeof answer.body.error).toBe('string');
   });
 });

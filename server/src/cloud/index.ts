@@ -68,7 +68,7 @@ export function createCloud(
             return answer(request.params);
           } catch (error) {
             if (error instanceof InvalidParameterError) {
-              throw new parse.Error(parse.Error.INVALID_QUERY, error.message);
+              throw new parse.Error(parse.Error.SCRIPT_FAILED, error.message);
             }
             throw error;
           }

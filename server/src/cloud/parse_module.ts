@@ -29,7 +29,7 @@ export interface ParseModule {
     afterSave(className: string, handler: (request: TriggerRequest) => Promise<void>): void;
     afterDelete(className: string, handler: (request: TriggerRequest) => Promise<void>): void;
   };
-  Error: ParseErrorClass & { readonly INVALID_QUERY: number };
+  Error: ParseErrorClass & { readonly SCRIPT_FAILED: number };
   /** Used only to hand large answers over without a copy, when they behave as expected. */
   Op?: { Set?: SetOperationClass };
   _encode?: (value: unknown) => unknown;

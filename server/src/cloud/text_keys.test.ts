@@ -44,6 +44,7 @@ describe('queryTerms', () => {
     ['Hauptstraße 5 Bonn', ['hauptstrasse', 'bonn']],
     ['Frankfurt (Oder)', ['frankfurt', 'oder']],
     ['a b c', []],
+    ['Ue Oe Ae', []],
     ['.*', []],
     ["'; DROP TABLE", ['drop', 'table']],
   ])('takes %j as %j', (query, terms) => {

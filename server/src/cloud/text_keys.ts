@@ -81,7 +81,8 @@ export function queryTerms(query: string): string[] {
   const terms = new Set<string>();
   for (const word of query.normalize('NFC').split(NON_WORD)) {
     if (characterCount(word) < MIN_QUERY_WORD_LENGTH) continue;
-    for (const key of searchWords(word)) terms.add(key);
+    // Folding can shorten a word ("Ue" is "u"); a one-letter term would match nearly everything.
+    for (const key of searchWords(word)) if (key.length >= MIN_QUERY_WORD_LENGTH) terms.add(key);
   }
   return [...terms];
 }
