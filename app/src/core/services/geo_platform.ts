@@ -26,13 +26,21 @@ export class PermissionDefinitionsNotFoundError extends Error {
   override readonly name = 'PermissionDefinitionsNotFoundException';
 }
 
+export interface PositionRequest {
+  readonly timeLimitMs?: number;
+  readonly maxAgeMs?: number;
+}
+
 export interface GeoPlatform {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; fails with PermissionRequestInProgressError while an earlier ask runs. */
   requestPermission(): Promise<LocationPermission>;
-  /** Best accuracy; fails with LocationTimeoutError when `timeLimitMs` runs out. */
-  getCurrentPosition(options: { timeLimitMs?: number }): Promise<GeoPosition>;
+  /**
+   * Best accuracy; fails with LocationTimeoutError when `timeLimitMs` runs out. A position the
+   * device found at most `maxAgeMs` ago may be given instead of a new one (default: always new).
+   */
+  getCurrentPosition(options: PositionRequest): Promise<GeoPosition>;
   watchPosition(onPosition: (p: GeoPosition) => void, onError: (e: unknown) => void): Subscription;
   watchServiceStatus(onStatus: (status: ServiceStatus) => void): Subscription;
   /** Headings in degrees clockwise from north. */
@@ -60,6 +68,9 @@ function browserApi(): BrowserLocationApi {
     events: typeof window === 'undefined' ? new EventTarget() : window,
   };
 }
+
+/** How long a permission prompt may stay unanswered before the permission state is taken. */
+export const kPermissionAnswerLimitMs = 30_000;
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -108,7 +119,11 @@ export class BrowserGeoPlatform implements GeoPlatform {
     return 'denied';
   }
 
-  /** The browser asks the user when a position is first wanted; its answer is the permission. */
+  /**
+   * The browser asks the user when a position is first wanted; its answer is the permission. Some
+   * browsers leave that request pending when the prompt is dismissed, so a change of the
+   * permission state, or the time limit, settles it as well.
+   */
   async requestPermission(): Promise<LocationPermission> {
     const geolocation = this._api.geolocation;
     if (!geolocation)
@@ -116,26 +131,36 @@ export class BrowserGeoPlatform implements GeoPlatform {
     if (this._requestRunning) throw new PermissionRequestInProgressError('a request is running');
     this._requestRunning = true;
     try {
-      const fixed = await new Promise<boolean>((resolve) => {
+      const status = await this._permissionStatus();
+      return await new Promise<LocationPermission>((resolve) => {
+        let settled = false;
+        const settle = (answer: LocationPermission | Promise<LocationPermission>): void => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          status?.removeEventListener('change', fromState);
+          resolve(answer);
+        };
+        // A refusal, no fix although the user agreed, or no answer at all: the state tells which.
+        const fromState = (): void => {
+          settle(this.checkPermission());
+        };
+        const timer = setTimeout(fromState, kPermissionAnswerLimitMs);
+        status?.addEventListener('change', fromState);
         geolocation.getCurrentPosition(
           () => {
-            resolve(true);
+            settle('whileInUse');
           },
-          // A refusal, or no fix although the user agreed: the permission state tells which.
-          () => {
-            resolve(false);
-          },
+          fromState,
           { maximumAge: Number.POSITIVE_INFINITY },
         );
       });
-      if (fixed) return 'whileInUse';
-      return await this.checkPermission();
     } finally {
       this._requestRunning = false;
     }
   }
 
-  getCurrentPosition(options: { timeLimitMs?: number }): Promise<GeoPosition> {
+  getCurrentPosition(options: PositionRequest): Promise<GeoPosition> {
     const geolocation = this._api.geolocation;
     if (!geolocation) return Promise.reject(new PositionUnavailableError('no geolocation'));
     return new Promise<GeoPosition>((resolve, reject) => {
@@ -157,7 +182,7 @@ export class BrowserGeoPlatform implements GeoPlatform {
         },
         {
           enableHighAccuracy: true,
-          maximumAge: 0,
+          maximumAge: options.maxAgeMs ?? 0,
           ...(options.timeLimitMs !== undefined ? { timeout: options.timeLimitMs } : {}),
         },
       );
@@ -227,11 +252,14 @@ export class BrowserGeoPlatform implements GeoPlatform {
       typeof DeviceOrientationEvent === 'undefined'
         ? undefined
         : (DeviceOrientationEvent as unknown as OrientationPermissionApi);
+    // Cancelled before Safari answered: the listener must not be added afterwards.
+    let cancelled = false;
     if (orientation?.requestPermission) {
       orientation
         .requestPermission()
         .then((answer) => {
-          if (answer === 'granted') events.addEventListener('deviceorientation', onCompass);
+          if (answer === 'granted' && !cancelled)
+            events.addEventListener('deviceorientation', onCompass);
         })
         .catch((error: unknown) => {
           console.debug(`ERR: no compass: ${String(error)}`);
@@ -241,6 +269,7 @@ export class BrowserGeoPlatform implements GeoPlatform {
     }
     return {
       cancel: () => {
+        cancelled = true;
         events.removeEventListener('deviceorientationabsolute', onAbsolute);
         events.removeEventListener('deviceorientation', onCompass);
       },
@@ -248,12 +277,17 @@ export class BrowserGeoPlatform implements GeoPlatform {
   }
 
   private async _permissionState(): Promise<PermissionState> {
+    return (await this._permissionStatus())?.state ?? 'prompt';
+  }
+
+  /** Absent where the browser has no permissions interface, or refuses to answer. */
+  private async _permissionStatus(): Promise<PermissionStatus | undefined> {
     const permissions = this._api.permissions;
-    if (!permissions) return 'prompt';
+    if (!permissions) return undefined;
     try {
-      return (await permissions.query({ name: 'geolocation' })).state;
+      return await permissions.query({ name: 'geolocation' });
     } catch {
-      return 'prompt';
+      return undefined;
     }
   }
 }

@@ -1,82 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapBounds } from '../models/map_bounds';
-import { BrowserGeoPlatform } from './geo_platform';
+import { FakeBrowser } from './fake_browser_location';
+import { BrowserGeoPlatform, LocationPermissionDeniedError } from './geo_platform';
 import { GeoService } from './geo_service';
-
-type Answer = 'fix' | 'deny' | 'silent';
-
-/** The browser's geolocation and permission objects, answering as a test tells them to. */
-class FakeBrowser {
-  permission: PermissionState = 'prompt';
-  answer: Answer = 'fix';
-  fix = { latitude: 52.52, longitude: 13.405 };
-  readonly status = Object.assign(new EventTarget(), { name: 'geolocation', onchange: null });
-  readonly watchers = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback }>();
-  readonly requests: PositionOptions[] = [];
-  private _nextId = 1;
-
-  readonly geolocation = {
-    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options = {}) => {
-      this.requests.push(options);
-      if (this.answer === 'fix')
-        queueMicrotask(() => {
-          ok(this._position());
-        });
-      if (this.answer === 'deny')
-        queueMicrotask(() => {
-          fail(this._error(1));
-        });
-    },
-    watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
-      const id = this._nextId++;
-      this.watchers.set(id, { ok, fail });
-      return id;
-    },
-    clearWatch: (id: number) => {
-      this.watchers.delete(id);
-    },
-  };
-
-  readonly permissions = {
-    query: () => {
-      Object.defineProperty(this.status, 'state', { value: this.permission, configurable: true });
-      return Promise.resolve(this.status);
-    },
-  };
-
-  api(secure = true) {
-    return {
-      geolocation: this.geolocation,
-      permissions: this.permissions as unknown as Permissions,
-      isSecureContext: secure,
-      events: new EventTarget(),
-    };
-  }
-
-  /** The user changes the site's permission in the browser's settings. */
-  changePermission(state: PermissionState): void {
-    this.permission = state;
-    Object.defineProperty(this.status, 'state', { value: state, configurable: true });
-    this.status.dispatchEvent(new Event('change'));
-  }
-
-  move(latitude: number, longitude: number): void {
-    this.fix = { latitude, longitude };
-    for (const watcher of this.watchers.values()) watcher.ok(this._position());
-  }
-
-  failWatchers(): void {
-    for (const watcher of this.watchers.values()) watcher.fail(this._error(2));
-  }
-
-  private _position(): GeolocationPosition {
-    return { coords: { ...this.fix }, timestamp: Date.now() } as unknown as GeolocationPosition;
-  }
-
-  private _error(code: number): GeolocationPositionError {
-    return { code, message: `code ${code}` } as GeolocationPositionError;
-  }
-}
 
 function make(browser: FakeBrowser, secure = true) {
   const log: string[] = [];
@@ -145,6 +71,26 @@ describe('GeoService start-up check', () => {
     expect(service.mapCenter).toBeUndefined();
     expect(log).toContain('DEBUG: user position was not found');
   });
+
+  it.each([
+    { answer: 'deny' as const, granted: true, watching: 1 },
+    { answer: 'revoked' as const, granted: false, watching: 0 },
+  ])(
+    'a refused first fix ($answer) is passed on once following and the status watch are set up',
+    async ({ answer, granted, watching }) => {
+      const browser = new FakeBrowser();
+      browser.permission = 'granted';
+      browser.answer = answer;
+      const { service, log } = make(browser);
+      await expect(service.checkServiceStatus()).rejects.toThrow(LocationPermissionDeniedError);
+      await vi.runAllTimersAsync();
+      expect(service.permissionGranted).toBe(granted);
+      expect(browser.watchers.size).toBe(watching);
+      browser.changePermission('granted');
+      expect(log).toContain('_processNewServiceStatus(enabled)');
+      expect(service.permissionGranted).toBe(true);
+    },
+  );
 
   it.each([
     { name: 'not a secure context', secure: false },
@@ -230,7 +176,34 @@ describe('GeoService permission request', () => {
     expect(service.permissionGranted).toBe(true);
     expect(service.mapCenter).toEqual(browser.fix);
     expect(browser.watchers.size).toBe(1);
+    // The request has just found a position, so a recent one will do for the first fix.
+    expect(browser.requests[1]).toMatchObject({ enableHighAccuracy: true, maximumAge: 10_000 });
   });
+
+  it.each([
+    { second: 'timeout' as const, fails: false },
+    { second: 'unavailable' as const, fails: false },
+    { second: 'deny' as const, fails: true },
+  ])(
+    'when the fix after a grant fails ($second), the position is still followed',
+    async ({ second, fails }) => {
+      const browser = new FakeBrowser();
+      browser.answers = ['fix', second];
+      const { service, log } = make(browser);
+      browser.permission = 'granted';
+      const outcome = fails
+        ? expect(service.requestPermission()).rejects.toThrow(LocationPermissionDeniedError)
+        : expect(service.requestPermission()).resolves.toBeUndefined();
+      await vi.runAllTimersAsync();
+      await outcome;
+      expect(log.includes('DEBUG: user position was not found')).toBe(!fails);
+      expect(service.userPosition).toBeUndefined();
+      expect(browser.watchers.size).toBe(1);
+      browser.move(50, 7);
+      expect(service.permissionGranted).toBe(true);
+      expect(service.mapCenter).toEqual({ latitude: 50, longitude: 7 });
+    },
+  );
 
   it('show-my-position without location asks, and logs the refusal', async () => {
     const browser = new FakeBrowser();

@@ -24,6 +24,11 @@ export const kCloseUpZoom = 20.0;
 const kZoomStep = 2.0;
 const kFirstFixLimitMs = 3000;
 const kAfterRequestWaitMs = 1000;
+/**
+ * The permission request has just found a position; one this recent is taken after it, so the
+ * user does not wait for a second fix.
+ */
+const kRecentFixMs = 10_000;
 
 export type AssetLoader = (path: string) => Promise<string>;
 
@@ -41,6 +46,15 @@ export interface GeoServiceOptions {
 
 function positionText(position: GeoPosition): string {
   return `GeoPosition(${position.latitude}, ${position.longitude})`;
+}
+
+/** No fix just now, as indoors: following will find one later. */
+function isTransientFixError(error: unknown): boolean {
+  return error instanceof LocationTimeoutError || error instanceof PositionUnavailableError;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function wait(ms: number): Promise<void> {
@@ -103,15 +117,24 @@ export class GeoService extends ChangeNotifier {
 
     const permission = await this._platform.checkPermission();
     this._permissionGranted = isGranted(permission);
+    let fixError: Error | undefined;
     if (this._permissionGranted) {
       this._log(`_permissionGranted = ${this._permissionGranted}`);
-      await this._firstFix();
+      try {
+        await this._firstFix();
+      } catch (error) {
+        // The granted state was wrong (the fix was refused, say). Following and the status
+        // subscription are still set up, so a later change is heard, before the error goes on.
+        this._permissionGranted = false;
+        fixError = asError(error);
+      }
     }
     this._startListenToUserPosition();
     this._serviceStatusSubscription?.cancel();
     this._serviceStatusSubscription = this._platform.watchServiceStatus((status) => {
       this._processNewServiceStatus(status);
     });
+    if (fixError !== undefined) throw fixError;
     return !isGranted(permission) && permission !== 'deniedForever';
   }
 
@@ -134,10 +157,24 @@ export class GeoService extends ChangeNotifier {
     await wait(kAfterRequestWaitMs);
     this._permissionGranted = isGranted(permission);
     if (!this._permissionGranted) return;
-    const position = await this._platform.getCurrentPosition({});
-    this.userPosition = position;
-    this.mapCenter = position;
+    let fixError: Error | undefined;
+    try {
+      const position = await this._platform.getCurrentPosition({ maxAgeMs: kRecentFixMs });
+      this.userPosition = position;
+      this.mapCenter = position;
+    } catch (error) {
+      // Without a fix the user position stays unknown rather than made up; following finds it.
+      if (isTransientFixError(error)) {
+        this._log('DEBUG: user position was not found');
+      } else {
+        this._permissionGranted = false;
+        fixError = asError(error);
+      }
+    }
+    // Whatever this one fix did: following checks the permission again itself, and without it the
+    // position would not be followed for the rest of the run.
     this._startListenToUserPosition();
+    if (fixError !== undefined) throw fixError;
   }
 
   /** The show-my-position button. */
@@ -215,7 +252,7 @@ export class GeoService extends ChangeNotifier {
       this._log(`DEBUG: user position on init: ${positionText(position)}`);
     } catch (error) {
       // No fix in time is expected indoors; an unavailable position is as transient as that.
-      if (error instanceof LocationTimeoutError || error instanceof PositionUnavailableError) {
+      if (isTransientFixError(error)) {
         this._log('DEBUG: user position was not found');
         this.userPosition = this.initPosition;
         return;
