@@ -53,6 +53,8 @@ export class FlavorConfig {
 
 /** The last segment of the package name picks the set; the comparison is exact. */
 export function flavorForPackageName(packageName: string): Flavor {
+  // Only a segment after a dot selects a test set: a bare name such as "local" runs production.
+  if (!packageName.includes('.')) return Flavor.production;
   const last = packageName.split('.').pop();
   if (last === 'local') return Flavor.dev;
   if (last === 'dev') return Flavor.stage;
