@@ -2,6 +2,12 @@
 // them, then the stones service's four event streams as values with their initial events. An entry
 // may only look up entries declared before it.
 import { AppState, type AppStateEnvironment } from './core/app_state';
+import {
+  initialLoadingProgress,
+  initialSelectedStones,
+  initialStonesQuery,
+  initialUpdateProgress,
+} from './core/entities/loading_state_provider';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
 import { PersistentRepository } from './core/data_source/persistent_repository';
 import { MediaRepository } from './core/data_source/media_repository';
@@ -76,19 +82,19 @@ export const dependentServices: readonly ProviderDecl<unknown>[] = [
 export const uiConsumableProviders: readonly ProviderDecl<unknown>[] = [
   streamEntry(StonesQuery, {
     stream: (reader) => reader.read(StonesService).stonesQuery,
-    initial: StonesQuery.empty,
+    initial: initialStonesQuery,
   }),
   streamEntry(UpdateProgress, {
     stream: (reader) => reader.read(StonesService).updateProgress,
-    initial: 0.0,
+    initial: initialUpdateProgress,
   }),
   streamEntry(LoadingProgress, {
     stream: (reader) => reader.read(StonesService).loadingState,
-    initial: LoadingProgress.idle,
+    initial: initialLoadingProgress,
   }),
   streamEntry(SelectedStoneIds, {
     stream: (reader) => reader.read(StonesService).selectedStones,
-    initial: [],
+    initial: initialSelectedStones,
   }),
 ];
 
