@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 export type DatasetName = 'fixture' | 'national';
 
+const logLevels = ['silent', 'error', 'warn', 'info', 'verbose', 'debug', 'silly'];
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -31,7 +33,12 @@ export interface ServerConfig {
   /** Requests per minute and client on /parse and /graphql. */
   rateLimitPerMinute: number;
   /** Whether X-Forwarded-* headers of a proxy in front are believed. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front are believed about the client's address (express's "trust proxy"):
+   * false, a number of hops, or addresses and subnets. Never every proxy: a client could then
+   * claim any address, including this machine's.
+   */
+  trustProxy: false | number | string;
   logLevel: string;
 }
 
@@ -94,6 +101,29 @@ function loadSecrets(dataDir: string): Secrets {
   return secrets;
 }
 
+function logLevel(raw: string | undefined): string {
+  const level = raw ?? 'warn';
+  if (!logLevels.includes(level)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
+  }
+  return level;
+}
+
+function trustProxy(raw: string | undefined): false | number | string {
+  if (raw === undefined || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (raw === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would believe any client about its address; give the number of proxies ' +
+        'in front (e.g. 1), "loopback", or their addresses or subnets',
+    );
+  }
+  if (!/^[\w.:/, -]+$/.test(raw)) {
+    throw new ConfigError(`TRUST_PROXY must be a number of proxies, "loopback" or addresses`);
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = absolute(text(env, 'DATA_DIR') ?? '.data');
   const secrets = loadSecrets(dataDir);
@@ -128,7 +158,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seedDataset: seed,
     seedStones: integer(env, 'SEED_STONES', 100_000, 0, 2_000_000),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
-    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    logLevel: logLevel(text(env, 'LOG_LEVEL')),
   };
 }

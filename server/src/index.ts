@@ -128,6 +128,9 @@ export async function startServer(
       maxLimit: 1000,
       rateLimit: parseRateLimit(config.rateLimitPerMinute),
       logLevel: config.logLevel,
+      // The same proxies as the outer app: Parse's own app judges client addresses for its rate
+      // limit and for the master key.
+      trustProxy: config.trustProxy === false ? [] : config.trustProxy,
       logLevels,
       // Logs go to the console, where a process manager collects them; no files in the cwd.
       logsFolder: null,
