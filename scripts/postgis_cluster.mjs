@@ -46,54 +46,59 @@ export async function startPostgisCluster() {
     chownSync(dir, Number(ids.stdout), Number(gid.stdout));
   }
   const port = await freePort();
-  asPostgres([
-    `${bin}/initdb`,
-    '-D',
-    dir,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '-E',
-    'UTF8',
-    '--locale=C.UTF-8',
-  ]);
-  asPostgres([
-    `${bin}/pg_ctl`,
-    '-D',
-    dir,
-    '-l',
-    path.join(dir, 'log'),
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
-    '-w',
-    'start',
-  ]);
-  const psql = (database, sql) =>
+  const stop = () => {
+    try {
+      if (existsSync(path.join(dir, 'postmaster.pid'))) {
+        asPostgres([`${bin}/pg_ctl`, '-D', dir, '-m', 'fast', '-w', 'stop']);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  try {
     asPostgres([
-      `${bin}/psql`,
-      '-h',
-      '127.0.0.1',
-      '-p',
-      String(port),
+      `${bin}/initdb`,
+      '-D',
+      dir,
       '-U',
       'postgres',
-      '-d',
-      database,
-      '-v',
-      'ON_ERROR_STOP=1',
-      '-c',
-      sql,
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
     ]);
-  psql('postgres', 'CREATE DATABASE lumore');
-  psql('lumore', 'CREATE EXTENSION postgis');
-  return {
-    uri: `postgres://postgres@127.0.0.1:${port}/lumore`,
-    stop() {
-      try {
-        asPostgres([`${bin}/pg_ctl`, '-D', dir, '-m', 'fast', '-w', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
+    asPostgres([
+      `${bin}/pg_ctl`,
+      '-D',
+      dir,
+      '-l',
+      path.join(dir, 'log'),
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+      '-w',
+      'start',
+    ]);
+    const psql = (database, sql) =>
+      asPostgres([
+        `${bin}/psql`,
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'postgres',
+        '-d',
+        database,
+        '-v',
+        'ON_ERROR_STOP=1',
+        '-c',
+        sql,
+      ]);
+    psql('postgres', 'CREATE DATABASE lumore');
+    psql('lumore', 'CREATE EXTENSION postgis');
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { uri: `postgres://postgres@127.0.0.1:${port}/lumore`, stop };
 }
