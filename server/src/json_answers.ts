@@ -31,20 +31,36 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-async function sendLarge(request: Request, response: Response, text: string): Promise<void> {
-  const encoding = chooseEncoding(request.get('accept-encoding'));
+/** Packed answers by answer list: a list served again (every stone) is packed once. */
+const packedAnswers = new WeakMap<object, Partial<Record<Encoding, Promise<Buffer>>>>();
+
+function pack(text: string, encoding: Encoding): Promise<Buffer> {
   const body = Buffer.from(text, 'utf8');
-  const packed =
-    encoding === 'br'
-      ? await brotli(body, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        })
-      : encoding === 'gzip'
-        ? await gzip(body, { level: 1 })
-        : body;
+  if (encoding === 'br') {
+    return brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return encoding === 'gzip' ? gzip(body, { level: 1 }) : Promise.resolve(body);
+}
+
+async function sendLarge(
+  request: Request,
+  response: Response,
+  text: string,
+  list: object,
+): Promise<void> {
+  const encoding = chooseEncoding(request.get('accept-encoding'));
+  const forms = packedAnswers.get(list) ?? {};
+  packedAnswers.set(list, forms);
+  const packed = await (forms[encoding] ??= pack(text, encoding).catch((error: unknown) => {
+    // A failure is not kept: the next request packs anew.
+    forms[encoding] = undefined;
+    throw error;
+  }));
   response.vary('Accept-Encoding');
   if (encoding !== 'identity') response.set('Content-Encoding', encoding);
   response.type('application/json').set('Content-Length', String(packed.length)).end(packed);
@@ -62,7 +78,7 @@ export const sendCachedAnswerText: RequestHandler = (request, response, next) =>
     if (text === undefined) return json.call(this, body);
     const whole = `{"result":${text}}`;
     if (whole.length < largeAnswer) return this.type('application/json').send(whole);
-    sendLarge(request, this, whole).catch((error: unknown) => {
+    sendLarge(request, this, whole, result as object).catch((error: unknown) => {
       next(error);
     });
     return this;

@@ -8,7 +8,7 @@ const listTexts = new WeakMap<readonly object[], string | null>();
 
 /** Marks `list` as one whose JSON text may be built from its elements' cached texts. */
 export function withCachedText<T extends readonly object[]>(list: T): T {
-  listTexts.set(list, null);
+  if (!listTexts.has(list)) listTexts.set(list, null);
   return list;
 }
 

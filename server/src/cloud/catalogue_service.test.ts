@@ -72,6 +72,21 @@ describe('CatalogueService', () => {
     expect(source.recounts).toEqual([[['bonn'], ['beuel']]]);
   });
 
+  it('answers every box that holds all stones with one list until the catalogue changes', async () => {
+    const { source, service } = await started([stone(), stone({ objectId: 's2', latitude: 51 })]);
+    const germany = { west: 5, south: 47, east: 16, north: 56 };
+    const first = service.inBounds([world]);
+    expect(service.inBounds([germany])).toBe(first);
+    expect(service.inBounds([{ west: 6.8, south: 50.8, east: 7, north: 50.95 }])).toHaveLength(1);
+    source.stones.set('s3', stone({ objectId: 's3' }));
+    await service.stoneSaved('s3');
+    const after = service.inBounds([world]);
+    expect(after).not.toBe(first);
+    expect(after).toHaveLength(3);
+    await service.stoneDeleted('s3');
+    expect(service.inBounds([world])).not.toBe(after);
+  });
+
   it('does not reload names for places it knows', async () => {
     const { source, service } = await started();
     source.stones.set('s1', stone());

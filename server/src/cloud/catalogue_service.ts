@@ -26,6 +26,9 @@ function distinct(values: readonly (string | undefined)[]): string[] {
 export class CatalogueService {
   private catalogue = new Catalogue([], { cities: new Map(), districts: new Map() });
   private readonly queue = new SerialQueue();
+  /** Grows with every change of the catalogue in place (saves, deletes, renamed places). */
+  private changes = 0;
+  private everyStone: { catalogue: Catalogue; changes: number; list: FlatStone[] } | undefined;
 
   constructor(private readonly source: CatalogueSource) {}
 
@@ -61,6 +64,7 @@ export class CatalogueService {
       // A stone that is no longer publicly readable leaves the catalogue.
       if (stone === undefined) catalogue.remove(objectId);
       else catalogue.upsert(stone);
+      this.changes++;
       await this.source.recountStones(
         distinct([previous?.cityId, former.cityId, stone?.cityId]),
         distinct([previous?.districtId, former.districtId, stone?.districtId]),
@@ -71,6 +75,7 @@ export class CatalogueService {
   stoneDeleted(objectId: string, former: FormerPlace = {}): Promise<void> {
     return this.queue.run(async () => {
       const previous = this.catalogue.remove(objectId);
+      this.changes++;
       await this.source.recountStones(
         distinct([previous?.cityId, former.cityId]),
         distinct([previous?.districtId, former.districtId]),
@@ -82,11 +87,23 @@ export class CatalogueService {
   placesChanged(): Promise<void> {
     return this.queue.run(async () => {
       this.catalogue.setAreaNames(await this.source.loadAreaNames());
+      this.changes++;
     });
   }
 
+  /**
+   * The flat maps of the stones in the boxes. A box that holds every stone (the whole country at
+   * a low zoom) gets the same list object as every other such box until the catalogue changes,
+   * so its JSON text and packed forms are made once for all of them.
+   */
   inBounds(boxes: readonly Box[]): FlatStone[] {
-    return this.catalogue.inBoxes(boxes);
+    const catalogue = this.catalogue;
+    const found = catalogue.inBoxes(boxes);
+    if (found.length !== catalogue.size) return found;
+    const known = this.everyStone;
+    if (known?.catalogue === catalogue && known.changes === this.changes) return known.list;
+    this.everyStone = { catalogue, changes: this.changes, list: found };
+    return found;
   }
 
   search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchAnswer {
