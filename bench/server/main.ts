@@ -26,6 +26,11 @@ const countryBox: Box = {
   ne: { latitude: 55.1, longitude: 15.1 },
   sw: { latitude: 47.2, longitude: 5.8 },
 };
+// Most of the country but not every stone: an answer the server has to make anew each time.
+const mostOfCountryBox: Box = {
+  ne: { latitude: 54.0, longitude: 15.1 },
+  sw: { latitude: 47.2, longitude: 5.8 },
+};
 const geoPoint = (p: { latitude: number; longitude: number }) => ({ __type: 'GeoPoint', ...p });
 
 function client(server: RunningServer) {
@@ -148,8 +153,9 @@ async function report(server: RunningServer, label: string) {
   const rows: [string, () => Promise<Answer>, number][] = [
     ['bounds function, city box', () => c.bounds(cityBox), 50],
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(cityBox), 50],
-    ['bounds function, country box (compressed)', () => c.bounds(countryBox), 10],
+    ['bounds function, country box, every stone', () => c.bounds(countryBox), 10],
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(countryBox), 10],
+    ['bounds, south of 54° N, made anew', () => c.bounds(mostOfCountryBox), 10],
     ['search "Müller" with a position', () => c.search('Müller'), 50],
     ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
     ['  plain Parse query, matches on last_name', () => c.regexQuery('Müller'), 50],
