@@ -56,7 +56,7 @@ export type ScreenName =
   | 'CompassView'
   | 'NotFoundView';
 
-export interface PageSpec {
+export interface PageDescription {
   readonly key: string;
   readonly name: string;
   readonly argument: unknown;
@@ -160,7 +160,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** One page per stack entry, bottom first; `width` is the width the shell's navigator has. */
-  getPages(width: number): PageSpec[] {
+  getPages(width: number): PageDescription[] {
     return this._pageStack.map((entry) => this._createPage(entry, width));
   }
 
@@ -170,9 +170,9 @@ export class AppState extends ChangeNotifier {
     this._pageStack = name === undefined ? [] : [new RouteSettingsWithKey(name)];
   }
 
-  private _createPage(entry: RouteSettingsWithKey, width: number): PageSpec {
+  private _createPage(entry: RouteSettingsWithKey, width: number): PageDescription {
     const narrow = isNarrowWidth(width);
-    const page = (transition: PageTransition, screen: ScreenName): PageSpec => ({
+    const page = (transition: PageTransition, screen: ScreenName): PageDescription => ({
       key: entry.key,
       name: entry.name,
       argument: entry.argument,

@@ -11,7 +11,7 @@ import {
   insertStatement,
   stoneTable,
   storyTable,
-  type TableSpec,
+  type TableLayout,
 } from './table_columns.js';
 import type { DataSet } from './types.js';
 import { dataSetProblems } from './validate.js';
@@ -66,17 +66,17 @@ async function referencedFiles(client: pg.PoolClient): Promise<Set<string>> {
 
 async function insertRows<R extends { objectId: string }>(
   client: pg.PoolClient,
-  spec: TableSpec<R>,
+  layout: TableLayout<R>,
   rows: readonly R[],
   now: Date,
   log: (line: string) => void,
 ): Promise<void> {
   for (let start = 0; start < rows.length; start += chunkSize) {
     const chunk = rows.slice(start, start + chunkSize);
-    const statement = insertStatement(spec, chunk, now);
+    const statement = insertStatement(layout, chunk, now);
     await client.query(statement.text, statement.values);
     if (rows.length > chunkSize) {
-      log(`Seed: ${spec.table} ${Math.min(start + chunkSize, rows.length)}/${rows.length}`);
+      log(`Seed: ${layout.table} ${Math.min(start + chunkSize, rows.length)}/${rows.length}`);
     }
   }
 }

@@ -19,7 +19,7 @@ interface Column<R> {
   expression: (elements: string[]) => string;
 }
 
-export interface TableSpec<R> {
+export interface TableLayout<R> {
   table: string;
   columns: Column<R>[];
 }
@@ -33,7 +33,7 @@ const text = <R>(name: string, value: (row: R) => string | null) => plain<R>(nam
 /** A pointer column holds the target's objectId as text. */
 const pointer = text;
 
-export const cityTable: TableSpec<CityRow> = {
+export const cityTable: TableLayout<CityRow> = {
   table: 'City',
   columns: [
     text('name', (r) => r.name),
@@ -42,7 +42,7 @@ export const cityTable: TableSpec<CityRow> = {
   ],
 };
 
-export const districtTable: TableSpec<DistrictRow> = {
+export const districtTable: TableLayout<DistrictRow> = {
   table: 'District',
   columns: [
     text('name', (r) => r.name),
@@ -51,7 +51,7 @@ export const districtTable: TableSpec<DistrictRow> = {
   ],
 };
 
-export const storyTable: TableSpec<StoryRow> = {
+export const storyTable: TableLayout<StoryRow> = {
   table: 'Story',
   columns: [
     text('content', (r) => r.content),
@@ -61,7 +61,7 @@ export const storyTable: TableSpec<StoryRow> = {
   ],
 };
 
-export const imageTable: TableSpec<ImageRow> = {
+export const imageTable: TableLayout<ImageRow> = {
   table: 'Image',
   columns: [
     text('description', (r) => r.description),
@@ -85,7 +85,7 @@ export function imagePointers(ids: readonly string[]): string | null {
   );
 }
 
-export const stoneTable: TableSpec<StoneRow> = {
+export const stoneTable: TableLayout<StoneRow> = {
   table: 'Stone',
   columns: [
     {
@@ -129,7 +129,7 @@ function quote(name: string): string {
  * _wperm NULL). Its first parameter is the time stamp, then one array per column parameter.
  */
 export function insertStatement<R extends { objectId: string }>(
-  spec: TableSpec<R>,
+  layout: TableLayout<R>,
   rows: readonly R[],
   now: Date,
 ): { text: string; values: (Value | Value[] | Date)[] } {
@@ -137,7 +137,7 @@ export function insertStatement<R extends { objectId: string }>(
   const types: SqlType[] = ['text'];
   const elementNames: string[] = ['e0'];
   const expressions: string[] = ['e0', '$1', '$1'];
-  for (const column of spec.columns) {
+  for (const column of layout.columns) {
     const names = column.parameters.map((parameter) => {
       arrays.push(rows.map(parameter.value));
       types.push(parameter.type);
@@ -147,10 +147,10 @@ export function insertStatement<R extends { objectId: string }>(
     });
     expressions.push(column.expression(names));
   }
-  const columnNames = ['objectId', 'createdAt', 'updatedAt', ...spec.columns.map((c) => c.name)];
+  const columnNames = ['objectId', 'createdAt', 'updatedAt', ...layout.columns.map((c) => c.name)];
   const unnest = types.map((type, i) => `$${i + 2}::${type}[]`).join(', ');
   const text =
-    `INSERT INTO ${quote(spec.table)} (${columnNames.map(quote).join(', ')}) ` +
+    `INSERT INTO ${quote(layout.table)} (${columnNames.map(quote).join(', ')}) ` +
     `SELECT ${expressions.join(', ')} FROM unnest(${unnest}) AS t(${elementNames.join(', ')})`;
   return { text, values: [now, ...arrays] };
 }

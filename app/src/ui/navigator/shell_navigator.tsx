@@ -1,7 +1,7 @@
 // The shell's navigator: measures the width it is given, turns AppState's page stack into pages
 // for that width, and stacks them with their transitions.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppState, type PageSpec } from '../../core/app_state';
+import { AppState, type PageDescription } from '../../core/app_state';
 import { useWatch } from '../commons/registry_hooks';
 import { UIHelper } from '../commons/ui_helpers';
 import { FadeAnimationPage } from './pages/fade_animation_page';
@@ -10,7 +10,7 @@ import { usePageTransitions, type ShownPage } from './pages/page_transitions';
 import { PageContent } from './routes/app_routes';
 
 /** What an empty stack (after an unknown first URL) shows: the "404" page. */
-const notFoundPage: PageSpec = {
+const notFoundPage: PageDescription = {
   key: 'not-found',
   name: '404',
   argument: undefined,
@@ -38,7 +38,7 @@ function useMeasuredWidth(): [RefObject<HTMLDivElement | null>, number | null] {
   return [ref, width];
 }
 
-function Pages({ pages }: { pages: readonly PageSpec[] }): ReactNode {
+function Pages({ pages }: { pages: readonly PageDescription[] }): ReactNode {
   const shown = usePageTransitions(pages, UIHelper.pageTransitionMs);
   const live = shown.filter((entry) => entry.phase !== 'exit');
   const top = live.at(-1);
@@ -51,12 +51,12 @@ function Pages({ pages }: { pages: readonly PageSpec[] }): ReactNode {
       phase: entry.phase,
       covered,
       hidden,
-      children: <PageContent spec={entry.spec} />,
+      children: <PageContent page={entry.page} />,
     };
-    return entry.spec.transition === 'fade' ? (
-      <FadeAnimationPage key={entry.spec.key} {...props} />
+    return entry.page.transition === 'fade' ? (
+      <FadeAnimationPage key={entry.page.key} {...props} />
     ) : (
-      <PageFrame key={entry.spec.key} transition="standard" {...props} />
+      <PageFrame key={entry.page.key} transition="standard" {...props} />
     );
   });
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PageSpec } from '../../../core/app_state';
+import type { PageDescription } from '../../../core/app_state';
 import { mergePages, settle, type ShownPage } from './page_transitions';
 
-const page = (key: string): PageSpec => ({
+const page = (key: string): PageDescription => ({
   key,
   name: key,
   argument: undefined,
@@ -10,8 +10,8 @@ const page = (key: string): PageSpec => ({
   screen: 'NotFoundView',
 });
 const idle = (...keys: string[]): ShownPage[] =>
-  keys.map((key) => ({ spec: page(key), phase: 'idle' }));
-const view = (shown: ShownPage[]): string[] => shown.map((e) => `${e.spec.key}:${e.phase}`);
+  keys.map((key) => ({ page: page(key), phase: 'idle' }));
+const view = (shown: ShownPage[]): string[] => shown.map((e) => `${e.page.key}:${e.phase}`);
 
 describe('page transitions', () => {
   it.each([

@@ -2,12 +2,12 @@
 // entrance, removed pages stay for their exit and then go. Pages keep their identity by key, so a
 // page that stays on the stack keeps its state.
 import { useEffect, useState } from 'react';
-import type { PageSpec } from '../../../core/app_state';
+import type { PageDescription } from '../../../core/app_state';
 
 export type PagePhase = 'enter' | 'idle' | 'exit';
 
 export interface ShownPage {
-  readonly spec: PageSpec;
+  readonly page: PageDescription;
   readonly phase: PagePhase;
 }
 
@@ -16,17 +16,20 @@ function keysOf(pages: readonly { key: string }[]): string {
 }
 
 /** Merges a new stack into what is shown; exits keep the place they had. */
-export function mergePages(shown: readonly ShownPage[], pages: readonly PageSpec[]): ShownPage[] {
-  const previous = new Map(shown.map((entry) => [entry.spec.key, entry]));
+export function mergePages(
+  shown: readonly ShownPage[],
+  pages: readonly PageDescription[],
+): ShownPage[] {
+  const previous = new Map(shown.map((entry) => [entry.page.key, entry]));
   const current = new Set(pages.map((page) => page.key));
-  const next: ShownPage[] = pages.map((spec) => {
-    const before = previous.get(spec.key);
-    return { spec, phase: before && before.phase !== 'exit' ? before.phase : 'enter' };
+  const next: ShownPage[] = pages.map((page) => {
+    const before = previous.get(page.key);
+    return { page, phase: before && before.phase !== 'exit' ? before.phase : 'enter' };
   });
   shown.forEach((entry, index) => {
-    if (current.has(entry.spec.key)) return;
+    if (current.has(entry.page.key)) return;
     // A page replaced at the same place goes beneath its successor; a popped one stays on top.
-    next.splice(Math.min(index, next.length), 0, { spec: entry.spec, phase: 'exit' });
+    next.splice(Math.min(index, next.length), 0, { page: entry.page, phase: 'exit' });
   });
   return next;
 }
@@ -34,15 +37,18 @@ export function mergePages(shown: readonly ShownPage[], pages: readonly PageSpec
 export function settle(shown: readonly ShownPage[]): ShownPage[] {
   return shown
     .filter((entry) => entry.phase !== 'exit')
-    .map((entry) => (entry.phase === 'idle' ? entry : { spec: entry.spec, phase: 'idle' }));
+    .map((entry) => (entry.phase === 'idle' ? entry : { page: entry.page, phase: 'idle' }));
 }
 
-export function usePageTransitions(pages: readonly PageSpec[], durationMs: number): ShownPage[] {
+export function usePageTransitions(
+  pages: readonly PageDescription[],
+  durationMs: number,
+): ShownPage[] {
   const keys = keysOf(pages);
   // Pages present when the navigator first appears (for example after a rotation) do not animate.
   const [state, setState] = useState(() => ({
     keys,
-    shown: pages.map((spec): ShownPage => ({ spec, phase: 'idle' })),
+    shown: pages.map((page): ShownPage => ({ page, phase: 'idle' })),
   }));
   let shown = state.shown;
   if (state.keys !== keys) {
@@ -61,10 +67,10 @@ export function usePageTransitions(pages: readonly PageSpec[], durationMs: numbe
     };
   }, [busy, state, durationMs]);
 
-  // The stack's own specs are the fresh ones: a page may switch screens when the width changes.
+  // The stack's own descriptions are the fresh ones: a page may switch screens when the width changes.
   const fresh = new Map(pages.map((page) => [page.key, page]));
   return shown.map((entry) => {
-    const spec = fresh.get(entry.spec.key);
-    return spec && entry.phase !== 'exit' ? { spec, phase: entry.phase } : entry;
+    const page = fresh.get(entry.page.key);
+    return page && entry.phase !== 'exit' ? { page, phase: entry.phase } : entry;
   });
 }

@@ -2,7 +2,7 @@
 // show their title; a screen's view replaces its line here when it lands (loaded lazily where it
 // pulls in large code such as the Markdown renderer or the GraphQL client).
 import type { ReactNode } from 'react';
-import type { PageSpec, ScreenName } from '../../../core/app_state';
+import type { PageDescription, ScreenName } from '../../../core/app_state';
 import { TitleOnlyScreen } from './pending_screens';
 
 type ScreenView = (props: { argument: unknown }) => ReactNode;
@@ -29,7 +29,7 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   NotFoundView: titled('404'),
 };
 
-export function PageContent({ spec }: { spec: PageSpec }): ReactNode {
-  const Screen = screens[spec.screen];
-  return <Screen argument={spec.argument} />;
+export function PageContent({ page }: { page: PageDescription }): ReactNode {
+  const Screen = screens[page.screen];
+  return <Screen argument={page.argument} />;
 }
