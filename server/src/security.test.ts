@@ -7,8 +7,8 @@ import { graphQLRateLimit, routeAllowList } from './security.js';
 
 async function statuses(forwardedFor: string | undefined, requests: number): Promise<number[]> {
   const app = express();
-  // Behind a trusted proxy the client's address comes from X-Forwarded-For.
-  app.set('trust proxy', true);
+  // Behind one trusted proxy the client's address comes from X-Forwarded-For.
+  app.set('trust proxy', 1);
   app.use(graphQLRateLimit(3));
   app.post('/', (_request, response) => {
     response.json({ data: {} });
