@@ -1,8 +1,9 @@
-// One page of the shell's navigator: fills the navigator, plays its entrance or exit, and is inert
-// while a page lies over it.
+// One page of the shell's navigator: fills the navigator, plays its entrance or exit, is inert
+// while a page lies over it, and takes the focus when it comes to the front.
 import type { ReactNode } from 'react';
 import type { PageTransition } from '../../../core/app_state';
 import type { PagePhase } from './page_transitions';
+import { usePageFocus } from './use_page_focus';
 import './page_frame.css';
 
 export interface PageFrameProps {
@@ -23,8 +24,11 @@ export function PageFrame({
   children,
 }: PageFrameProps): ReactNode {
   const inactive = covered || phase === 'exit';
+  const frame = usePageFocus(!inactive);
   return (
     <div
+      ref={frame}
+      tabIndex={-1}
       className={`page-frame page-frame--${transition} page-frame--${phase}`}
       inert={inactive}
       aria-hidden={inactive ? true : undefined}
