@@ -1,17 +1,14 @@
 // Distances and offsets on the sphere, in kilometres, for placing stones around a point.
 
+import { distanceMetres } from '../../cloud/coordinates.js';
 import type { GeoPoint } from '../types.js';
 
 const earthRadiusKm = 6371.0088;
 const rad = Math.PI / 180;
 
+/** Great-circle distance in kilometres, as the server's catalogue measures it. */
 export function distanceKm(a: GeoPoint, b: GeoPoint): number {
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+  return distanceMetres(a, b) / 1000;
 }
 
 /** The point `northKm` north and `eastKm` east of `from` (good enough for a few dozen km). */
