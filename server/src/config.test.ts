@@ -17,6 +17,18 @@ describe('loadConfig', () => {
     [{ SEED_DATASET: 'all' }, /SEED_DATASET/],
     [{ PUBLIC_URL: 'https://example.org/app' }, /PUBLIC_URL/],
     [{ APP_ID: 'a b' }, /APP_ID/],
+    [{ REST_API_KEY: 'two words' }, /REST_API_KEY/],
+    [{ JAVASCRIPT_KEY: '"quoted"' }, /JAVASCRIPT_KEY/],
+    [{ MAP_STYLE: 'javascript:alert(1)' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'https://tiles.example.org/style.json\nMASTER_KEY=x' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'https://tiles.example.org/my style.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'ftp://tiles.example.org/style.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'https:///style.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'style.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'pmtiles://tiles/germany.pmtiles' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'pmtiles://javascript:alert(1)' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'pmtiles:///tiles/../secrets.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'pmtiles:///tiles/' }, /MAP_STYLE/],
   ])('refuses %j', (env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
     expect(() => load(env)).toThrow(message);
@@ -30,6 +42,33 @@ describe('loadConfig', () => {
     ['10.0.0.0/8, 127.0.0.1', '10.0.0.0/8, 127.0.0.1'],
   ])('takes TRUST_PROXY=%s as %j', (raw, expected) => {
     expect(load(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    '',
+    'https://tiles.example.org/styles/streets.json?key=abc',
+    'http://localhost:8080/style.json',
+    'pmtiles://https://tiles.example.org/germany.pmtiles',
+    'pmtiles:///tiles/germany.pmtiles',
+  ])('takes MAP_STYLE=%j', (raw) => {
+    expect(load({ MAP_STYLE: raw }).mapStyle).toBe(raw === '' ? undefined : raw);
+  });
+
+  it('gives the REST API and JavaScript keys the client key unless they are set', () => {
+    const shared = load({ CLIENT_KEY: 'the-public-key' });
+    expect(shared).toMatchObject({ restApiKey: 'the-public-key', javascriptKey: 'the-public-key' });
+    const generated = load({});
+    expect(generated.restApiKey).toBe(generated.clientKey);
+    expect(generated.javascriptKey).toBe(generated.clientKey);
+    expect(load({ REST_API_KEY: 'rest', JAVASCRIPT_KEY: 'js' })).toMatchObject({
+      restApiKey: 'rest',
+      javascriptKey: 'js',
+    });
+  });
+
+  it('puts TILES_DIR into DATA_DIR unless it is set', () => {
+    expect(load({}).tilesDir).toBe(path.join(dataDir, 'tiles'));
+    expect(load({ TILES_DIR: '/srv/tiles' }).tilesDir).toBe('/srv/tiles');
   });
 
   it('generates the secrets once and keeps them', () => {

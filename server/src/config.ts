@@ -17,7 +17,10 @@ export interface ServerConfig {
   /** An external PostgreSQL; when absent an embedded one runs under dataDir/pg. */
   databaseUri: string | undefined;
   appId: string;
+  /** The public keys of the app and of other Parse clients; by default all three are one. */
   clientKey: string;
+  restApiKey: string;
+  javascriptKey: string;
   masterKey: string;
   maintenanceKey: string;
   /** Password of the embedded database's superuser. */
@@ -25,6 +28,13 @@ export interface ServerConfig {
   /** Public base address (scheme, host, port, no path) when the server sits behind a proxy. */
   publicUrl: string | undefined;
   filesDir: string;
+  /** Served read-only at /tiles/ (a self-hosted PMTiles archive of the base map). */
+  tilesDir: string;
+  /**
+   * The app's base map: a MapLibre style URL or a pmtiles:// URL; undefined for the bundled
+   * offline map.
+   */
+  mapStyle: string | undefined;
   /** The built web app to serve at "/", or undefined to serve no app. */
   appDist: string | undefined;
   /** What to load into an empty database at start; "none" loads nothing. */
@@ -32,7 +42,6 @@ export interface ServerConfig {
   seedStones: number;
   /** Requests per minute and client on /parse and /graphql. */
   rateLimitPerMinute: number;
-  /** Whether X-Forwarded-* headers of a proxy in front are believed. */
   /**
    * Which proxies in front are believed about the client's address (express's "trust proxy"):
    * false, a number of hops, or addresses and subnets. Never every proxy: a client could then
@@ -124,6 +133,63 @@ function trustProxy(raw: string | undefined): false | number | string {
   return raw;
 }
 
+/**
+ * A public key goes into the app's KEY=VALUE file and into request headers: printable characters
+ * without spaces, quotes or backslashes.
+ */
+function publicKey(env: Env, key: string, fallback: string): string {
+  const value = text(env, key) ?? fallback;
+  if (!/^[!#-&(-[\]-~]+$/.test(value)) {
+    throw new ConfigError(
+      `${key} may contain only printable characters without spaces, quotes or backslashes`,
+    );
+  }
+  return value;
+}
+
+/** Characters a URL may hold unescaped; anything else (spaces, quotes, newlines) is refused. */
+const urlCharacters = /^[A-Za-z0-9\-._~:/?#[\]@!$&()*+,;=%]+$/;
+
+function isWebUrl(value: string): boolean {
+  if (!/^https?:\/\/[^/?#]/i.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * MAP_STYLE: the http(s) URL of a MapLibre style, "pmtiles://" followed by the http(s) URL of an
+ * archive, or "pmtiles://" followed by an absolute path on this server ("pmtiles:///tiles/x").
+ */
+export function mapStyle(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  const refuse = (why: string) =>
+    new ConfigError(
+      `MAP_STYLE ${why}; give the http(s) URL of a MapLibre style, ` +
+        'pmtiles://https://host/path/file.pmtiles or pmtiles:///tiles/file.pmtiles, got ' +
+        JSON.stringify(raw),
+    );
+  if (!urlCharacters.test(raw)) throw refuse('may hold no spaces, quotes or control characters');
+  const archive = /^pmtiles:\/\//i.test(raw) ? raw.slice('pmtiles://'.length) : undefined;
+  if (archive === undefined) {
+    if (!isWebUrl(raw)) throw refuse('is neither an http(s) nor a pmtiles:// URL');
+    return raw;
+  }
+  if (archive.startsWith('/')) {
+    const pathPart = archive.split(/[?#]/, 1)[0] ?? '';
+    if (archive.startsWith('//') || pathPart.split('/').some((part) => part === '..')) {
+      throw refuse('must name an absolute path without ".." segments');
+    }
+    if (pathPart.length < 2 || pathPart.endsWith('/')) throw refuse('must name a file');
+    return raw;
+  }
+  if (!isWebUrl(archive)) throw refuse('must wrap an http(s) URL or an absolute path');
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = absolute(text(env, 'DATA_DIR') ?? '.data');
   const secrets = loadSecrets(dataDir);
@@ -142,18 +208,23 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('APP_ID may contain only letters, digits, "_" and "-"');
   }
   const appDist = text(env, 'APP_DIST');
+  const clientKey = publicKey(env, 'CLIENT_KEY', secrets.clientKey);
   return {
     port: integer(env, 'PORT', 1337, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir,
     databaseUri: text(env, 'DATABASE_URI'),
     appId,
-    clientKey: text(env, 'CLIENT_KEY') ?? secrets.clientKey,
+    clientKey,
+    restApiKey: publicKey(env, 'REST_API_KEY', clientKey),
+    javascriptKey: publicKey(env, 'JAVASCRIPT_KEY', clientKey),
     masterKey: text(env, 'MASTER_KEY') ?? secrets.masterKey,
     maintenanceKey: text(env, 'MAINTENANCE_KEY') ?? secrets.maintenanceKey,
     databasePassword: secrets.databasePassword,
     publicUrl,
     filesDir: absolute(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
+    tilesDir: absolute(text(env, 'TILES_DIR') ?? path.join(dataDir, 'tiles')),
+    mapStyle: mapStyle(text(env, 'MAP_STYLE')),
     appDist: appDist === 'none' ? undefined : absolute(appDist ?? 'app/dist'),
     seedDataset: seed,
     seedStones: integer(env, 'SEED_STONES', 100_000, 0, 2_000_000),

@@ -76,6 +76,8 @@ export async function startServer(
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
+  // Before the compression middleware: a byte range must be a range of the file itself.
+  app.use('/tiles', serveTiles(config.tilesDir));
   // The fastest level: a map answer of the whole country is 24 MB of JSON, which the default
   // level takes half a second to pack for a few per cent less size.
   app.use(compression({ level: 1 }));
@@ -103,7 +105,10 @@ export async function startServer(
       appId: config.appId,
       masterKey: config.masterKey,
       maintenanceKey: config.maintenanceKey,
+      // Public identifiers, not secrets: Parse accepts a request that names any one of them.
       clientKey: config.clientKey,
+      restAPIKey: config.restApiKey,
+      javascriptKey: config.javascriptKey,
       serverURL: `${localUrl}${parseMount}`,
       publicServerURL: config.publicUrl
         ? `${config.publicUrl}${parseMount}`
@@ -221,6 +226,45 @@ async function shutdownParse(parse: ParseServer | undefined, httpServer: http.Se
   const done = parse.handleShutdown();
   httpServer.closeAllConnections();
   await done;
+}
+
+/**
+ * The files of TILES_DIR, read-only, for a self-hosted PMTiles archive: its reader asks for the
+ * header and then one byte range per tile. No listing, no dotfiles; a missing folder or file
+ * answers 404 here instead of falling through to the app's page.
+ */
+function serveTiles(tilesDir: string): express.Router {
+  const router = express.Router();
+  router.use(
+    express.static(tilesDir, {
+      index: false,
+      redirect: false,
+      dotfiles: 'deny',
+      fallthrough: false,
+      acceptRanges: true,
+      cacheControl: false,
+      // A replaced archive must reach the clients at once; the ETag makes revalidation cheap.
+      setHeaders: (response) => {
+        response.set('Cache-Control', 'no-cache');
+      },
+    }),
+  );
+  // Only the status: express's own error page would show the server's paths.
+  router.use(
+    (error: unknown, _request: Request, response: express.Response, next: express.NextFunction) => {
+      if (response.headersSent) {
+        next(error);
+        return;
+      }
+      const { status } = error as { status?: unknown };
+      const code = typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+      response
+        .status(code)
+        .type('text/plain')
+        .send(http.STATUS_CODES[code] ?? 'Error');
+    },
+  );
+  return router;
 }
 
 function serveApp(app: express.Express, appDist: string | undefined, log: (line: string) => void) {

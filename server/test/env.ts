@@ -9,6 +9,9 @@ export interface TestEnv {
   masterKey: string;
   databaseUri: string;
   filesDir: string;
+  /** The server's DATA_DIR (with its secrets) and TILES_DIR inside it. */
+  dataDir: string;
+  tilesDir: string;
   /** "postgis" on a real PostGIS, "compatible" on the embedded database. */
   geo: string;
 }
@@ -30,6 +33,8 @@ export function testEnv(): TestEnv {
     masterKey: required('LUMORE_TEST_MASTER_KEY'),
     databaseUri: required('LUMORE_TEST_DATABASE_URI'),
     filesDir: required('LUMORE_TEST_FILES_DIR'),
+    dataDir: required('LUMORE_TEST_DATA_DIR'),
+    tilesDir: required('LUMORE_TEST_TILES_DIR'),
     geo: required('LUMORE_TEST_GEO'),
   };
 }

@@ -30,6 +30,8 @@ export async function setup(): Promise<void> {
     LUMORE_TEST_MASTER_KEY: config.masterKey,
     LUMORE_TEST_DATABASE_URI: server.database.uri,
     LUMORE_TEST_FILES_DIR: config.filesDir,
+    LUMORE_TEST_DATA_DIR: config.dataDir,
+    LUMORE_TEST_TILES_DIR: config.tilesDir,
     LUMORE_TEST_GEO: server.database.geo,
   });
 }
