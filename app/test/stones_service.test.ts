@@ -6,7 +6,7 @@ import { ParseServerRepository } from '../src/core/data_source/parse_server_repo
 import { GeoPosition } from '../src/core/models/geo_position';
 import { MapBounds } from '../src/core/models/map_bounds';
 import type { StonesQuery } from '../src/core/models/stones_query';
-import { MemoryFavoritesStore } from '../src/core/services/interfaces/fakes';
+import { MemoryFavoritesStore } from './doubles/fake_repositories';
 import { StonesService } from '../src/core/services/stones_service';
 import { startLikeTheApp } from './backend';
 

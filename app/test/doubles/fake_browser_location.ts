@@ -1,6 +1,7 @@
 // Test double of the browser's geolocation and permission objects, answering position requests
-// as a test tells it to; shared by the tests of the location service and of its browser adapter.
-import type { BrowserLocationApi } from './geo_platform';
+// as a test tells it to; shared by the tests of the location service and of its browser adapter,
+// and kept under test/ so that no app source can reach it.
+import type { BrowserLocationApi } from '../../src/core/services/geo_platform';
 
 /**
  * How one position request is answered: a fix, a refusal (code 1), no position (code 2), a

@@ -1,14 +1,15 @@
 // Test doubles of the two data-source interfaces (a scripted backend that records its calls and
-// can hold an answer back, and an in-memory favourites store) and helpers to watch the streams.
-// Used by the stones service's tests.
-import type { SingleListenerStream } from '../../commons/single_listener_stream';
-import { Area } from '../../models/area';
-import type { GeoPosition } from '../../models/geo_position';
-import type { LoadingProgress } from '../../models/loading_progress';
-import type { Stone, StoneMap } from '../../models/stone';
-import { StonesQuery } from '../../models/stones_query';
-import type { ICloudDatabaseRepository } from './i_cloud_database_repository';
-import type { IPersistentRepository } from './i_persistent_repository';
+// can hold an answer back, and an in-memory favourites store), helpers to watch the streams and
+// small area fixtures. Used by the stones service's unit tests and the app's integration tests;
+// kept under test/ so that no app source can reach them.
+import type { SingleListenerStream } from '../../src/core/commons/single_listener_stream';
+import { Area } from '../../src/core/models/area';
+import type { GeoPosition } from '../../src/core/models/geo_position';
+import type { LoadingProgress } from '../../src/core/models/loading_progress';
+import type { Stone, StoneMap } from '../../src/core/models/stone';
+import { StonesQuery } from '../../src/core/models/stones_query';
+import type { ICloudDatabaseRepository } from '../../src/core/services/interfaces/i_cloud_database_repository';
+import type { IPersistentRepository } from '../../src/core/services/interfaces/i_persistent_repository';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 

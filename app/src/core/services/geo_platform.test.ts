@@ -1,6 +1,6 @@
 // The browser adapter of the location service: how a permission request settles, and the heading.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowser } from './fake_browser_location';
+import { FakeBrowser } from '../../../test/doubles/fake_browser_location';
 import { BrowserGeoPlatform, kPermissionAnswerLimitMs } from './geo_platform';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapBounds } from '../models/map_bounds';
-import { FakeBrowser } from './fake_browser_location';
+import { FakeBrowser } from '../../../test/doubles/fake_browser_location';
 import { BrowserGeoPlatform, LocationPermissionDeniedError } from './geo_platform';
 import { GeoService } from './geo_service';
 

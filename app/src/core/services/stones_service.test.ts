@@ -15,7 +15,7 @@ import {
   district,
   states,
   tick,
-} from './interfaces/fakes';
+} from '../../../test/doubles/fake_repositories';
 import { StonesService } from './stones_service';
 
 const stone = (id: string, lat = 50, lon = 7) => new Stone(id, null, lat, lon, { cityId: 'c1' });

@@ -10,7 +10,7 @@ import {
   district,
   states,
   tick,
-} from './interfaces/fakes';
+} from '../../../test/doubles/fake_repositories';
 import { StonesService } from './stones_service';
 
 let cloud: FakeCloudDatabase;
