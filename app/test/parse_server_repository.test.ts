@@ -160,13 +160,14 @@ describe('stones by ids and nearby', () => {
 });
 
 describe('stones in a map rectangle', () => {
-  it('returns the flat maps of the stones inside', async () => {
+  it('returns the flat maps of the stones inside: id and position, all a marker needs', async () => {
     // Around the Bonn stones only.
     const maps = await repository.getStonesForBounds(7.11, 50.74, 7.09, 50.73);
     expect(maps.map((m) => m.objectId).sort()).toEqual(
       [stones.bonnGross, stones.bonnMueller, stones.bonnSourceOnly].sort(),
     );
     for (const map of maps) {
+      expect(Object.keys(map).sort()).toEqual(['latitude', 'longitude', 'objectId']);
       expect(map.latitude).toBeTypeOf('number');
       expect(map.longitude).toBeTypeOf('number');
     }

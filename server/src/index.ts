@@ -78,8 +78,8 @@ export async function startServer(
   app.set('trust proxy', config.trustProxy);
   // Before the compression middleware: a byte range must be a range of the file itself.
   app.use('/tiles', serveTiles(config.tilesDir));
-  // The fastest level: a map answer of the whole country is 24 MB of JSON, which the default
-  // level takes half a second to pack for a few per cent less size.
+  // The fastest level: answers are made per request, and a large one (a map answer of many
+  // stones) takes the default level several times as long for a few per cent less size.
   app.use(compression({ level: 1 }));
   app.use((request, _response, next) => {
     requestOrigin.run(originOf(request), next);

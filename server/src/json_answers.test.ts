@@ -6,7 +6,7 @@ import compression from 'compression';
 import express from 'express';
 import { describe, expect, it } from 'vitest';
 import { withCachedText } from './cloud/answer_text.js';
-import { chooseEncoding, sendCachedAnswerText } from './json_answers.js';
+import { bestPackingDone, chooseEncoding, sendCachedAnswerText } from './json_answers.js';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -55,6 +55,49 @@ describe('sendCachedAnswerText', () => {
         expect(response.headers.get('content-encoding') ?? 'identity').toBe(encoding);
         expect(response.headers.get('content-type')).toMatch(/^application\/json/);
         expect(await response.json()).toEqual({ result: stones });
+      } finally {
+        server.close();
+      }
+    },
+  );
+
+  it.each(['br', 'gzip'])(
+    'packs a list that is served again once more at the best setting, encoded %s',
+    async (encoding) => {
+      // Small enough for quality 11 to take a moment only, large enough to be packed here.
+      const everyStone = withCachedText(
+        stones.slice(0, 8000).map(({ objectId, latitude, longitude }) => ({
+          objectId,
+          latitude,
+          longitude,
+        })),
+        true,
+      );
+      const perRequest = () => withCachedText(everyStone.slice());
+      let servedAgain = true;
+      const server = await serve(() => ({ result: servedAgain ? everyStone : perRequest() }));
+      const ask = async () => {
+        const response = await fetch(server.url, {
+          method: 'POST',
+          headers: { 'Accept-Encoding': encoding },
+        });
+        expect(response.headers.get('content-encoding')).toBe(encoding);
+        const length = Number(response.headers.get('content-length'));
+        expect(await response.json()).toEqual({ result: everyStone });
+        return length;
+      };
+      try {
+        // The first answer does not wait for the best form; the ones after it get it.
+        const quick = await ask();
+        await bestPackingDone();
+        const best = await ask();
+        expect(best).toBeLessThan(quick);
+        expect(await ask()).toBe(best);
+        servedAgain = false;
+        const fresh = await ask();
+        await bestPackingDone();
+        expect(await ask()).toBe(fresh);
+        expect(fresh).toBe(quick);
       } finally {
         server.close();
       }

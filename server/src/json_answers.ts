@@ -1,14 +1,15 @@
-// Sends cloud-function answers whose JSON text the cloud code has ready (the big map answers)
-// as that text, instead of letting express serialise the whole answer again. A large one is
-// compressed here in one call on the thread pool at the fastest setting, rather than by the
-// compression middleware in 16 kB steps on the main thread: for the whole country (22 MB) that
-// is 0.1 s instead of 0.3 s, and the server keeps answering others meanwhile; for a city's
-// stones (1 MB) brotli takes 5 ms where the middleware's gzip takes 10. Every other
-// answer, and every answer on a Parse that sends differently, takes express's usual way.
+// Sends cloud-function answers whose JSON text the cloud code has ready (the map answers) as
+// that text, instead of letting express serialise the whole answer again. A large one is
+// compressed here in one call on the thread pool, rather than by the compression middleware in
+// 16 kB steps on the main thread, so the server keeps answering others meanwhile. An answer made
+// per request is packed at the fastest setting: for a city's stones (1 MB) brotli takes 5 ms
+// where the middleware's gzip takes 10. The every-stone answer, made once per catalogue state
+// and served many times, is packed once more at the best setting and served so from then on.
+// Every other answer, and every answer on a Parse that sends differently, takes express's way.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Request, RequestHandler, Response } from 'express';
-import { cachedText } from './cloud/answer_text.js';
+import { cachedText, isServedAgain } from './cloud/answer_text.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -31,20 +32,61 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-/** Packed answers by answer list: a list served again (every stone) is packed once. */
-const packedAnswers = new WeakMap<object, Partial<Record<Encoding, Promise<Buffer>>>>();
+type Packing = 'quick' | 'best';
 
-function pack(text: string, encoding: Encoding): Promise<Buffer> {
+function pack(text: string, encoding: Encoding, packing: Packing): Promise<Buffer> {
   const body = Buffer.from(text, 'utf8');
   if (encoding === 'br') {
     return brotli(body, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: packing === 'best' ? 11 : 1,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     });
   }
-  return encoding === 'gzip' ? gzip(body, { level: 1 }) : Promise.resolve(body);
+  if (encoding === 'gzip') return gzip(body, { level: packing === 'best' ? 9 : 1 });
+  return Promise.resolve(body);
+}
+
+interface PackedForms {
+  quick: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Null after a failed attempt: that list keeps its quick form. */
+  best: Partial<Record<Encoding, Buffer | null>>;
+}
+
+/** Packed answers by answer list: a list served again (every stone) is packed once. */
+const packedAnswers = new WeakMap<object, PackedForms>();
+
+/**
+ * The best packing of the list that answers every box holding all stones. Brotli at quality 11
+ * takes seconds for the whole country, so it runs on the thread pool while the first requests
+ * get the quick form, and one at a time: stones saved in a row make a new list each time, and
+ * only the one that is still asked for later gets packed again.
+ */
+let bestPacking: Promise<void> | undefined;
+
+function packBest(forms: PackedForms, text: string, encoding: Encoding): void {
+  if (bestPacking !== undefined || encoding === 'identity' || forms.best[encoding] !== undefined) {
+    return;
+  }
+  bestPacking = pack(text, encoding, 'best')
+    .then(
+      (packed) => {
+        forms.best[encoding] = packed;
+        forms.quick[encoding] = undefined;
+      },
+      () => {
+        forms.best[encoding] = null;
+      },
+    )
+    .finally(() => {
+      bestPacking = undefined;
+    });
+}
+
+/** Settles when no best packing is under way (for tests and benchmarks). */
+export function bestPackingDone(): Promise<void> {
+  return bestPacking ?? Promise.resolve();
 }
 
 async function sendLarge(
@@ -54,13 +96,24 @@ async function sendLarge(
   list: object,
 ): Promise<void> {
   const encoding = chooseEncoding(request.get('accept-encoding'));
-  const forms = packedAnswers.get(list) ?? {};
-  packedAnswers.set(list, forms);
-  const packed = await (forms[encoding] ??= pack(text, encoding).catch((error: unknown) => {
-    // A failure is not kept: the next request packs anew.
-    forms[encoding] = undefined;
-    throw error;
-  }));
+  let forms = packedAnswers.get(list);
+  if (forms === undefined) {
+    forms = { quick: {}, best: {} };
+    packedAnswers.set(list, forms);
+  }
+  const known = forms;
+  let packed = known.best[encoding];
+  if (!packed) {
+    const quick = (known.quick[encoding] ??= pack(text, encoding, 'quick').catch(
+      (error: unknown) => {
+        // A failure is not kept: the next request packs anew.
+        known.quick[encoding] = undefined;
+        throw error;
+      },
+    ));
+    if (isServedAgain(list)) packBest(known, text, encoding);
+    packed = await quick;
+  }
   response.vary('Accept-Encoding');
   if (encoding !== 'identity') response.set('Content-Encoding', encoding);
   response.type('application/json').set('Content-Length', String(packed.length)).end(packed);

@@ -41,26 +41,18 @@ async function search(params: Record<string, unknown>): Promise<{ results: Row[]
 const sorted = (list: readonly string[]) => [...list].sort();
 
 describe('getStonesForBoundsGM', () => {
-  it('returns the stones inside as flat maps with names, and no empty values', async () => {
+  it('returns the stones inside as flat maps of id and position only', async () => {
     const found = await bounds(koelnBox);
     expect(sorted(ids(found))).toContain(stones.centre);
     expect(ids(found)).not.toContain(stones.bonnMueller);
-    const centre = found.find((s) => s.objectId === stones.centre);
-    expect(centre).toMatchObject({
+    expect(found.find((s) => s.objectId === stones.centre)).toEqual({
+      objectId: stones.centre,
       latitude: 50.938123,
       longitude: 6.958993,
-      first_name: 'Rosa',
-      last_name: 'Blumenthal',
-      address: 'Hohe Straße 84',
-      city: 'Köln',
-      cityId: cities.koeln,
-      district: 'Altstadt-Nord',
-      district_id: districts.koelnAltstadtNord,
     });
     for (const stone of found) {
-      for (const value of Object.values(stone)) expect(value ?? '').not.toBe('');
+      expect(Object.keys(stone).sort()).toEqual(['latitude', 'longitude', 'objectId']);
     }
-    expect(found.find((s) => s.objectId === stones.noDistrict)).not.toHaveProperty('district_id');
   });
 
   it('returns every stone for a country-sized box', async () => {
@@ -255,7 +247,7 @@ describe('Stone triggers', () => {
     expect(moved.status).toBe(200);
     expect(ids(await bounds(bonnBox))).not.toContain(id);
     const inKoeln = (await bounds(koelnBox)).find((s) => s.objectId === id);
-    expect(inKoeln).toMatchObject({ city: 'Köln', district: 'Deutz', last_name: 'Zyskind' });
+    expect(inKoeln).toEqual({ objectId: id, latitude: 50.937, longitude: 6.974 });
     expect(ids((await search({ query: 'Zyskind Köln' })).results)).toEqual([id]);
     expect(await count('City', cities.bonn)).toBe(3);
     expect(await count('City', cities.koeln)).toBe(11);

@@ -5,11 +5,21 @@
 
 const elementTexts = new WeakMap<object, string>();
 const listTexts = new WeakMap<readonly object[], string | null>();
+const servedAgain = new WeakSet<object>();
 
-/** Marks `list` as one whose JSON text may be built from its elements' cached texts. */
-export function withCachedText<T extends readonly object[]>(list: T): T {
+/**
+ * Marks `list` as one whose JSON text may be built from its elements' cached texts; `again` says
+ * the same list will answer many requests (every stone), so packing it well pays.
+ */
+export function withCachedText<T extends readonly object[]>(list: T, again = false): T {
   if (!listTexts.has(list)) listTexts.set(list, null);
+  if (again) servedAgain.add(list);
   return list;
+}
+
+/** Whether a list was marked as one that answers many requests. */
+export function isServedAgain(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && servedAgain.has(value);
 }
 
 /** The JSON text of a list marked by `withCachedText`, or undefined for any other value. */

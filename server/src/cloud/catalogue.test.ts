@@ -104,20 +104,9 @@ describe('bounds', () => {
     expect(sortedIds(c.inBoxes(halves))).toEqual(['fiji_e', 'fiji_w']);
   });
 
-  it('gives flat maps with names resolved and absent values left out', () => {
+  it('gives flat maps of id and position only', () => {
     const [flat] = catalogue().inBoxes([{ west: 6.96, south: 50.94, east: 6.96, north: 50.94 }]);
-    expect(flat).toEqual({
-      objectId: 'mueller1',
-      latitude: 50.94,
-      longitude: 6.96,
-      first_name: 'Hans',
-      last_name: 'Müller',
-      address: 'Hauptstraße 5',
-      city: 'Köln',
-      cityId: 'koeln',
-      district: 'Nippes',
-      district_id: 'nippes',
-    });
+    expect(flat).toEqual({ objectId: 'mueller1', latitude: 50.94, longitude: 6.96 });
   });
 });
 
@@ -234,15 +223,17 @@ describe('changes', () => {
     expect(c.size).toBe(expected.size);
   });
 
-  it('makes a renamed city searchable under its new name and shows it in bounds', () => {
+  it('makes a renamed city searchable under its new name, keeping the flat maps', () => {
     const c = catalogue();
     const box = [{ west: 6.96, south: 50.94, east: 6.96, north: 50.94 }];
-    expect(c.inBoxes(box)[0]?.city).toBe('Köln');
+    const [before] = c.inBoxes(box);
     c.setAreaNames({
       cities: new Map([...names.cities, ['koeln', 'Cöln']]),
       districts: names.districts,
     });
-    expect(c.inBoxes(box)[0]?.city).toBe('Cöln');
+    expect(c.names.city('koeln')).toBe('Cöln');
+    // A flat map names no place, so the one made before (and its cached JSON) still holds.
+    expect(c.inBoxes(box)[0]).toBe(before);
     expect(sortedIds(c.search(['coln'], undefined, 50).stones)).toEqual([
       'mueller1',
       'muhr',

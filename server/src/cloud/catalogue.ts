@@ -40,8 +40,8 @@ export class Catalogue {
   private builtCount = 0;
   private deadAtBuild = 0;
   private readonly slotOf = new Map<string, number>();
-  // Flat maps made for bounds answers, by slot, kept until the stone or a place name changes:
-  // a national answer then costs no object building.
+  // Flat maps made for bounds answers, by slot, kept until the stone changes: a national answer
+  // then costs no object building, and their JSON texts are cached by object (answer_text.ts).
   private flats: (FlatStone | undefined)[] = [];
   private cityNames: ReadonlyMap<string, string>;
   private districtNames: ReadonlyMap<string, string>;
@@ -115,7 +115,6 @@ export class Catalogue {
     this.cityNames = names.cities;
     this.districtNames = names.districts;
     this.cityWordCache = new Map();
-    this.flats = [];
     if (renamed.size === 0) return;
     const store = this.store;
     for (let slot = 0; slot < store.size; slot++) {
@@ -135,7 +134,12 @@ export class Catalogue {
       if (store.live[slot] !== 1) return;
       let flat = flats[slot];
       if (flat === undefined) {
-        flat = flatStone(store.record(slot), this.names);
+        const positioned = store.hasPosition(slot);
+        flat = flatStone({
+          objectId: store.objectIds[slot] ?? '',
+          latitude: positioned ? store.latitudes[slot] : undefined,
+          longitude: positioned ? store.longitudes[slot] : undefined,
+        });
         flats[slot] = flat;
       }
       found.push(flat);

@@ -65,9 +65,9 @@ describe('CatalogueService', () => {
     source.districts.set('beuel', 'Beuel');
     source.stones.set('s1', stone({ cityId: 'bonn', districtId: 'beuel' }));
     await service.stoneSaved('s1');
-    expect(service.inBounds([world])).toEqual([
-      expect.objectContaining({ objectId: 's1', city: 'Bonn', district: 'Beuel' }),
-    ]);
+    expect(service.inBounds([world])).toEqual([{ objectId: 's1', latitude: 50.9, longitude: 6.9 }]);
+    const { results } = service.search(['muller', 'bonn'], undefined, 50);
+    expect(results.map((result) => [result.objectId, result.city?.name])).toEqual([['s1', 'Bonn']]);
     expect(source.nameLoads).toBe(1);
     expect(source.recounts).toEqual([[['bonn'], ['beuel']]]);
   });
@@ -77,12 +77,19 @@ describe('CatalogueService', () => {
     const germany = { west: 5, south: 47, east: 16, north: 56 };
     const first = service.inBounds([world]);
     expect(service.inBounds([germany])).toBe(first);
-    expect(service.inBounds([{ west: 6.8, south: 50.8, east: 7, north: 50.95 }])).toHaveLength(1);
+    expect(service.isEveryStone(first)).toBe(true);
+    const part = service.inBounds([{ west: 6.8, south: 50.8, east: 7, north: 50.95 }]);
+    expect(part).toHaveLength(1);
+    expect(service.isEveryStone(part)).toBe(false);
     source.stones.set('s3', stone({ objectId: 's3' }));
     await service.stoneSaved('s3');
     const after = service.inBounds([world]);
     expect(after).not.toBe(first);
     expect(after).toHaveLength(3);
+    expect(service.isEveryStone(first)).toBe(false);
+    await service.placesChanged();
+    // A renamed place changes no flat map: the list and its packed forms stay.
+    expect(service.inBounds([world])).toBe(after);
     await service.stoneDeleted('s3');
     expect(service.inBounds([world])).not.toBe(after);
   });
@@ -124,7 +131,8 @@ describe('CatalogueService', () => {
     source.stones.set('s1', after);
     await service.stoneSaved('s1', former);
     expect(source.recounts).toEqual([recount]);
-    expect(service.inBounds([world])).toEqual([expect.objectContaining({ cityId: after.cityId })]);
+    const { results } = service.search(['muller'], undefined, 50);
+    expect(results.map((result) => result.city?.objectId)).toEqual([after.cityId]);
   });
 
   it('drops a stone that is saved as no longer public, and a deleted one', async () => {
@@ -148,7 +156,9 @@ describe('CatalogueService', () => {
     source.stones.set('s1', stone({ last_name: 'Neu' }));
     const second = service.stoneSaved('s1');
     await Promise.all([first, second]);
-    expect(service.inBounds([world])).toEqual([expect.objectContaining({ last_name: 'Neu' })]);
+    expect(service.search(['neu'], undefined, 50).results).toEqual([
+      expect.objectContaining({ objectId: 's1', last_name: 'Neu' }),
+    ]);
   });
 
   it('shows a renamed city after a place change', async () => {

@@ -26,7 +26,7 @@ function distinct(values: readonly (string | undefined)[]): string[] {
 export class CatalogueService {
   private catalogue = new Catalogue([], { cities: new Map(), districts: new Map() });
   private readonly queue = new SerialQueue();
-  /** Grows with every change of the catalogue in place (saves, deletes, renamed places). */
+  /** Grows with every change of the catalogue's stones in place (saves, deletes). */
   private changes = 0;
   private everyStone: { catalogue: Catalogue; changes: number; list: FlatStone[] } | undefined;
 
@@ -83,11 +83,13 @@ export class CatalogueService {
     });
   }
 
-  /** A city or district was saved or deleted: its name may have changed. */
+  /**
+   * A city or district was saved or deleted: its name may have changed. Map answers name no
+   * place, so the every-stone list (and its packed forms) stays.
+   */
   placesChanged(): Promise<void> {
     return this.queue.run(async () => {
       this.catalogue.setAreaNames(await this.source.loadAreaNames());
-      this.changes++;
     });
   }
 
@@ -104,6 +106,14 @@ export class CatalogueService {
     if (known?.catalogue === catalogue && known.changes === this.changes) return known.list;
     this.everyStone = { catalogue, changes: this.changes, list: found };
     return found;
+  }
+
+  /** Whether `list` is the every-stone answer of the current catalogue state. */
+  isEveryStone(list: readonly FlatStone[]): boolean {
+    const known = this.everyStone;
+    return (
+      known?.list === list && known.catalogue === this.catalogue && known.changes === this.changes
+    );
   }
 
   search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchAnswer {

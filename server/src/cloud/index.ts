@@ -77,7 +77,10 @@ export function createCloud(
       const passthrough = createPassthrough(parse);
       parse.Cloud.define(
         'getStonesForBoundsGM',
-        checked((params) => passthrough(withCachedText(service.inBounds(readBounds(params))))),
+        checked((params) => {
+          const stones = service.inBounds(readBounds(params));
+          return passthrough(withCachedText(stones, service.isEveryStone(stones)));
+        }),
       );
       parse.Cloud.define(
         'search',

@@ -16,19 +16,6 @@ export const TEXT_FIELDS = [
 
 export type TextField = (typeof TEXT_FIELDS)[number];
 
-/**
- * The texts a map answer carries: what names and places a stone. A country-sized map answer holds
- * every stone, so inscriptions, hints and dates stay out of it; the app fetches those with the
- * stones it shows.
- */
-export const MAP_TEXT_FIELDS = [
-  'title',
-  'first_name',
-  'last_name',
-  'birth_name',
-  'address',
-] as const satisfies readonly TextField[];
-
 export type StoneTexts = Partial<Record<TextField, string>>;
 
 export interface StoneRecord extends StoneTexts {

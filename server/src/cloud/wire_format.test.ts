@@ -27,21 +27,8 @@ const full: StoneRecord = {
 };
 
 describe('flatStone', () => {
-  it('names and places the stone, and leaves inscription, hint and dates to the full record', () => {
-    expect(flatStone(full, names)).toEqual({
-      objectId: 'a1',
-      latitude: 50.9,
-      longitude: 6.9,
-      title: 'Dr.',
-      first_name: 'Hans',
-      last_name: 'Müller',
-      birth_name: 'Klein',
-      address: 'Hauptstraße 5',
-      city: 'Köln',
-      cityId: 'koeln',
-      district: 'Nippes',
-      district_id: 'nippes',
-    });
+  it('carries id and position only: the map names no stone', () => {
+    expect(flatStone(full)).toEqual({ objectId: 'a1', latitude: 50.9, longitude: 6.9 });
   });
 });
 
@@ -73,7 +60,7 @@ describe('both shapes', () => {
     [
       'a stone in an unnamed city and district',
       { objectId: 'c', cityId: 'x', districtId: 'y' },
-      { objectId: 'c', cityId: 'x', district_id: 'y' },
+      { objectId: 'c' },
       {
         objectId: 'c',
         city: { __type: 'Object', className: 'City', objectId: 'x' },
@@ -81,7 +68,7 @@ describe('both shapes', () => {
       },
     ],
   ])('leave out what %s lacks', (_name, stone: StoneRecord, flat, rest) => {
-    expect(flatStone(stone, names)).toEqual(flat);
+    expect(flatStone(stone)).toEqual(flat);
     expect(restStone(stone, names)).toEqual({ __type: 'Object', className: 'Stone', ...rest });
   });
 });

@@ -1,9 +1,9 @@
-// The two shapes a stone leaves the server in: the flat map of a bounds answer (the keys of the
-// app's flat-map reader that name and place a stone) and the Parse REST object of a search
-// answer. Keys without a value are left out rather than sent as null.
+// The two shapes a stone leaves the server in: the flat map of a bounds answer (id and position,
+// all a map marker needs; a country-sized answer holds every stone) and the Parse REST object of
+// a search answer. Keys without a value are left out rather than sent as null.
 
 import type { StoneRecord } from './stone_record.js';
-import { MAP_TEXT_FIELDS, TEXT_FIELDS } from './stone_record.js';
+import { TEXT_FIELDS } from './stone_record.js';
 
 export interface AreaNames {
   city(id: string): string | undefined;
@@ -12,28 +12,21 @@ export interface AreaNames {
 
 export interface FlatStone {
   objectId: string;
-  [key: string]: string | number;
+  latitude?: number;
+  longitude?: number;
 }
 
-export function flatStone(stone: StoneRecord, names: AreaNames): FlatStone {
+/**
+ * The map's view of a stone. Names and places stay out: the map shows none, and the panel of a
+ * selection loads its stones by id. That keeps the whole country to 7 MB of JSON instead of 22.
+ */
+export function flatStone(
+  stone: Pick<StoneRecord, 'objectId' | 'latitude' | 'longitude'>,
+): FlatStone {
   const flat: FlatStone = { objectId: stone.objectId };
   if (stone.latitude !== undefined && stone.longitude !== undefined) {
     flat.latitude = stone.latitude;
     flat.longitude = stone.longitude;
-  }
-  for (const field of MAP_TEXT_FIELDS) {
-    const value = stone[field];
-    if (value !== undefined) flat[field] = value;
-  }
-  if (stone.cityId !== undefined) {
-    const city = names.city(stone.cityId);
-    if (city !== undefined) flat.city = city;
-    flat.cityId = stone.cityId;
-  }
-  if (stone.districtId !== undefined) {
-    const district = names.district(stone.districtId);
-    if (district !== undefined) flat.district = district;
-    flat.district_id = stone.districtId;
   }
   return flat;
 }
