@@ -233,3 +233,45 @@ export function labelCharacters(collection: FeatureCollection<Point, PlaceProper
     .sort()
     .join('');
 }
+
+export interface CountryLabelProperties {
+  name: string;
+  /** 1 for countries named from the smallest zoom on, 2 and 3 for smaller ones, from closer */
+  rank: number;
+}
+
+/**
+ * The neighbours' German names, placed by hand inside each country where the name has room:
+ * a polygon's centre lies in the sea for some of them.
+ */
+const countryNames: readonly [string, number, number, number][] = [
+  ['Frankreich', 1, 2.4, 47.0],
+  ['Polen', 1, 19.2, 52.2],
+  ['Tschechien', 1, 15.3, 49.8],
+  ['Österreich', 1, 14.6, 47.45],
+  ['Italien', 1, 11.9, 43.5],
+  ['Dänemark', 2, 9.2, 56.15],
+  ['Schweiz', 2, 7.9, 46.75],
+  ['Niederlande', 2, 5.45, 52.3],
+  ['Belgien', 2, 4.6, 50.55],
+  ['Luxemburg', 3, 6.1, 49.75],
+  ['Schweden', 1, 15.0, 57.9],
+  ['Norwegen', 1, 9.2, 61.0],
+  ['Slowakei', 2, 19.6, 48.7],
+  ['Ungarn', 1, 19.2, 47.1],
+  ['Slowenien', 2, 14.8, 46.1],
+  ['Kroatien', 2, 16.2, 45.6],
+  ['Litauen', 2, 24.0, 55.3],
+  ['Großbritannien', 1, -1.6, 52.6],
+];
+
+export function countryLabels(): FeatureCollection<Point, CountryLabelProperties> {
+  return {
+    type: 'FeatureCollection',
+    features: countryNames.map(([name, rank, longitude, latitude]) => ({
+      type: 'Feature',
+      properties: { name, rank },
+      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    })),
+  };
+}

@@ -9,6 +9,9 @@ import { PbfWriter } from 'pbf';
 /** The blocks written for every font: Latin with its extensions, and typographic punctuation. */
 export const glyphRanges = [0, 256, 8192] as const;
 
+/** Blocks in which the fallback font fills the gaps of the stack's own fonts. */
+const fallbackRanges = new Set<number>([0, 256]);
+
 export interface FontStack {
   /** The name the style uses, and the name of the stack's folder. */
   readonly name: string;
@@ -18,9 +21,12 @@ export interface FontStack {
 
 const fontDir = fileURLToPath(new URL('../../app/public/assets/fonts/', import.meta.url));
 // The app's body font ships as two subsets; DejaVu Sans covers what neither of them has.
-const dejaVu = fileURLToPath(
-  new URL('../../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf', import.meta.url),
+const dejaVuDir = fileURLToPath(
+  new URL('../../node_modules/dejavu-fonts-ttf/ttf/', import.meta.url),
 );
+const dejaVu = `${dejaVuDir}DejaVuSans.ttf`;
+// Only for telling which characters the fallback draws: its advances differ from DejaVu Sans.
+const dejaVuMono = `${dejaVuDir}DejaVuSansMono.ttf`;
 const sourceSans = (weight: number): string[] => [
   `${fontDir}source-sans-3-latin-${weight}-normal.woff2`,
   `${fontDir}source-sans-3-latin-ext-${weight}-normal.woff2`,
@@ -58,23 +64,52 @@ function isControl(code: number): boolean {
   return code < 0x20 || (code >= 0x7f && code < 0xa0);
 }
 
-function registerFamilies(stack: FontStack): string {
-  return stack.files
-    .map((file, i) => {
-      const family = `${stack.name} ${i}`;
-      if (GlobalFonts.registerFromPath(file, family) === null) {
-        throw new Error(`Could not load the font ${file}`);
-      }
-      return `"${family}"`;
-    })
-    .join(', ');
+function register(file: string, family: string): string {
+  if (GlobalFonts.registerFromPath(file, family) === null) {
+    throw new Error(`Could not load the font ${file}`);
+  }
+  return `"${family}"`;
 }
 
-function drawRange(sdf: TinySDF, start: number): Glyph[] {
+/** Whether one of the stack's own fonts has the character, rather than its last one. */
+type OwnGlyph = (character: string) => boolean;
+
+/**
+ * Canvas text falls back silently, so the test draws each character three times: the stack's
+ * own fonts ahead of two different fallbacks must give the same picture, and one unlike the
+ * fallback's alone (which a character that no font has gets from the system in every case),
+ * and unlike the box a font draws for a character it lacks.
+ */
+function ownGlyphTest(own: readonly string[]): OwnGlyph {
+  const size = fontSize * 2;
+  const probe = createCanvas(size, size).getContext('2d');
+  const sans = register(dejaVu, 'Probe Sans');
+  const mono = register(dejaVuMono, 'Probe Mono');
+  const picture = (families: readonly string[], character: string): Buffer => {
+    probe.clearRect(0, 0, size, size);
+    probe.font = `${fontSize}px ${families.join(', ')}`;
+    probe.fillText(character, fontSize / 2, fontSize * 1.5);
+    return Buffer.from(probe.getImageData(0, 0, size, size).data);
+  };
+  const missing = picture([...own, sans], '\u{10FFFD}');
+  return (character) => {
+    const withSans = picture([...own, sans], character);
+    return (
+      !withSans.equals(missing) &&
+      withSans.equals(picture([...own, mono], character)) &&
+      !withSans.equals(picture([sans], character)) &&
+      withSans.some((value) => value !== 0)
+    );
+  };
+}
+
+function drawRange(sdf: TinySDF, start: number, isOwn: OwnGlyph): Glyph[] {
   const glyphs: Glyph[] = [];
   for (let code = start; code < start + 256; code++) {
     if (isControl(code)) continue;
-    const drawn = sdf.draw(String.fromCodePoint(code));
+    const character = String.fromCodePoint(code);
+    if (!fallbackRanges.has(start) && !isOwn(character)) continue;
+    const drawn = sdf.draw(character);
     const advance = Math.round(drawn.glyphAdvance);
     // Neither ink nor width: no font of the stack knows the character.
     if (drawn.glyphWidth === 0 && advance === 0) continue;
@@ -125,18 +160,20 @@ function encode(stackName: string, start: number, glyphs: readonly Glyph[]): Uin
 
 /** The glyph files of one stack, by their path below the glyphs folder. */
 export function glyphFiles(stack: FontStack): Map<string, Uint8Array> {
+  const families = stack.files.map((file, i) => register(file, `${stack.name} ${i}`));
   const sdf = new NodeSDF({
     fontSize,
     buffer,
     radius: 8,
     cutoff: 0.25,
-    fontFamily: registerFamilies(stack),
+    fontFamily: families.join(', '),
   });
+  const isOwn = ownGlyphTest(families.slice(0, -1));
   const files = new Map<string, Uint8Array>();
   for (const start of glyphRanges) {
     files.set(
       `${stack.name}/${start}-${start + 255}.pbf`,
-      encode(stack.name, start, drawRange(sdf, start)),
+      encode(stack.name, start, drawRange(sdf, start, isOwn)),
     );
   }
   return files;

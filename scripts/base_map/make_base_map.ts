@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { format } from 'prettier';
-import { countries, labelCharacters, lakes, places } from './geodata.js';
+import { countries, countryLabels, labelCharacters, lakes, places } from './geodata.js';
 import { fontStacks, glyphFiles, uncovered } from './glyphs.js';
 import { baseMapStyle, dataFiles } from './style.js';
 
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
   write(dataFiles.borders, JSON.stringify(borders));
   write(dataFiles.lakes, JSON.stringify(lakes()));
   write(dataFiles.places, JSON.stringify(labels));
+  write(dataFiles.countries, JSON.stringify(countryLabels()));
   for (const stack of fontStacks) {
     for (const [path, data] of glyphFiles(stack)) write(join('glyphs', path), data);
   }

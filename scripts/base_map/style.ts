@@ -16,6 +16,7 @@ export const colors = {
   border: '#BCB49E',
   germanBorder: '#9C937C',
   text: '#242424',
+  countryText: '#8A826C',
   halo: 'rgba(239, 230, 208, 0.9)',
 } as const;
 
@@ -24,6 +25,7 @@ export const dataFiles = {
   borders: 'borders.json',
   lakes: 'lakes.json',
   places: 'places.json',
+  countries: 'countries.json',
 } as const;
 
 const assets = 'assets/map/';
@@ -69,6 +71,28 @@ function placeLayer(rank: number, font: string): SymbolLayerSpecification {
     },
   };
 }
+
+/** MapLibre zoom from which each rank of country names shows. */
+const countryRankMinZoom = [3, 4.8, 6] as const;
+
+/** The neighbours' names: quiet, spaced capitals that read as a region rather than a place. */
+function countryLabelLayout(font: string, minzoom: number): SymbolLayerSpecification['layout'] {
+  return {
+    'text-field': ['get', 'name'],
+    'text-font': [font],
+    'text-transform': 'uppercase',
+    'text-letter-spacing': 0.16,
+    'text-size': ['interpolate', ['linear'], ['zoom'], minzoom, 10.5, 7, 13],
+    'text-max-width': 9,
+    'text-padding': 8,
+  };
+}
+
+const countryLabelPaint: SymbolLayerSpecification['paint'] = {
+  'text-color': colors.countryText,
+  'text-halo-color': colors.neighbours,
+  'text-halo-width': 1,
+};
 
 export function baseMapStyle(regularFont: string, boldFont: string): StyleSpecification {
   const naturalEarth = 'Natural Earth';
@@ -122,6 +146,16 @@ export function baseMapStyle(regularFont: string, boldFont: string): StyleSpecif
         'line-width': ['interpolate', ['linear'], ['zoom'], 4, 0.9, 8, 1.6, 12, 2.6],
       },
     },
+    ...countryRankMinZoom.map((minzoom, i): SymbolLayerSpecification => ({
+      id: `countries-${String(i + 1)}`,
+      type: 'symbol',
+      source: 'countries',
+      minzoom,
+      maxzoom: 7,
+      filter: ['==', ['get', 'rank'], i + 1],
+      layout: countryLabelLayout(regularFont, minzoom),
+      paint: countryLabelPaint,
+    })),
     // Larger towns are placed first: a layer higher up wins collisions with the ones below.
     ...rankThresholds.map((_, i) => placeLayer(i + 1, i < 2 ? boldFont : regularFont)).reverse(),
   ];
@@ -137,6 +171,7 @@ export function baseMapStyle(regularFont: string, boldFont: string): StyleSpecif
         attribution: '© OpenStreetMap contributors',
       },
       places: { type: 'geojson', data: assets + dataFiles.places, attribution: 'GeoNames' },
+      countries: { type: 'geojson', data: assets + dataFiles.countries },
     },
     glyphs: `${assets}glyphs/{fontstack}/{range}.pbf`,
     layers,
