@@ -17,6 +17,8 @@ export class FlavorValues {
     readonly graphQlUrl: string,
     readonly applicationId: string,
     readonly clientKey: string,
+    /** The deployment's base map (a style URL or a pmtiles:// archive); none: the bundled one. */
+    readonly mapStyle: string | null = null,
   ) {}
 
   static readonly empty = new FlavorValues('', '', '', '');
@@ -105,6 +107,8 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
   const graphQlUrl = read('GRAPHQL_API');
   const clientKey = read('CLIENT_KEY');
   read('REST_API_KEY');
+  // Optional: one base map usually serves every configuration set.
+  const mapStyle = env.get(`MAP_STYLE${suffix}`) ?? env.get('MAP_STYLE') ?? '';
   if (env.get(`MASTER_KEY${suffix}`)) {
     console.warn(
       `MASTER_KEY${suffix} in the environment file is ignored: the app never sends a master key`,
@@ -112,7 +116,13 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
   }
 
   const config = new FlavorConfig(
-    new FlavorValues(parseServerUrl, graphQlUrl, applicationId, clientKey),
+    new FlavorValues(
+      parseServerUrl,
+      graphQlUrl,
+      applicationId,
+      clientKey,
+      mapStyle.trim() === '' ? null : mapStyle.trim(),
+    ),
     flavor,
   );
   ParseRestClient.initialize({ applicationId, serverUrl: parseServerUrl, clientKey });

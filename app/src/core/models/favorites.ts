@@ -4,6 +4,8 @@
 
 export class Favorites {
   private readonly _ids: string[];
+  /** The same ids for lookups: the map asks for every marker on every camera move. */
+  private readonly _idSet: Set<string>;
   private readonly _cityCounts: Map<string, number>;
   private readonly _districtCounts: Map<string, number>;
 
@@ -13,7 +15,8 @@ export class Favorites {
     districtCounts: ReadonlyMap<string, number> = new Map(),
   ) {
     // A stored list may repeat an id; the first place wins.
-    this._ids = [...new Set(ids)];
+    this._idSet = new Set(ids);
+    this._ids = [...this._idSet];
     this._cityCounts = new Map(cityCounts);
     this._districtCounts = new Map(districtCounts);
   }
@@ -30,12 +33,16 @@ export class Favorites {
     return this._districtCounts;
   }
 
+  get isEmpty(): boolean {
+    return this._idSet.size === 0;
+  }
+
   has(stoneId: string): boolean {
-    return this._ids.includes(stoneId);
+    return this._idSet.has(stoneId);
   }
 
   containsAny(stoneIds: readonly string[]): boolean {
-    return stoneIds.some((id) => this._ids.includes(id));
+    return this._idSet.size > 0 && stoneIds.some((id) => this._idSet.has(id));
   }
 
   cityCount(cityId: string): number {
@@ -51,11 +58,13 @@ export class Favorites {
     const index = this._ids.indexOf(stoneId);
     if (index >= 0) {
       this._ids.splice(index, 1);
+      this._idSet.delete(stoneId);
       this._removeCityFav(cityId);
       this._removeDistrictFav(districtId);
       return false;
     }
     this._ids.push(stoneId);
+    this._idSet.add(stoneId);
     this._addCityFav(cityId);
     this._addDistrictFav(districtId);
     return true;

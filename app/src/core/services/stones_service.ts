@@ -396,12 +396,20 @@ export class StonesService extends ChangeNotifier {
     await store.setList(FavoritesKeys.favorites, favorites.ids);
   }
 
+  /** Stones whose flag is already right are handed on as they are: a country's map answer holds
+   * 100,000 of them, and nearly none changes. */
   markFavorites(stones: readonly Stone[]): Stone[] {
-    return stones.map((stone) => stone.copyWith(this._favorites.has(stone.objectId)));
+    const favorites = this._favorites;
+    return stones.map((stone) => {
+      const isFavorite = favorites.has(stone.objectId);
+      return stone.isFavorite === isFavorite ? stone : stone.copyWith(isFavorite);
+    });
   }
 
-  containsFavorites(ids: readonly string[]): boolean {
-    return this._favorites.containsAny(ids);
+  /** Whether any of the ids is a favourite; the ids are only read when there are favourites. */
+  containsFavorites(ids: readonly string[] | (() => readonly string[])): boolean {
+    if (this._favorites.isEmpty) return false;
+    return this._favorites.containsAny(typeof ids === 'function' ? ids() : ids);
   }
 
   override dispose(): void {

@@ -4,13 +4,45 @@ import { createElement } from 'react';
 import { AppState } from '../../core/app_state';
 import { DialogService } from '../../core/services/dialog_service';
 import { GalleryService } from '../../core/services/gallery_service';
+import { StonesService } from '../../core/services/stones_service';
 import type { Registry } from './registry';
+
+/** What a test sees of one map on screen; positions are viewport pixels. */
+export interface TestMapState {
+  readonly loaded: boolean;
+  readonly offlineStyle: boolean;
+  /** In the app's zoom scale. */
+  readonly zoom: number;
+  readonly center: { latitude: number; longitude: number };
+  readonly markers: readonly {
+    count: number;
+    icon: string;
+    latitude: number;
+    longitude: number;
+    x: number;
+    y: number;
+  }[];
+  readonly rect: { x: number; y: number; width: number; height: number };
+}
+
+const testMaps = new Set<() => TestMapState>();
+
+/** A map component announces itself to the tests while it exists, with what it shows. */
+export function registerTestMap(describe: () => TestMapState): () => void {
+  testMaps.add(describe);
+  return () => {
+    testMaps.delete(describe);
+  };
+}
 
 export interface LumoreTestHooks {
   pushPage(name: string, argument?: unknown): void;
   showDialog(): void;
   showGallery(): void;
   pageStack(): string[];
+  /** Every map on screen, in the order they were made. */
+  maps(): TestMapState[];
+  selectedStoneIds(): readonly string[];
 }
 
 declare global {
@@ -35,5 +67,7 @@ export function installTestHooks(registry: Registry): void {
         .showGallery(createElement('p', { className: 'test-gallery' }, 'Galerie'));
     },
     pageStack: () => registry.read(AppState).pageStack.map((entry) => entry.name),
+    maps: () => [...testMaps].map((describe) => describe()),
+    selectedStoneIds: () => registry.read(StonesService).selectedStoneIds,
   };
 }

@@ -3,6 +3,8 @@
 // pulls in large code such as the Markdown renderer or the GraphQL client).
 import type { ReactNode } from 'react';
 import type { PageDescription, ScreenName } from '../../../core/app_state';
+import { HomepageViewCombined, stoneArgument } from '../../views/homepage/homepage_view_combined';
+import { HomepageViewSplit } from '../../views/homepage/homepage_view_split';
 import { TitleOnlyScreen } from './pending_screens';
 
 type ScreenView = (props: { argument: unknown }) => ReactNode;
@@ -14,8 +16,8 @@ function titled(title: string): ScreenView {
 }
 
 const screens: Readonly<Record<ScreenName, ScreenView>> = {
-  HomepageViewSplit: titled('Karte'),
-  HomepageViewCombined: titled('Karte'),
+  HomepageViewSplit: ({ argument }) => <HomepageViewSplit stone={stoneArgument(argument)} />,
+  HomepageViewCombined: ({ argument }) => <HomepageViewCombined stone={stoneArgument(argument)} />,
   CitiesView: titled('Orte'),
   DistrictsView: titled('Stadtteile'),
   StonesView: titled('Steine'),

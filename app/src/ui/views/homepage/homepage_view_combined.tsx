@@ -1,0 +1,45 @@
+// The home page with everything in it: the map, the search field on top and the panel of selected
+// stones at the bottom edge.
+import type { ReactNode } from 'react';
+import { Stone } from '../../../core/models/stone';
+import { StonesService } from '../../../core/services/stones_service';
+import { SelectedStoneIds } from '../../../providers';
+import { useRead, useWatch } from '../../commons/registry_hooks';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { StonesMapView } from '../map/stones_map_view';
+import { HomepageModel } from './homepage_model';
+import { HomepageSlots } from './homepage_slots';
+import './homepage.css';
+
+export function HomepageViewCombined({ stone }: { stone?: Stone | null }): ReactNode {
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new HomepageModel(stonesService)}
+      onModelReady={(model) => {
+        model.init(stone);
+      }}
+      builder={(model) => <Combined model={model} stone={stone ?? null} />}
+    />
+  );
+}
+
+function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null }): ReactNode {
+  const selected = useWatch(SelectedStoneIds);
+  return (
+    <section className="homepage homepage--combined" aria-label="Karte">
+      <h1 className="visually-hidden">Lumore</h1>
+      <StonesMapView
+        onHomePage={true}
+        latitude={stone?.latitude ?? null}
+        longitude={stone?.longitude ?? null}
+      />
+      <HomepageSlots model={model} selectedIds={selected} panelColor="rgb(36 36 36 / 45.1%)" />
+    </section>
+  );
+}
+
+/** The page argument of "karte": a stone to show, or anything else for none. */
+export function stoneArgument(argument: unknown): Stone | null {
+  return argument instanceof Stone ? argument : null;
+}

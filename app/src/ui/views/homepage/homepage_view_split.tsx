@@ -1,0 +1,53 @@
+// The home page beside the wide shell's own map: the search field and the panel of selected stones
+// over the faded splash picture, and no map of its own.
+import { useEffect, type ReactNode } from 'react';
+import type { Stone } from '../../../core/models/stone';
+import { StonesService } from '../../../core/services/stones_service';
+import { SelectedStoneIds } from '../../../providers';
+import { useRead, useWatch } from '../../commons/registry_hooks';
+import { UIHelper } from '../../commons/ui_helpers';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { SplashScreen } from '../startup/splash_screen';
+import { HomepageModel } from './homepage_model';
+import { HomepageSlots } from './homepage_slots';
+import './homepage.css';
+
+/** Light status-bar content over a dark bar while searching, dark content on beige otherwise. */
+function useStatusBarStyle(lightContent: boolean): void {
+  useEffect(() => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) return;
+    const before = meta.content;
+    meta.content = lightContent ? UIHelper.colors.darkGrey : UIHelper.colors.lightBeige;
+    return () => {
+      meta.content = before;
+    };
+  }, [lightContent]);
+}
+
+export function HomepageViewSplit({ stone }: { stone?: Stone | null }): ReactNode {
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new HomepageModel(stonesService)}
+      onModelReady={(model) => {
+        model.init(stone);
+      }}
+      builder={(model) => <Split model={model} />}
+    />
+  );
+}
+
+function Split({ model }: { model: HomepageModel }): ReactNode {
+  const selected = useWatch(SelectedStoneIds);
+  useStatusBarStyle(model.isSearching);
+  return (
+    <section className="homepage homepage--split" aria-label="Karte">
+      <h1 className="visually-hidden">Lumore</h1>
+      <div className="homepage__splash">
+        <SplashScreen />
+      </div>
+      <HomepageSlots model={model} selectedIds={selected} panelColor={UIHelper.colors.lightBeige} />
+    </section>
+  );
+}

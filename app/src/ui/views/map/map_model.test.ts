@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeneralException } from '../../../core/exceptions/general_exception';
+import { GeoPosition } from '../../../core/models/geo_position';
+import { MapBounds } from '../../../core/models/map_bounds';
+import type { StoneMap } from '../../../core/models/stone';
+import { BrowserGeoPlatform } from '../../../core/services/geo_platform';
+import { GeoService } from '../../../core/services/geo_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { FakeBrowser } from '../../../../test/doubles/fake_browser_location';
+import {
+  FakeCloudDatabase,
+  MemoryFavoritesStore,
+  tick,
+} from '../../../../test/doubles/fake_repositories';
+import { MapIcons } from './map_icons';
+import { indexLevel, MapModel, visibleStonesAnnouncement, type MapController } from './map_model';
+
+class FakeController implements MapController {
+  region = new MapBounds(50.95, 6.97, 50.93, 6.95);
+  readonly moves: { target: GeoPosition; zoom: number }[] = [];
+
+  getVisibleRegion(): Promise<MapBounds> {
+    return Promise.resolve(this.region);
+  }
+
+  animateCamera(target: GeoPosition, zoom: number): void {
+    this.moves.push({ target, zoom });
+  }
+}
+
+const pixel = { width: 1, height: 1, data: new Uint8ClampedArray(4) } as unknown as ImageData;
+
+/** Cluster centres are means in the index's fixed-point projection: equal to about 1e-6°. */
+function near(latitude: number, longitude: number): GeoPosition {
+  return new GeoPosition(
+    expect.closeTo(latitude, 6) as number,
+    expect.closeTo(longitude, 6) as number,
+  );
+}
+
+function stone(id: string, latitude: number, longitude: number): StoneMap {
+  return { objectId: id, latitude, longitude };
+}
+
+let cloud: FakeCloudDatabase;
+let stones: StonesService;
+let geo: GeoService;
+let controller: FakeController;
+let announced: string[];
+let painted: number;
+
+function makeModel(): MapModel {
+  const icons = MapIcons.withPainter(() => {
+    painted++;
+    return Promise.resolve(pixel);
+  });
+  return new MapModel(geo, stones, 2, {
+    icons,
+    announce: (message) => announced.push(message),
+  });
+}
+
+/** A model with its map, after the first rest has loaded the given stones. */
+async function mapWith(answer: StoneMap[], zoom = 17): Promise<MapModel> {
+  cloud.bounds = answer;
+  const model = makeModel();
+  model.init();
+  model.onMapCreated(controller);
+  geo.setNewMapCenter(50.94, 6.96, { zoom });
+  model.onCameraIdle();
+  await tick();
+  await tick();
+  return model;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  cloud = new FakeCloudDatabase();
+  stones = new StonesService(cloud, new MemoryFavoritesStore());
+  await stones.initService();
+  geo = new GeoService({
+    platform: new BrowserGeoPlatform(new FakeBrowser().api(true)),
+    loadAsset: () => Promise.resolve('{}'),
+    log: () => undefined,
+  });
+  controller = new FakeController();
+  announced = [];
+  painted = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('indexLevel', () => {
+  it.each([
+    [12.0, 12],
+    [12.01, 13],
+    [12.3, 13],
+    [16.5, 16],
+    [18.0, 16],
+    [20.0, 16],
+  ])('zoom %d queries level %d', (zoom, level) => {
+    expect(indexLevel(zoom)).toBe(level);
+  });
+});
+
+describe('the first camera', () => {
+  it('starts at the fallback position at zoom 17 without a fix or a stone', () => {
+    const model = makeModel();
+    model.init(null, null);
+    expect(model.initialCameraCenter).toEqual(new GeoPosition(50.938123, 6.958993));
+    expect(model.initialZoom).toBe(17);
+  });
+
+  it('starts on the stone at zoom 20 and queries level 16 there', async () => {
+    cloud.bounds = [stone('a', 51.2, 7.1)];
+    const model = makeModel();
+    model.init(51.2, 7.1);
+    expect(model.initialCameraCenter).toEqual(new GeoPosition(51.2, 7.1));
+    expect(model.initialZoom).toBe(20);
+    controller.region = new MapBounds(51.21, 7.11, 51.19, 7.09);
+    model.onMapCreated(controller);
+    model.onCameraIdle();
+    await tick();
+    expect(indexLevel(geo.currentMapZoom)).toBe(16);
+    expect(model.markers.map((m) => m.count)).toEqual([1]);
+  });
+});
+
+describe('camera events', () => {
+  it('asks the backend for exactly the visible area at rest, never while moving', async () => {
+    const model = await mapWith([stone('a', 50.94, 6.96), stone('b', 50.99, 7.2)]);
+    expect(cloud.callsOf('getStonesForBounds')).toEqual([[6.97, 50.95, 6.95, 50.93]]);
+    expect(model.markers).toHaveLength(1);
+
+    // Moving pads the area: the stone outside the view but inside the padding appears.
+    controller.region = new MapBounds(51.0, 7.15, 50.9, 7.05);
+    model.onCameraMove({ target: new GeoPosition(50.95, 7.1), zoom: 17 });
+    await tick();
+    expect(cloud.callsOf('getStonesForBounds')).toHaveLength(1);
+    const padded = geo.currentMapBounds;
+    expect([padded.neLatitude, padded.neLongitude, padded.swLatitude, padded.swLongitude]).toEqual(
+      [51.05, 7.2, 50.85, 7.0].map((value) => expect.closeTo(value, 9) as number),
+    );
+    expect(geo.mapCenter).toEqual(new GeoPosition(50.95, 7.1));
+    expect(model.markers.map((m) => m.cluster.stoneIds)).toEqual([['b']]);
+  });
+
+  it('shows no markers for an empty answer or a failed one', async () => {
+    const model = await mapWith([]);
+    expect(model.markers).toEqual([]);
+    const failed = await mapWith([stone('a', 50.94, 6.96)]);
+    expect(failed.markers).toHaveLength(1);
+    cloud.bounds = new GeneralException('offline');
+    failed.onCameraIdle();
+    await tick();
+    await tick();
+    expect(failed.markers).toEqual([]);
+  });
+
+  it('gives every marker a new version 1 id on every build', async () => {
+    const model = await mapWith([stone('a', 50.94, 6.96)]);
+    const first = model.markers[0]?.id;
+    model.onCameraMove({ target: new GeoPosition(50.94, 6.96), zoom: 17 });
+    await tick();
+    const second = model.markers[0]?.id;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('draws each icon once and takes it from the cache afterwards', async () => {
+    const model = await mapWith([stone('a', 50.94, 6.96), stone('b', 50.945, 6.962)]);
+    const drawn = painted;
+    for (let i = 0; i < 3; i++) {
+      model.onCameraMove({ target: new GeoPosition(50.94, 6.96), zoom: 17 });
+      await tick();
+    }
+    expect(painted).toBe(drawn);
+  });
+});
+
+describe('marker taps', () => {
+  const pair = [stone('a', 50.94, 6.96), stone('b', 50.94, 6.96)];
+
+  it('shows two stones at one place as one marker of 2 at every level', async () => {
+    const model = await mapWith(pair);
+    for (const zoom of [5, 10, 15, 17]) {
+      model.onCameraMove({ target: new GeoPosition(50.94, 6.96), zoom });
+      await tick();
+      expect(model.markers.map((m) => m.count)).toEqual([2]);
+      expect(model.markers[0]?.position).toEqual(near(50.94, 6.96));
+    }
+  });
+
+  it.each([
+    { zoom: 10, after: 14 },
+    { zoom: 13, after: 17 },
+  ])(
+    'from zoom $zoom zooms to $after on the cluster without selecting',
+    async ({ zoom, after }) => {
+      const model = await mapWith(pair, zoom);
+      stones.selectedStoneIds = ['x'];
+      model.markers[0]?.onTap();
+      expect(stones.selectedStoneIds).toEqual([]);
+      expect(controller.moves).toEqual([{ target: near(50.94, 6.96), zoom: after }]);
+      expect(geo.currentMapZoom).toBe(after);
+    },
+  );
+
+  it('selects the stones from zoom 15 on, without moving the camera', async () => {
+    const model = await mapWith(pair, 13);
+    model.markers[0]?.onTap();
+    model.markers[0]?.onTap();
+    expect([...stones.selectedStoneIds].sort()).toEqual(['a', 'b']);
+    expect(controller.moves).toHaveLength(1);
+  });
+
+  it('clears the selection on a tap beside the markers', async () => {
+    const model = await mapWith(pair);
+    stones.selectedStoneIds = ['a'];
+    model.onTap(new GeoPosition(0, 0));
+    expect(stones.selectedStoneIds).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  const three = [stone('a', 50.94, 6.96), stone('b', 50.941, 6.961), stone('c', 50.942, 6.962)];
+
+  it('filters the loaded stones without asking the backend, and brings them back', async () => {
+    const model = await mapWith(three, 19);
+    await stones.toggleFavoriteState('b', null, null);
+    stones.toggleShowFavorites();
+    await tick();
+    expect(model.markers.map((m) => m.cluster.stoneIds)).toEqual([['b']]);
+    expect(model.markers[0]?.icon.key).toContain('fav');
+    stones.toggleShowFavorites();
+    await tick();
+    expect(model.markers).toHaveLength(3);
+    expect(cloud.callsOf('getStonesForBounds')).toHaveLength(1);
+  });
+
+  it('leaves no markers when none of the loaded stones is a favourite', async () => {
+    const model = await mapWith(three, 19);
+    stones.toggleShowFavorites();
+    await tick();
+    expect(model.markers).toEqual([]);
+  });
+
+  it('keeps a marker that stops being a favourite until the next rest, drawn plain', async () => {
+    const model = await mapWith(three, 19);
+    await stones.toggleFavoriteState('b', null, null);
+    stones.toggleShowFavorites();
+    await tick();
+    await stones.toggleFavoriteState('b', null, null);
+    await tick();
+    expect(model.markers.map((m) => m.cluster.stoneIds)).toEqual([['b']]);
+    expect(model.markers[0]?.icon.key).not.toContain('fav');
+  });
+});
+
+describe('camera moves the location service asks for', () => {
+  it('flies to the user, or the fallback, at zoom 20 on show-my-position', async () => {
+    const model = await mapWith([]);
+    (geo as unknown as { _permissionGranted: boolean })._permissionGranted = true;
+    geo.updateMapCenter();
+    expect(controller.moves.at(-1)).toEqual({ target: geo.initPosition, zoom: 20 });
+    let notes = 0;
+    model.addListener(() => notes++);
+    geo.notifyListeners();
+    expect(notes).toBe(1);
+  });
+});
+
+describe('the visible stones for screen readers', () => {
+  it.each([
+    [0, 'keine Lumore in der Ansicht, bitte suchen'],
+    [1, 'Ein Lumor in der Ansicht'],
+    [12, '12 Lumore in der Ansicht'],
+  ])('announces %d stones as "%s"', (count, text) => {
+    expect(visibleStonesAnnouncement(count)).toBe(text);
+  });
+
+  it('selects every visible stone and announces their number after 100 ms', async () => {
+    const model = await mapWith([stone('a', 50.94, 6.96), stone('b', 50.99, 7.2)]);
+    const selections: (readonly string[])[] = [];
+    stones.selectedStones.listen((ids) => selections.push(ids));
+    vi.useFakeTimers();
+    model.onShowVisibleStones();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(announced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(announced).toEqual(['2 Lumore in der Ansicht']);
+    expect(selections.at(-1)).toEqual(['a', 'b']);
+  });
+});
+
+describe('dispose', () => {
+  it('stops listening and ignores a rest answer that arrives afterwards', async () => {
+    const model = await mapWith([stone('a', 50.94, 6.96)]);
+    model.onCameraIdle();
+    model.dispose();
+    await tick();
+    expect(stones.hasListeners).toBe(false);
+    expect(geo.hasListeners).toBe(false);
+  });
+});

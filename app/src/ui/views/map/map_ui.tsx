@@ -1,0 +1,70 @@
+// The map's overlay: a column of two round buttons, favourites only and show my position, in the
+// bottom right corner on the home page and the bottom left beside the pages of the wide shell.
+import type { ReactNode } from 'react';
+import { GeoService } from '../../../core/services/geo_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { useWatch } from '../../commons/registry_hooks';
+import { UIHelper } from '../../commons/ui_helpers';
+import { TintedAsset } from '../../widgets/tinted_asset';
+import './map_ui.css';
+
+/** The grey of the show-my-position button while location cannot be used. */
+export const kPositionUnavailableColor = '#949494';
+
+/** A crosshair: the position is not fixed on the map. */
+function CrosshairIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="none">
+      <circle cx="12" cy="12" r="7" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M12 1.5v3.5M12 19v3.5M1.5 12h3.5M19 12h3.5"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+export function MapUI({ onHomePage }: { onHomePage: boolean }): ReactNode {
+  const stonesService = useWatch(StonesService);
+  const geoService = useWatch(GeoService);
+  const showFavorites = stonesService.showFavorites;
+  const placement = onHomePage ? 'map-ui--home' : 'map-ui--shell';
+  return (
+    <div className={`map-ui ${placement}`}>
+      <button
+        type="button"
+        className="map-ui__button"
+        style={{ backgroundColor: UIHelper.colors.ochre }}
+        aria-label="Nur Favoriten zeigen"
+        aria-pressed={showFavorites}
+        onClick={() => {
+          stonesService.toggleShowFavorites();
+        }}
+      >
+        <TintedAsset
+          assetName={showFavorites ? 'assets/graphics/fave-on.svg' : 'assets/graphics/fave-off.svg'}
+          color={UIHelper.colors.white}
+          height={30}
+        />
+      </button>
+      {UIHelper.verticalSpaceSmall}
+      <button
+        type="button"
+        className="map-ui__button"
+        style={{
+          backgroundColor: geoService.permissionGranted
+            ? UIHelper.colors.ochre
+            : kPositionUnavailableColor,
+        }}
+        aria-label="Eigene Position auf der Karte zeigen"
+        onClick={() => {
+          geoService.updateMapCenter();
+        }}
+      >
+        <CrosshairIcon />
+      </button>
+    </div>
+  );
+}
