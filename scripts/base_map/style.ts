@@ -94,6 +94,12 @@ const countryLabelPaint: SymbolLayerSpecification['paint'] = {
   'text-halo-width': 1,
 };
 
+/**
+ * The data holds no detail past this zoom; MapLibre scales its tiles up from here instead of
+ * cutting new ones for every street-level tile.
+ */
+const sourceMaxZoom = 11;
+
 export function baseMapStyle(regularFont: string, boldFont: string): StyleSpecification {
   const naturalEarth = 'Natural Earth';
   const layers: LayerSpecification[] = [
@@ -163,15 +169,31 @@ export function baseMapStyle(regularFont: string, boldFont: string): StyleSpecif
     version: 8,
     name: 'Lumore',
     sources: {
-      land: { type: 'geojson', data: assets + dataFiles.land, attribution: naturalEarth },
-      borders: { type: 'geojson', data: assets + dataFiles.borders, attribution: naturalEarth },
+      land: {
+        type: 'geojson',
+        data: assets + dataFiles.land,
+        maxzoom: sourceMaxZoom,
+        attribution: naturalEarth,
+      },
+      borders: {
+        type: 'geojson',
+        data: assets + dataFiles.borders,
+        maxzoom: sourceMaxZoom,
+        attribution: naturalEarth,
+      },
       lakes: {
         type: 'geojson',
         data: assets + dataFiles.lakes,
+        maxzoom: sourceMaxZoom,
         attribution: '© OpenStreetMap contributors',
       },
-      places: { type: 'geojson', data: assets + dataFiles.places, attribution: 'GeoNames' },
-      countries: { type: 'geojson', data: assets + dataFiles.countries },
+      places: {
+        type: 'geojson',
+        data: assets + dataFiles.places,
+        maxzoom: sourceMaxZoom,
+        attribution: 'GeoNames',
+      },
+      countries: { type: 'geojson', data: assets + dataFiles.countries, maxzoom: sourceMaxZoom },
     },
     glyphs: `${assets}glyphs/{fontstack}/{range}.pbf`,
     layers,
