@@ -4,9 +4,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 // Declares the test build's window.lumoreTest handles.
-import type {} from '../../app/src/ui/commons/test_hooks';
+import type { TestMapState } from '../../app/src/ui/commons/test_hooks';
 
 export const kCologne = { latitude: 50.9413, longitude: 6.9583 };
+/** Where the map opens without a position; a fixture stone lies there. */
+export const kFixtureCentre = { latitude: 50.938123, longitude: 6.958993 };
+/** Two fixture stones share this place. */
+export const kSamePlace = { latitude: 50.9395, longitude: 6.9556 };
+
+export type MapMarkerState = TestMapState['markers'][number];
 
 function backendUrl(): string {
   const url = process.env.LUMORE_E2E_URL;
@@ -40,12 +46,28 @@ export class LumoreDriver {
   /** Opens the app; `location` says whether the site may already use the position. */
   async open(
     urlPath = '/',
-    { location = 'prompt' }: { location?: 'granted' | 'prompt' } = {},
+    {
+      location = 'prompt',
+      position = kCologne,
+      favorites,
+    }: {
+      location?: 'granted' | 'prompt';
+      position?: { latitude: number; longitude: number };
+      /** Stone ids the device already keeps as favourites. */
+      favorites?: readonly string[];
+    } = {},
   ): Promise<void> {
     const context = this.page.context();
     if (location === 'granted') {
       await context.grantPermissions(['geolocation'], { origin: backendUrl() });
-      await context.setGeolocation(kCologne);
+      await context.setGeolocation(position);
+    }
+    if (favorites) {
+      await this.page.addInitScript((ids) => {
+        if (localStorage.getItem('favorites') === null) {
+          localStorage.setItem('favorites', JSON.stringify(ids));
+        }
+      }, favorites);
     }
     await this.page.addInitScript(() => {
       const flags = window as unknown as { sawLocationRequest: boolean };
@@ -123,6 +145,56 @@ export class LumoreDriver {
   /** The browser's (and the phone's) back button. */
   async back(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  /** The first map on screen, once it exists. */
+  async mapState(): Promise<TestMapState> {
+    const handle = await this.page.waitForFunction(() => window.lumoreTest?.maps()[0]);
+    return (await handle.jsonValue()) as TestMapState;
+  }
+
+  /** Waits until the map has loaded and its markers satisfy the check. */
+  async waitForMarkers(
+    check: (markers: readonly MapMarkerState[]) => boolean = (markers) => markers.length > 0,
+  ): Promise<TestMapState> {
+    let state: TestMapState | undefined;
+    await expect
+      .poll(async () => {
+        state = await this.mapState();
+        return state.loaded && check(state.markers);
+      })
+      .toBe(true);
+    if (!state) throw new Error('no map');
+    return state;
+  }
+
+  /** Waits until the camera shows the zoom (app scale), to a hundredth. */
+  async waitForZoom(zoom: number): Promise<TestMapState> {
+    await expect.poll(async () => Math.round((await this.mapState()).zoom * 100) / 100).toBe(zoom);
+    return this.mapState();
+  }
+
+  get mapNode(): Locator {
+    return this.page.getByRole('button', { name: 'Kartendarstellung' });
+  }
+
+  /** Zooms with the keyboard on the map node: + in, - out, one step each. */
+  async zoomMap(steps: number): Promise<void> {
+    await this.mapNode.focus();
+    for (let i = 0; i < Math.abs(steps); i++) {
+      const before = (await this.mapState()).zoom;
+      await this.page.keyboard.press(steps > 0 ? '+' : '-');
+      await expect.poll(async () => (await this.mapState()).zoom).not.toBe(before);
+    }
+  }
+
+  /** A finger on the screen at a viewport point, as on a phone. */
+  async tapAt(point: { x: number; y: number }): Promise<void> {
+    await this.page.touchscreen.tap(point.x, point.y);
+  }
+
+  async selectedStoneIds(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window.lumoreTest?.selectedStoneIds() ?? [])]);
   }
 
   pathname(): string {

@@ -35,7 +35,13 @@ test('the page frame is German, phone-sized and coloured like the app', async ({
   await lumore.waitForShell();
   await expect(page).toHaveTitle('Lumore');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#242424');
+  // Beside the wide shell's map the home page asks for dark status-bar content on a light bar.
+  const viewport = page.viewportSize();
+  const split = viewport !== null && viewport.width > viewport.height;
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    split ? '#EFE6D0' : '#242424',
+  );
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
     'content',
     /width=device-width/,

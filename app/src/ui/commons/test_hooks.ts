@@ -5,6 +5,7 @@ import { AppState } from '../../core/app_state';
 import { DialogService } from '../../core/services/dialog_service';
 import { GalleryService } from '../../core/services/gallery_service';
 import { StonesService } from '../../core/services/stones_service';
+import { Stone } from '../../core/models/stone';
 import type { Registry } from './registry';
 
 /** What a test sees of one map on screen; positions are viewport pixels. */
@@ -43,6 +44,8 @@ export interface LumoreTestHooks {
   /** Every map on screen, in the order they were made. */
   maps(): TestMapState[];
   selectedStoneIds(): readonly string[];
+  /** The stone details' show-on-map action, until the details page brings it. */
+  showOnMap(objectId: string, latitude: number, longitude: number): void;
 }
 
 declare global {
@@ -69,5 +72,10 @@ export function installTestHooks(registry: Registry): void {
     pageStack: () => registry.read(AppState).pageStack.map((entry) => entry.name),
     maps: () => [...testMaps].map((describe) => describe()),
     selectedStoneIds: () => registry.read(StonesService).selectedStoneIds,
+    showOnMap: (objectId, latitude, longitude) => {
+      registry
+        .read(AppState)
+        .setShellPageIndex(0, { arguments: [new Stone(objectId, null, latitude, longitude)] });
+    },
   };
 }

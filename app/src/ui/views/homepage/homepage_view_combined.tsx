@@ -28,7 +28,7 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
   const selected = useWatch(SelectedStoneIds);
   return (
     <section className="homepage homepage--combined" aria-label="Karte">
-      <h1 className="visually-hidden">Lumore</h1>
+      <h1 className="visually-hidden">Karte</h1>
       <StonesMapView
         onHomePage={true}
         latitude={stone?.latitude ?? null}

@@ -43,7 +43,7 @@ function Split({ model }: { model: HomepageModel }): ReactNode {
   useStatusBarStyle(model.isSearching);
   return (
     <section className="homepage homepage--split" aria-label="Karte">
-      <h1 className="visually-hidden">Lumore</h1>
+      <h1 className="visually-hidden">Karte</h1>
       <div className="homepage__splash">
         <SplashScreen />
       </div>
