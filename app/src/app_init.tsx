@@ -12,6 +12,7 @@ import { useDeferredDispose } from './ui/commons/use_deferred_dispose';
 import { AppRouteInformationParser } from './ui/navigator/app_route_information_parser';
 import { AppRouter } from './ui/navigator/app_router';
 import { RootRouterDelegate } from './ui/navigator/root_router_delegate';
+import { preloadMapComponent } from './ui/views/map/stones_map_view';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
@@ -46,6 +47,9 @@ export function LumoreApp(): ReactNode {
   useEffect(() => {
     document.title = 'Lumore';
     if (import.meta.env.MODE === 'e2e') installTestHooks(registry);
+    // The map is the first screen after start-up: its chunk loads while start-up runs, after the
+    // first paint.
+    preloadMapComponent();
   }, [registry]);
   return (
     <RegistryScope registry={registry}>

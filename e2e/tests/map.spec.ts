@@ -192,3 +192,70 @@ test('the map tab has no serious accessibility violation', async ({ lumore, page
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
 });
+
+test.describe("a deployment's base map", () => {
+  /** Serves the app an environment file that names a base map. */
+  async function withMapStyle(page: Page, mapStyle: string): Promise<void> {
+    await page.route('**/.env', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}MAP_STYLE=${mapStyle}\n` });
+    });
+  }
+
+  /** The browser reports the failed load itself; nothing of the app's is an error. */
+  function forgetFailedLoads(lumore: LumoreDriver): void {
+    const others = lumore.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'));
+    lumore.consoleErrors.splice(0, lumore.consoleErrors.length, ...others);
+  }
+
+  test('is drawn from the style that MAP_STYLE names, with its attribution', async ({
+    lumore,
+    page,
+  }) => {
+    const style = {
+      version: 8,
+      sources: {
+        streets: {
+          type: 'geojson',
+          attribution: 'Teststadtplan',
+          data: { type: 'FeatureCollection', features: [] },
+        },
+      },
+      layers: [
+        { id: 'land', type: 'background', paint: { 'background-color': '#F0E0C0' } },
+        { id: 'streets', type: 'line', source: 'streets' },
+      ],
+    };
+    await page.route('**/test-style.json', (route) => route.fulfill({ json: style }));
+    // The style lives beside the app, on the test server's own origin.
+    await page.route('**/.env', async (route) => {
+      const response = await route.fetch();
+      const origin = new URL(route.request().url()).origin;
+      await route.fulfill({
+        response,
+        body: `${await response.text()}MAP_STYLE=${origin}/test-style.json\n`,
+      });
+    });
+    const map = await openAt(lumore, kFixtureCentre);
+    expect(map.offlineStyle).toBe(false);
+    await expect(page.locator('.maplibregl-ctrl-attrib')).toContainText('Teststadtplan');
+  });
+
+  for (const [what, setting] of [
+    ['a style that does not load', 'http://127.0.0.1:9/missing-style.json'],
+    ['a PMTiles archive that is not there', 'pmtiles:///tiles/missing.pmtiles'],
+  ] as const) {
+    test(`falls back to the bundled map for ${what}, without an error dialog`, async ({
+      lumore,
+      page,
+    }) => {
+      await withMapStyle(page, setting);
+      await openAt(lumore, kFixtureCentre);
+      await expect.poll(async () => (await lumore.mapState()).offlineStyle).toBe(true);
+      await expect(page.locator('.maplibregl-ctrl-attrib')).toContainText('Natural Earth');
+      await lumore.waitForMarkers();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      forgetFailedLoads(lumore);
+    });
+  }
+});
