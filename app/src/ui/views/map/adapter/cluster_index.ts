@@ -33,6 +33,22 @@ interface ClusterProps {
   ids: IdTree;
 }
 
+/**
+ * Flattened trees, kept while their index lives: with favourites on the device every marker's ids
+ * are read on every camera move, and the same clusters come back move after move.
+ */
+const flattened = new WeakMap<object, readonly string[]>();
+
+function idsOf(tree: IdTree): readonly string[] {
+  if (typeof tree === 'string') return [tree];
+  let ids = flattened.get(tree);
+  if (ids === undefined) {
+    ids = flatten(tree);
+    flattened.set(tree, ids);
+  }
+  return ids;
+}
+
 function flatten(tree: IdTree): string[] {
   const ids: string[] = [];
   const stack: IdTree[] = [tree];
@@ -100,7 +116,7 @@ export class ClusterIndex {
       const props = feature.properties;
       if ('cluster' in props) {
         const tree = props.ids;
-        return new Cluster(position, () => flatten(tree), props.point_count);
+        return new Cluster(position, () => idsOf(tree), props.point_count);
       }
       return new Cluster(position, [props.id], 1);
     });
