@@ -1,0 +1,194 @@
+// What the map bench runs against: the app built in its test mode and the bench page, both made
+// into temporary folders, the real server on a fresh copy of the national demo data, and a small
+// static server for the bench page and the country-wide answer it clusters.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const appRoot = path.join(repoRoot, 'app');
+const pageRoot = path.join(repoRoot, 'bench', 'map', 'page');
+const kStartLimitMs = 300_000;
+
+/** The box the app asks for when the whole country is in view. */
+export const kCountryBox = {
+  neLatitude: 55.1,
+  neLongitude: 15.1,
+  swLatitude: 47.2,
+  swLongitude: 5.8,
+};
+
+export async function tempDir(prefix: string): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
+  // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
+  await chmod(dir, 0o755);
+  return dir;
+}
+
+/** The app with the test handles (mode "e2e"), with a manifest for the first-visit sizes. */
+export async function buildApp(outDir: string): Promise<void> {
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+export async function buildPage(outDir: string): Promise<void> {
+  await build({
+    root: pageRoot,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+export interface Backend {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** The real server, seeding the national data into a fresh folder; answers once it listens. */
+export function startBackend(dataDir: string, appDist: string): Promise<Backend> {
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED_DATASET: 'national',
+      APP_DIST: appDist,
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const stop = async (): Promise<void> => {
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    // The server and the npx wrapper around it form one process group.
+    process.kill(-child.pid, 'SIGTERM');
+    const stopped = await Promise.race([
+      exited.then(() => true),
+      new Promise((resolve) =>
+        setTimeout(() => {
+          resolve(false);
+        }, 15_000),
+      ),
+    ]);
+    if (!stopped) process.kill(-child.pid, 'SIGKILL');
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`The server did not start in time:\n${output}`));
+    }, kStartLimitMs);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        // Loopback by number: "localhost" may resolve to ::1, where nothing listens.
+        resolve({ url: match[1].replace('//localhost:', '//127.0.0.1:'), stop });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server stopped with code ${String(code)}:\n${output}`));
+    });
+  });
+}
+
+/** The bounds function's answer for the country box, asked as the app asks it; as JSON text. */
+export async function countryAnswer(backendUrl: string): Promise<string> {
+  const environment = await (await fetch(`${backendUrl}/.env`)).text();
+  const setting = (name: string): string => {
+    const value = new RegExp(`^${name}=(.*)$`, 'm').exec(environment)?.[1];
+    if (value === undefined) throw new Error(`The server's /.env has no ${name}`);
+    return value;
+  };
+  const response = await fetch(`${backendUrl}/parse/functions/getStonesForBoundsGM`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Parse-Application-Id': setting('APP_ID'),
+      'X-Parse-Client-Key': setting('CLIENT_KEY'),
+    },
+    body: JSON.stringify(kCountryBox),
+  });
+  if (!response.ok) throw new Error(`getStonesForBoundsGM: HTTP ${response.status}`);
+  const body = (await response.json()) as { result?: unknown };
+  if (!Array.isArray(body.result)) throw new Error('getStonesForBoundsGM answered no list');
+  return JSON.stringify(body.result);
+}
+
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+export interface PageServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built bench page and, at /answer.json, the country answer. */
+export async function servePage(pageDist: string, answerJson: string): Promise<PageServer> {
+  const server: Server = createServer((request, response) => {
+    const urlPath = new URL(request.url ?? '/', 'http://bench').pathname;
+    if (urlPath === '/answer.json') {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(answerJson);
+      return;
+    }
+    const file = path.join(pageDist, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
+    if (!file.startsWith(pageDist)) {
+      response.writeHead(403).end();
+      return;
+    }
+    void stat(file)
+      .then((info) => info.isFile())
+      .catch(() => false)
+      .then((isFile) => {
+        if (!isFile) {
+          response.writeHead(404).end();
+          return;
+        }
+        response.writeHead(200, {
+          'Content-Type': kTypes[path.extname(file)] ?? 'application/octet-stream',
+        });
+        createReadStream(file).pipe(response);
+      });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      ),
+  };
+}
+
+export async function removeDir(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+}
