@@ -8,6 +8,7 @@ export const LumoreIcons = {
   info: 0xe902,
   externalLink: 0xe904,
   close: 0xe90a,
+  back: 0xe90b,
 } as const;
 
 /** Stroked outlines on a 24 × 24 grid; they take the colour of the surrounding text. */
@@ -40,6 +41,7 @@ const glyphs: Readonly<Record<number, ReactNode>> = {
     </>
   ),
   [LumoreIcons.close]: <path d="M6 6l12 12M18 6 6 18" />,
+  [LumoreIcons.back]: <path d="M20 12H4.5M11 5l-7 7 7 7" />,
 };
 
 export function LumoreIcon({
