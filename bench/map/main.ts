@@ -80,7 +80,7 @@ const quantile = (values: readonly number[], q: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
 const median = (values: readonly number[]): number => quantile(values, 0.5);
-const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
 
 const rows: [string, string, string, string][] = [];
