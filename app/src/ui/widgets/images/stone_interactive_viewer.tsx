@@ -284,7 +284,7 @@ export function StoneInteractiveViewer({
     }
     const point = localPoint(event);
     const previous = lastTap.current;
-    const now = event.timeStamp;
+    const now = performance.now();
     if (
       previous &&
       now - previous.time <= kDoubleTapMs &&
