@@ -26,6 +26,7 @@ setWorkerUrl(workerUrl);
 /** The app reasons in 256-pixel tiles, MapLibre in 512-pixel ones. */
 const kZoomOffset = 1;
 export const kMinAppZoom = 5;
+const kMaxPixelRatio = 2;
 
 const kMarkerSource = 'lumore-markers';
 const kMarkerLayer = 'lumore-markers';
@@ -140,11 +141,19 @@ export class MapAdapter implements MapController {
       cooperativeGestures: false,
       renderWorldCopies: true,
       fadeDuration: 0,
+      // Three device pixels per point cost more than twice the drawing of two for a map that
+      // looks the same: markers and labels stay sharp at two.
+      pixelRatio: Math.min(window.devicePixelRatio || 1, kMaxPixelRatio),
     });
     // The sources' attribution, in the corner away from the overlay buttons.
     this._map.addControl(new AttributionControl({ compact: true }), options.attributionPosition);
     this._quietCanvas();
     this._wireEvents(options.callbacks);
+    // The camera is at rest once the map exists, and the area in view is known at once: this
+    // first rest loads the first markers, whose request then runs while the style loads.
+    queueMicrotask(() => {
+      if (!this._destroyed) options.callbacks.onCameraIdle();
+    });
   }
 
   get map(): MapLibreMap {
@@ -248,8 +257,6 @@ export class MapAdapter implements MapController {
       if (!this._loaded) {
         this._loaded = true;
         this._collapseAttribution();
-        // The camera is at rest once the map is there: this first rest loads the first markers.
-        callbacks.onCameraIdle();
       }
     });
     map.on('movestart', (event) => {
