@@ -22,5 +22,8 @@ export default defineConfig({
   preview: { proxy },
   build: {
     target: 'es2022',
+    // The map chunk (MapLibre, about 1.1 MB minified) is large by nature and loads after the
+    // first paint; bench/bundle watches what the first visit loads.
+    chunkSizeWarningLimit: 1200,
   },
 });
