@@ -8,6 +8,7 @@ import { providers } from './providers';
 import { Registry } from './ui/commons/registry';
 import { RegistryScope } from './ui/commons/registry_hooks';
 import { installTestHooks } from './ui/commons/test_hooks';
+import { installPictureTestHooks } from './ui/widgets/images/picture_test_hooks';
 import { useDeferredDispose } from './ui/commons/use_deferred_dispose';
 import { AppRouteInformationParser } from './ui/navigator/app_route_information_parser';
 import { AppRouter } from './ui/navigator/app_router';
@@ -47,6 +48,7 @@ export function LumoreApp(): ReactNode {
   useEffect(() => {
     document.title = 'Lumore';
     if (import.meta.env.MODE === 'e2e') installTestHooks(registry);
+    if (import.meta.env.MODE === 'e2e') installPictureTestHooks(registry);
     // The map is the first screen after start-up: its chunk loads while start-up runs, after the
     // first paint.
     preloadMapComponent();

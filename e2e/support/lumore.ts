@@ -200,6 +200,105 @@ export class LumoreDriver {
   pathname(): string {
     return new URL(this.page.url()).pathname;
   }
+
+  // ---- the pictures of a stone ----
+
+  /** Opens the gallery of a fixture stone at a picture; resolves with its number of pictures. */
+  async openStoneGallery(stoneId: string, position = 0): Promise<number> {
+    const count = await this.page.evaluate(
+      ([id, at]) => window.lumoreTest?.showStoneGallery?.(id, at),
+      [stoneId, position] as const,
+    );
+    if (count === undefined) throw new Error('the test build has no showStoneGallery handle');
+    await expect(this.gallery).toBeVisible();
+    return count;
+  }
+
+  get gallery(): Locator {
+    return this.page.getByRole('dialog', { name: 'Bildergalerie' });
+  }
+
+  get galleryDescription(): Locator {
+    return this.gallery.locator('.gallery__description');
+  }
+
+  /** The page of the gallery (from 0) that its caption describes. */
+  async galleryPageIndex(): Promise<number> {
+    return Number(await this.gallery.locator('.gallery__pages').getAttribute('data-current-page'));
+  }
+
+  galleryViewer(index: number): Locator {
+    return this.gallery.locator('.stone-viewer').nth(index);
+  }
+
+  /** The centre of the screen, where the gallery's pictures are centred. */
+  private screenCentre(): { x: number; y: number } {
+    const size = this.page.viewportSize();
+    if (!size) throw new Error('no viewport');
+    return { x: size.width / 2, y: size.height / 2 };
+  }
+
+  /** A finger swipes across the gallery: "next" from right to left. */
+  async swipeGallery(direction: 'next' | 'previous'): Promise<void> {
+    const { x, y } = this.screenCentre();
+    const [from, to] = direction === 'next' ? [x * 1.6, x * 0.4] : [x * 0.4, x * 1.6];
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /**
+   * Two quick taps of one finger in the middle of the picture. The four touches go out together
+   * (the browser takes them in order), so a busy test machine cannot stretch them into two taps.
+   */
+  async doubleTapGallery(): Promise<void> {
+    const { x, y } = this.screenCentre();
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const down = { type: 'touchStart' as const, touchPoints: [{ x, y }] };
+    const up = { type: 'touchEnd' as const, touchPoints: [] };
+    await Promise.all(
+      [down, up, down, up].map((event) => cdp.send('Input.dispatchTouchEvent', event)),
+    );
+    await cdp.detach();
+  }
+
+  /** Two fingers put down `from` apart around the centre and spread to `to` apart. */
+  async pinchGallery(from: number, to: number): Promise<void> {
+    const { x, y } = this.screenCentre();
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const fingers = (spread: number) => [
+      { x: x - spread / 2, y, id: 1 },
+      { x: x + spread / 2, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(from + ((to - from) * i) / steps),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** The scale the picture of a gallery page is drawn at. */
+  async galleryScale(index: number): Promise<number> {
+    return this.galleryViewer(index)
+      .locator('.stone-viewer__content')
+      .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
+  }
 }
 
 export const test = base.extend<{ lumore: LumoreDriver }>({

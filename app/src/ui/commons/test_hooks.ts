@@ -79,3 +79,13 @@ export function installTestHooks(registry: Registry): void {
     },
   };
 }
+
+// ---- the pictures of a stone (installed by ui/widgets/images/picture_test_hooks.ts) ----
+
+export interface LumoreTestHooks {
+  /**
+   * Opens the gallery with every picture of a stone fetched from the backend, at a position, as a
+   * tap on its picture tile will; resolves with the number of pictures once it is shown.
+   */
+  showStoneGallery?: (stoneId: string, position: number) => Promise<number>;
+}

@@ -57,6 +57,7 @@ beforeEach(() => {
       'requestAnimationFrame',
       'cancelAnimationFrame',
       'performance',
+      'Date',
     ],
   });
 });

@@ -226,6 +226,10 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
       <div
         ref={pagesRef}
         className="gallery__pages"
+        // Focusable, so the pages can be scrolled and turned from the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Bilder"
         onScroll={onScroll}
         data-current-page={currentIndex}
       >

@@ -284,7 +284,8 @@ export function StoneInteractiveViewer({
     }
     const point = localPoint(event);
     const previous = lastTap.current;
-    const now = performance.now();
+    // The time of the input itself, so a busy frame between the taps does not split them.
+    const now = event.timeStamp;
     if (
       previous &&
       now - previous.time <= kDoubleTapMs &&
