@@ -29,12 +29,12 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
   return (
     <section className="homepage homepage--combined" aria-label="Karte">
       <h1 className="visually-hidden">Karte</h1>
+      <HomepageSlots model={model} selectedIds={selected} panelColor="rgb(36 36 36 / 45.1%)" />
       <StonesMapView
         onHomePage={true}
         latitude={stone?.latitude ?? null}
         longitude={stone?.longitude ?? null}
       />
-      <HomepageSlots model={model} selectedIds={selected} panelColor="rgb(36 36 36 / 45.1%)" />
     </section>
   );
 }
