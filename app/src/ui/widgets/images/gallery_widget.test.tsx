@@ -207,7 +207,8 @@ describe('the pages', () => {
     swipeTo(kWidth * 0.6);
     expect(description()).toBe(house.description);
     expect(container.querySelector('.text-link__value')?.textContent).toBe(' Karin Weber ');
-    swipeTo(kWidth);
+    // At rest a third of a device pixel off, as on a screen of density 3.
+    swipeTo(kWidth + 1 / 3);
     expect(screen.getByRole('button', { name: 'Zu Seite 2 von 3 (Aktiv)' })).toBeTruthy();
   });
 
@@ -251,6 +252,23 @@ describe('zooming', () => {
     advance(410);
     expect(transform(0)).toBe(kFitted);
     expect(viewer(0).dataset.zoomed).toBe('false');
+  });
+
+  it('one finger moves a zoomed picture, never past its edge', () => {
+    const { viewer, transform } = mount([plaque]);
+    doubleTap(viewer(0));
+    advance(410);
+    const drag = (dx: number): void => {
+      const pointerId = nextPointer++;
+      const at = (x: number) => ({ pointerId, clientX: x, clientY: 400, pointerType: 'touch' });
+      fireEvent.pointerDown(viewer(0), at(100));
+      fireEvent.pointerMove(viewer(0), at(100 + dx));
+      fireEvent.pointerUp(viewer(0), at(100 + dx));
+    };
+    drag(100);
+    expect(transform(0)).toBe('translate(-290px, -844px) scale(3)');
+    drag(1000);
+    expect(transform(0)).toBe('translate(0px, -844px) scale(3)');
   });
 
   it('two single taps far apart in time do not zoom', () => {

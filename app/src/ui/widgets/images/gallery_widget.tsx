@@ -163,7 +163,9 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
     const pages = pagesRef.current;
     const width = pageWidth();
     if (!pages || width <= 0) return;
-    const next = pages.scrollLeft / width;
+    const exact = pages.scrollLeft / width;
+    // Scroll positions come in device pixels: a page at rest may end a fraction of a pixel off.
+    const next = Math.abs(exact - Math.round(exact)) < 0.005 ? Math.round(exact) : exact;
     setPage(next);
     const index = Math.min(images.length - 1, Math.max(0, Math.round(next)));
     if (index !== currentIndex) {
