@@ -1,0 +1,184 @@
+// The horizontal strip of stone tiles (the selected-stones panel, the nearby stones of a details
+// page): it measures one invisible template tile to learn its height, then lays the tiles out
+// at fixed places and builds only those near the visible part, so a long selection costs what
+// is on screen. Each built item whose stone is missing asks for its page of ten.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { Stone } from '../../../core/models/stone';
+import { StonesService } from '../../../core/services/stones_service';
+import { useRead } from '../../commons/registry_hooks';
+import { BaseWidget } from '../base/base_widget';
+import { StonePlaceholderWidget } from '../stone_placeholder_widget';
+import { StonePreviewWidget, stonePreviewHeight } from '../stone_preview_widget';
+import { WidgetSize, type Size } from '../widget_size';
+import { StonesListModel, stripDescription } from './stones_list_model';
+import './stones_list_widget.css';
+
+export const kStripTileWidth = 160;
+/** The small horizontal gap between tiles. */
+const kStripGap = 8;
+const kStripItemExtent = kStripTileWidth + kStripGap;
+/** Space above and below the tiles. */
+const kStripVerticalPadding = 8;
+/** Tiles built beyond each visible edge, so a fling finds them drawn. */
+const kStripOverscan = 4;
+
+export interface StonesListWidgetProps {
+  readonly ids: readonly string[];
+  /** Called once with the height the strip needs, when the tile has been measured. */
+  readonly onHeight?: (height: number) => void;
+  /** Called when a page of stones could not be loaded. */
+  readonly onError?: () => void;
+  readonly horizontalPadding: number;
+}
+
+export function StonesListWidget(props: StonesListWidgetProps): ReactNode {
+  // A new list of ids is a new strip: its own slots and its own pages.
+  return <Strip key={props.ids.join('\n')} {...props} />;
+}
+
+function Strip({ ids, onHeight, onError, horizontalPadding }: StonesListWidgetProps): ReactNode {
+  const appState = useRead(AppState);
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new StonesListModel(appState, onError, stonesService)}
+      onModelReady={(model) => {
+        model.init(ids);
+      }}
+      builder={(model) =>
+        model.thumbnailHeight === 0 ? (
+          <div className="stones-list__sample" aria-hidden="true">
+            <WidgetSize
+              onChange={(size: Size) => {
+                // Without a layout (a hidden panel) the tile's own sum stands in for the measure.
+                const height = size.height > 0 ? size.height : stonePreviewHeight(kStripTileWidth);
+                onHeight?.(height + 2 * kStripVerticalPadding + 4);
+                model.thumbnailHeight = height;
+              }}
+            >
+              <StonePreviewWidget stone={Stone.template} width={kStripTileWidth} />
+            </WidgetSize>
+          </div>
+        ) : (
+          <StripItems model={model} horizontalPadding={horizontalPadding} />
+        )
+      }
+    />
+  );
+}
+
+/** The first and last position to build for a scroll offset and a visible width. */
+export function stripRange(
+  scrollLeft: number,
+  viewWidth: number,
+  padding: number,
+  count: number,
+): readonly [number, number] {
+  if (count === 0) return [0, -1];
+  const first = Math.floor((scrollLeft - padding) / kStripItemExtent) - kStripOverscan;
+  const last = Math.ceil((scrollLeft + viewWidth - padding) / kStripItemExtent) + kStripOverscan;
+  return [Math.max(0, first), Math.min(count - 1, last)];
+}
+
+function StripItems({
+  model,
+  horizontalPadding,
+}: {
+  model: StonesListModel;
+  horizontalPadding: number;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = model.shownIndices;
+  // Measured before the first paint; until then only the first few items are built.
+  const [view, setView] = useState({ left: 0, width: 0 });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const read = (): void => {
+      frame = 0;
+      setView((last) => {
+        const next = { left: element.scrollLeft, width: element.clientWidth || window.innerWidth };
+        return last.left === next.left && last.width === next.width ? last : next;
+      });
+    };
+    read();
+    const onScroll = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const [first, last] = stripRange(view.left, view.width, horizontalPadding, shown.length);
+  const built = shown.slice(first, last + 1);
+
+  // Only built items ask for data, after the frame that built them.
+  useEffect(() => {
+    for (const index of built) {
+      if (model.stones[index] === null) model.requestData(StonesListModel.pageOf(index));
+    }
+  });
+
+  const height = model.thumbnailHeight;
+  const contentWidth =
+    shown.length === 0 ? 0 : 2 * horizontalPadding + shown.length * kStripItemExtent - kStripGap;
+  return (
+    <div
+      ref={scroller}
+      className="stones-list"
+      role="list"
+      aria-label="Liste der Lumore"
+      aria-description={stripDescription(shown.length)}
+      tabIndex={0}
+      style={{ height: height + 2 * kStripVerticalPadding + 4 }}
+    >
+      <div className="stones-list__content" style={{ width: contentWidth, height: '100%' }}>
+        {built.map((index, offset) => {
+          const position = first + offset;
+          const stone = model.stones[index] ?? null;
+          return (
+            <div
+              key={model.ids[index]}
+              className="stones-list__item"
+              role="listitem"
+              aria-setsize={shown.length}
+              aria-posinset={position + 1}
+              style={{
+                left: horizontalPadding + position * kStripItemExtent,
+                top: kStripVerticalPadding,
+                width: kStripTileWidth,
+                height,
+              }}
+            >
+              {stone === null ? (
+                <StonePlaceholderWidget
+                  width={kStripTileWidth}
+                  height={height}
+                  backgroundColor="rgb(36 36 36 / 39.2%)"
+                  indicatorColor="#DDDDDD"
+                />
+              ) : (
+                <StonePreviewWidget
+                  stone={stone}
+                  width={kStripTileWidth}
+                  onTap={() => {
+                    model.showStone(index);
+                  }}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
