@@ -299,6 +299,41 @@ export class LumoreDriver {
       .locator('.stone-viewer__content')
       .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
   }
+
+  // ---- the search on the home page ----
+
+  /** The search field, named for screen readers. */
+  get searchField(): Locator {
+    return this.page.getByRole('textbox', { name: 'Suche' });
+  }
+
+  /** The line under the field: found, nothing found, or the total. */
+  get searchStatus(): Locator {
+    return this.page.locator('.search-widget__status');
+  }
+
+  get searchResults(): Locator {
+    return this.page.getByRole('list', { name: 'Suchergebnisse' });
+  }
+
+  /** The grey barrier that covers the page while the search is active. */
+  get searchBarrier(): Locator {
+    return this.page.locator('.search-widget__barrier');
+  }
+
+  /** Taps the field and types the text key by key, as on a phone's keyboard. */
+  async search(text: string, { delay = 60 }: { delay?: number } = {}): Promise<void> {
+    await this.searchField.tap();
+    await this.searchField.pressSequentially(text, { delay });
+  }
+
+  async cancelSearch(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Abbrechen' }).tap();
+  }
+
+  async clearSearch(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Sucheingabe löschen' }).tap();
+  }
 }
 
 export const test = base.extend<{ lumore: LumoreDriver }>({
