@@ -334,6 +334,59 @@ export class LumoreDriver {
   async clearSearch(): Promise<void> {
     await this.page.getByRole('button', { name: 'Sucheingabe löschen' }).tap();
   }
+
+  // ---- the stones of a place ----
+
+  /**
+   * Opens the page "steine" of a place ({ cityId } and optionally districtId); the city list that
+   * pushes it comes later, so the test build's handle does.
+   */
+  async openStonesOfPlace(place: { cityId: string; districtId?: string }): Promise<void> {
+    await this.page.evaluate((argument) => {
+      window.lumoreTest?.pushPage('steine', argument);
+    }, place);
+  }
+
+  /**
+   * The device keeps these favourites with their counts per city and district, as it does after
+   * the user has marked them; call before `open`.
+   */
+  async keepFavorites(favorites: {
+    ids: readonly string[];
+    cities: Readonly<Record<string, number>>;
+    districts?: Readonly<Record<string, number>>;
+  }): Promise<void> {
+    await this.page.addInitScript((stored) => {
+      if (localStorage.getItem('favorites') !== null) return;
+      localStorage.setItem('favorites', JSON.stringify(stored.ids));
+      localStorage.setItem('city_favorites', JSON.stringify(stored.cities));
+      localStorage.setItem('district_favorites', JSON.stringify(stored.districts ?? {}));
+    }, favorites);
+  }
+
+  /** The grid of the page "steine", named by its title. */
+  get stonesGrid(): Locator {
+    return this.page.getByRole('main').locator('.stones-view__grid');
+  }
+
+  /** The favourites switch in the title bar of the page on top (the map has one of its own). */
+  get stonesFilter(): Locator {
+    return this.page.getByRole('main').getByRole('button', { name: 'Nur Favoriten zeigen' });
+  }
+
+  /** The tiles of the page "steine" that are built and loaded, top to bottom. */
+  get stoneTiles(): Locator {
+    return this.stonesGrid.getByRole('button');
+  }
+
+  async scrollStonesToEnd(): Promise<void> {
+    await this.page
+      .getByRole('main')
+      .locator('.stones-view__body')
+      .evaluate((body) => {
+        body.scrollTo({ top: body.scrollHeight });
+      });
+  }
 }
 
 export const test = base.extend<{ lumore: LumoreDriver }>({

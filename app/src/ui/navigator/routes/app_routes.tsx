@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { PageDescription, ScreenName } from '../../../core/app_state';
 import { HomepageViewCombined, stoneArgument } from '../../views/homepage/homepage_view_combined';
 import { HomepageViewSplit } from '../../views/homepage/homepage_view_split';
+import { StonesView } from '../../views/stones/stones_view';
 import { TitleOnlyScreen } from './pending_screens';
 
 type ScreenView = (props: { argument: unknown }) => ReactNode;
@@ -20,7 +21,7 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   HomepageViewCombined: ({ argument }) => <HomepageViewCombined stone={stoneArgument(argument)} />,
   CitiesView: titled('Orte'),
   DistrictsView: titled('Stadtteile'),
-  StonesView: titled('Steine'),
+  StonesView: ({ argument }) => <StonesView argument={argument} />,
   StoneDetailsViewSmall: titled('Details'),
   StoneDetailsViewLarge: titled('Details'),
   InfoView: titled('Infos'),

@@ -1,0 +1,244 @@
+// The model of the page "steine": the stones of one city or district as one slot per stone,
+// filled page after page from the backend as the grid builds empty cells, narrowed to the
+// favourites while that filter is on. It counts and empties the slots anew after every change
+// of the stones service (a favourite toggled anywhere, the filter switched).
+import type { AppState } from '../../../core/app_state';
+import { GeneralException } from '../../../core/exceptions/general_exception';
+import { Area } from '../../../core/models/area';
+import type { Stone } from '../../../core/models/stone';
+import type { DialogService } from '../../../core/services/dialog_service';
+import type { PlaceMap, StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { BaseModel } from '../../widgets/base/base_model';
+import type { Size } from '../../widgets/widget_size';
+
+/** A request whose answer is dropped once it is cancelled. */
+interface Pending {
+  cancelled: boolean;
+}
+
+/** One value of a place map, of either form. */
+export function placeValue(place: PlaceMap, key: string): string | undefined {
+  const value: unknown =
+    place instanceof Map ? place.get(key) : (place as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The page's argument as a place map; anything else is an empty one. */
+export function placeArgument(argument: unknown): PlaceMap {
+  if (argument instanceof Map) return argument as ReadonlyMap<string, string>;
+  if (typeof argument === 'object' && argument !== null) {
+    return argument as Readonly<Partial<Record<string, string>>>;
+  }
+  return new Map<string, string>();
+}
+
+export class StonesModel extends BaseModel {
+  private _arguments: PlaceMap = new Map<string, string>();
+  private _cityMode = false;
+  private _areaId = '';
+  private _areaName = '';
+  private _title = '';
+  private _stones: readonly (Stone | null)[] = [];
+  private _offset = 0;
+  private _filled = 0;
+  private _loading = false;
+  /** The backend has nothing more (an empty page) or failed: no further page is asked for. */
+  private _ended = false;
+  private _aspectRatio = 0;
+  private _pendingCount: Pending | null = null;
+  private _pendingPage: Pending | null = null;
+
+  private readonly _listener = (): void => {
+    void this._updateStones();
+  };
+
+  constructor(
+    private readonly _appState: AppState,
+    private readonly _dialogService: DialogService,
+    private readonly _stonesService: StonesService,
+  ) {
+    super();
+  }
+
+  get arguments(): PlaceMap {
+    return this._arguments;
+  }
+
+  get cityMode(): boolean {
+    return this._cityMode;
+  }
+
+  get areaId(): string {
+    return this._areaId;
+  }
+
+  get areaName(): string {
+    return this._areaName;
+  }
+
+  get title(): string {
+    return this._title;
+  }
+
+  /** One per stone of the area: the stone, or null until it has arrived. */
+  get stones(): readonly (Stone | null)[] {
+    return this._stones;
+  }
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  get filled(): number {
+    return this._filled;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** Width over height of one tile; 0 until measured. */
+  get aspectRatio(): number {
+    return this._aspectRatio;
+  }
+
+  get showFavorites(): boolean {
+    return this._stonesService.showFavorites;
+  }
+
+  get semanticsLabel(): string {
+    const count = this._stones.length;
+    return count === 1 ? `Ein Lumor in ${this._areaName}` : `${count} Lumore in ${this._areaName}`;
+  }
+
+  initModel(place: PlaceMap): Promise<void> {
+    this._arguments = place;
+    const districtId = placeValue(place, 'districtId');
+    this._cityMode = districtId === undefined || districtId === Area.allStonesId;
+    this._areaId = (this._cityMode ? placeValue(place, 'cityId') : districtId) ?? '';
+    this._stonesService.addListener(this._listener);
+    this.setViewState(ViewState.busy);
+    return this._updateStones();
+  }
+
+  async _updateStones(): Promise<void> {
+    if (this._pendingCount) this._pendingCount.cancelled = true;
+    // Pages asked for under the old count or filter would fill the new slots wrongly.
+    if (this._pendingPage) this._pendingPage.cancelled = true;
+    this._pendingPage = null;
+    const pending: Pending = { cancelled: false };
+    this._pendingCount = pending;
+    let count: number;
+    let name: string;
+    try {
+      count = await this._stonesService.getStonesCountForArea(this._arguments, this._cityMode);
+      name = this._stonesService.getAreaName(this._areaId, this._cityMode);
+    } catch (error) {
+      if (!(error instanceof GeneralException)) throw error;
+      if (pending.cancelled || this.disposed) return;
+      console.debug(`ERR: stones of a place: ${error.message}`);
+      // An area that cannot be counted is an empty page with the error, not a spinner forever.
+      this._pendingCount = null;
+      this._reset(0);
+      this._ended = true;
+      void this._dialogService.showDialog();
+      this.setViewState(ViewState.idle);
+      return;
+    }
+    if (pending.cancelled || this.disposed) return;
+    this._pendingCount = null;
+    this._areaName = name;
+    this._reset(count);
+    this._setTitle();
+    this.setViewState(ViewState.idle);
+  }
+
+  private _reset(count: number): void {
+    this._stones = Array.from({ length: count }, () => null);
+    this._offset = 0;
+    this._filled = 0;
+    this._loading = false;
+    this._ended = false;
+  }
+
+  /** With no slots the title keeps what it said, or at least names the place. */
+  private _setTitle(): void {
+    const count = this._stones.length;
+    if (count > 0) this._title = `${this._areaName} (${count})`;
+    else if (this._title === '') this._title = this._areaName;
+  }
+
+  /** Asks for the next page unless one is under way or the backend has no more. */
+  loadDataForIndex(): void {
+    if (this._loading || this._ended) return;
+    this._loading = true;
+    const pending: Pending = { cancelled: false };
+    this._pendingPage = pending;
+    void this._loadPage(pending);
+  }
+
+  private async _loadPage(pending: Pending): Promise<void> {
+    let page: Stone[];
+    try {
+      page = await this._stonesService.getStonesForPlace(this._arguments, this._offset);
+    } catch (error) {
+      if (!(error instanceof GeneralException)) throw error;
+      if (pending.cancelled || this.disposed) return;
+      console.debug(`ERR: page of stones: ${error.message}`);
+      this._pendingPage = null;
+      this._ended = true;
+      this._stones = [];
+      void this._dialogService.showDialog();
+      this.notifyListeners();
+      return;
+    }
+    if (pending.cancelled || this.disposed) return;
+    this._pendingPage = null;
+    if (page.length === 0) {
+      // Fewer stones than counted: the list ends quietly with what arrived.
+      this._ended = true;
+      this._stones = this._stones.slice(0, this._filled);
+      this._setTitle();
+      this.notifyListeners();
+      return;
+    }
+    const showFavorites = this._stonesService.showFavorites;
+    const next = [...this._stones];
+    for (const stone of page) {
+      if (this._filled >= next.length) break;
+      if (showFavorites && !stone.isFavorite) continue;
+      next[this._filled] = stone;
+      this._filled++;
+    }
+    this._stones = next;
+    this._offset += page.length;
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  showStone(index: number): void {
+    const stone = this._stones[index];
+    if (!stone) return;
+    this._appState.pushPage('details', { arguments: [stone.objectId] });
+  }
+
+  toggleFavoriteMode(): void {
+    this._stonesService.toggleShowFavorites();
+    this.notifyListeners();
+  }
+
+  /** The size of one tile, measured once from an invisible sample. */
+  onSizeChange(size: Size): void {
+    if (size.width <= 0 || size.height <= 0) return;
+    this._aspectRatio = size.width / size.height;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this._pendingCount) this._pendingCount.cancelled = true;
+    if (this._pendingPage) this._pendingPage.cancelled = true;
+    this._stonesService.removeListener(this._listener);
+    super.dispose();
+  }
+}

@@ -1,0 +1,260 @@
+// The page "steine": the stones of one city or district as a grid of tiles under a title bar with
+// the place, its count and the favourites switch. The grid knows every row's place from one
+// measured tile, so it builds only the rows near the view; each empty cell it builds asks the
+// model for the next page.
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AppState } from '../../../core/app_state';
+import { Stone } from '../../../core/models/stone';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { useRead } from '../../commons/registry_hooks';
+import { UIHelper } from '../../commons/ui_helpers';
+import { BackButtonWidget } from '../../widgets/back_button_widget';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { GridBuilder, kGridSpacing } from '../../widgets/grid_builder';
+import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
+import { PreloaderWidget } from '../../widgets/preloader_widget';
+import { StonePlaceholderWidget } from '../../widgets/stone_placeholder_widget';
+import { StonePreviewWidget, stonePreviewHeight } from '../../widgets/stone_preview_widget';
+import { ToggleFavoriteButton } from '../../widgets/toggle_favorite_button';
+import { WidgetSize } from '../../widgets/widget_size';
+import { StonesModel, placeArgument } from './stones_model';
+import './stones_view.css';
+
+/** Space above and below the grid. */
+const kGridVerticalPadding = 16;
+/** How far beyond each edge of the view rows are built, so a fling finds them drawn. */
+const kOverscanPixels = 300;
+
+export function StonesView({ argument }: { argument: unknown }): ReactNode {
+  const appState = useRead(AppState);
+  const dialogService = useRead(DialogService);
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new StonesModel(appState, dialogService, stonesService)}
+      onModelReady={(model) => {
+        void model.initModel(placeArgument(argument));
+      }}
+      builder={(model) => <StonesPage model={model} />}
+    />
+  );
+}
+
+function StonesPage({ model }: { model: StonesModel }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  // A tap that changes nothing still has to bring the switch back to the model's mode.
+  const [toggleTaps, setToggleTaps] = useState(0);
+  const busy = model.state === ViewState.busy;
+  return (
+    <section className="stones-view" aria-labelledby="stones-view-title">
+      <header className="stones-view__bar">
+        <BackButtonWidget />
+        <h1
+          id="stones-view-title"
+          className="stones-view__title"
+          aria-label={busy ? undefined : model.semanticsLabel}
+        >
+          {busy ? '' : model.title}
+        </h1>
+        {!busy && (
+          <ToggleFavoriteButton
+            // A fresh switch with every build, so it always starts from the current mode.
+            key={`${String(model.version)}-${String(toggleTaps)}`}
+            showFavorites={model.showFavorites}
+            onToggle={() => {
+              if (model.stones.length > 0) model.toggleFavoriteMode();
+              else setToggleTaps((taps) => taps + 1);
+            }}
+          />
+        )}
+      </header>
+      <div ref={scroller} className="stones-view__body">
+        {busy ? (
+          <PreloaderWidget />
+        ) : (
+          <GridBuilder
+            builder={(columns, itemWidth) => (
+              <StonesGridContent
+                model={model}
+                columns={columns}
+                itemWidth={itemWidth}
+                scroller={scroller}
+              />
+            )}
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function StonesGridContent({
+  model,
+  columns,
+  itemWidth,
+  scroller,
+}: {
+  model: StonesModel;
+  columns: number;
+  itemWidth: number;
+  scroller: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  if (model.aspectRatio === 0) {
+    return (
+      <div className="stones-view__sample" aria-hidden="true">
+        <WidgetSize
+          onChange={(size) => {
+            // Without a layout the tile's own sum stands in for the measure.
+            model.onSizeChange(
+              size.height > 0 ? size : { width: itemWidth, height: stonePreviewHeight(itemWidth) },
+            );
+          }}
+        >
+          <StonePreviewWidget stone={Stone.template} width={itemWidth} />
+        </WidgetSize>
+      </div>
+    );
+  }
+  if (model.stones.length === 0 && model.showFavorites) {
+    return (
+      <NoFavoritesWidget
+        onShowAll={() => {
+          model.toggleFavoriteMode();
+        }}
+      />
+    );
+  }
+  return <StonesGrid model={model} columns={columns} itemWidth={itemWidth} scroller={scroller} />;
+}
+
+/** The rows to build for a scroll position: those in view and those near its edges. */
+export function gridRowRange(
+  scrollTop: number,
+  viewHeight: number,
+  rowExtent: number,
+  rowCount: number,
+): readonly [number, number] {
+  if (rowCount === 0 || rowExtent <= 0) return [0, -1];
+  const top = scrollTop - kGridVerticalPadding;
+  const margin = Math.max(1, Math.ceil(kOverscanPixels / rowExtent));
+  const first = Math.floor(top / rowExtent) - margin;
+  const last = Math.ceil((top + viewHeight) / rowExtent) - 1 + margin;
+  return [Math.max(0, first), Math.min(rowCount - 1, last)];
+}
+
+function useScrollWindow(scroller: RefObject<HTMLDivElement | null>): {
+  top: number;
+  height: number;
+} {
+  const [view, setView] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    const read = (): void => {
+      frame = 0;
+      setView((last) => {
+        const next = { top: element.scrollTop, height: element.clientHeight || window.innerHeight };
+        return last.top === next.top && last.height === next.height ? last : next;
+      });
+    };
+    read();
+    const onChange = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    element.addEventListener('scroll', onChange, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onChange);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+  return view;
+}
+
+function StonesGrid({
+  model,
+  columns,
+  itemWidth,
+  scroller,
+}: {
+  model: StonesModel;
+  columns: number;
+  itemWidth: number;
+  scroller: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const view = useScrollWindow(scroller);
+  const slots = model.stones;
+  const cellHeight = itemWidth / model.aspectRatio;
+  const rowExtent = cellHeight + kGridSpacing;
+  const rowCount = Math.ceil(slots.length / columns);
+  const [firstRow, lastRow] = gridRowRange(view.top, view.height, rowExtent, rowCount);
+  const firstIndex = firstRow * columns;
+  const lastIndex = Math.min(slots.length - 1, (lastRow + 1) * columns - 1);
+
+  // Every built cell whose stone is missing asks; the model keeps one request under way.
+  useEffect(() => {
+    for (let index = firstIndex; index <= lastIndex; index++) {
+      if (model.stones[index] === null) {
+        model.loadDataForIndex();
+        return;
+      }
+    }
+  });
+
+  const cells: ReactNode[] = [];
+  for (let index = firstIndex; index <= lastIndex; index++) {
+    const stone = slots[index] ?? null;
+    const row = Math.floor(index / columns);
+    const column = index % columns;
+    cells.push(
+      <div
+        key={index}
+        className="stones-view__cell"
+        role="listitem"
+        aria-setsize={slots.length}
+        aria-posinset={index + 1}
+        style={{
+          top: kGridVerticalPadding + row * rowExtent,
+          left: kGridSpacing + column * (itemWidth + kGridSpacing),
+          width: itemWidth,
+          height: cellHeight,
+        }}
+      >
+        {stone === null ? (
+          <StonePlaceholderWidget
+            width={itemWidth}
+            height={cellHeight}
+            backgroundColor={UIHelper.colors.beige}
+          />
+        ) : (
+          <StonePreviewWidget
+            stone={stone}
+            onTap={() => {
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+              model.showStone(index);
+            }}
+          />
+        )}
+      </div>,
+    );
+  }
+  const height =
+    rowCount === 0 ? 0 : 2 * kGridVerticalPadding + rowCount * rowExtent - kGridSpacing;
+  return (
+    <div className="stones-view__grid" role="list" aria-label={model.title} style={{ height }}>
+      {cells}
+    </div>
+  );
+}
