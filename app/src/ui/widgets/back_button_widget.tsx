@@ -10,7 +10,7 @@ export function BackButtonWidget(): ReactNode {
   return (
     <button
       type="button"
-      className="back-button"
+      className="icon-button back-button"
       aria-label="Zurück"
       onClick={() => {
         registry.read(AppState).popPage();

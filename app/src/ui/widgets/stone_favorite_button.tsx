@@ -14,7 +14,7 @@ export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): React
   return (
     <button
       type="button"
-      className="stone-favorite-button"
+      className="icon-button stone-favorite-button"
       aria-label="Als Favorit markieren"
       aria-pressed={isFavorite}
       onClick={() => {

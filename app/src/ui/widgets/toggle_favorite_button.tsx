@@ -19,7 +19,7 @@ export function ToggleFavoriteButton({
   return (
     <button
       type="button"
-      className="toggle-favorite-button"
+      className="icon-button toggle-favorite-button"
       aria-label="Nur Favoriten zeigen"
       aria-pressed={showFavorites}
       onClick={() => {
