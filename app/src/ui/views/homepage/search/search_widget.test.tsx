@@ -277,6 +277,19 @@ describe('the search area', () => {
     expect(document.querySelector('.search-widget__sample')).toBeNull();
   });
 
+  it('puts the keyboard away when a finger drags through the results', async () => {
+    const { cloud, states } = mount();
+    cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
+    await focusField();
+    await searchFor('Müller');
+    await frame();
+    expect(document.activeElement).toBe(field());
+    fireEvent.touchMove(screen.getByRole('list', { name: 'Suchergebnisse' }));
+    expect(document.activeElement).not.toBe(field());
+    expect(states).toEqual([true]);
+    expect(field()).toHaveProperty('value', 'Müller');
+  });
+
   it('opens a tapped result and stays active, with the focus gone', async () => {
     const { cloud, appState, states } = mount();
     cloud.search = (query) => new StonesQuery(1, [stone('fxStLoewen', 'Löwenstein')], query);
@@ -293,21 +306,37 @@ describe('the search area', () => {
     expect(status()).toBe('1 Lumore gefunden');
   });
 
-  it('"Abbrechen" ends the search, empties the query and the field and takes the focus', async () => {
-    const { cloud, service, states } = mount();
-    cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
-    await focusField();
-    await searchFor('Müller');
-    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
-    await frame();
-    await frame();
-    expect(states).toEqual([true, false]);
-    expect(service.searchQuery).toBe('');
-    expect(field()).toHaveProperty('value', '');
-    expect(document.activeElement).not.toBe(field());
-    expect(barrier()).toBeNull();
-    expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
-  });
+  it.each([
+    [
+      '"Abbrechen"',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+      },
+    ],
+    [
+      'Escape in the field',
+      () => {
+        fireEvent.keyDown(field(), { key: 'Escape' });
+      },
+    ],
+  ])(
+    '%s ends the search, empties the query and the field and takes the focus',
+    async (_name, cancel) => {
+      const { cloud, service, states } = mount();
+      cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
+      await focusField();
+      await searchFor('Müller');
+      cancel();
+      await frame();
+      await frame();
+      expect(states).toEqual([true, false]);
+      expect(service.searchQuery).toBe('');
+      expect(field()).toHaveProperty('value', '');
+      expect(document.activeElement).not.toBe(field());
+      expect(barrier()).toBeNull();
+      expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
+    },
+  );
 
   it.each([
     [

@@ -71,6 +71,11 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
     if (size.width > 0 && size.height > 0) setTileAspectRatio(size.width / size.height);
   };
 
+  const cancel = (): void => {
+    registry.read(StonesService).cleanSearchQuery();
+    end();
+  };
+
   const stones = isActive ? stonesQuery.stones : [];
   const first = stones[0];
 
@@ -80,7 +85,13 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
       builder={(columns, itemWidth) => (
         <>
           {isActive && <div className="search-widget__barrier" aria-hidden="true" />}
-          <div className="search-widget__column">
+          <div
+            className="search-widget__column"
+            onKeyDown={(event) => {
+              // Escape is the keyboard's "Abbrechen".
+              if (isActive && event.key === 'Escape') cancel();
+            }}
+          >
             <div role="search" aria-label="Lumore suchen">
               <TextInputWidget
                 isActive={isActive}
@@ -95,14 +106,7 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
                 <div className="search-widget__status ts-body-large" role="status">
                   <StatusText query={stonesQuery} />
                 </div>
-                <button
-                  type="button"
-                  className="search-widget__cancel"
-                  onClick={() => {
-                    registry.read(StonesService).cleanSearchQuery();
-                    end();
-                  }}
-                >
+                <button type="button" className="search-widget__cancel" onClick={cancel}>
                   Abbrechen
                 </button>
               </div>
@@ -118,6 +122,12 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
               <ul
                 className="search-widget__results"
                 aria-label="Suchergebnisse"
+                // The layout does not shrink for the keyboard, so the lower results lie under
+                // it: a drag through the results puts the keyboard away, as native lists do.
+                onTouchMove={() => {
+                  const focused = document.activeElement;
+                  if (focused instanceof HTMLInputElement) focused.blur();
+                }}
                 style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}
               >
                 {stones.map((stone) => (
