@@ -123,9 +123,12 @@ describe('StonesView', () => {
     mount();
     await settle();
     const filter = () => screen.getByRole('button', { name: 'Nur Favoriten zeigen' });
+    filter().focus();
     fireEvent.click(filter());
     await settle();
     expect(service.showFavorites).toBe(true);
+    // Made anew in the new mode, the switch keeps the keyboard focus.
+    expect(document.activeElement).toBe(filter());
     expect(screen.getByText('Keine Favoriten gefunden')).toBeTruthy();
     expect(title().textContent).toBe('Großstadt (5000)');
     fireEvent.click(filter());
@@ -133,6 +136,7 @@ describe('StonesView', () => {
     // Still on, and the switch says so again.
     expect(service.showFavorites).toBe(true);
     expect(filter().getAttribute('aria-pressed')).toBe('true');
+    expect(document.activeElement).toBe(filter());
     fireEvent.click(screen.getByRole('button', { name: 'Alle Lumore zeigen' }));
     await settle();
     expect(service.showFavorites).toBe(false);

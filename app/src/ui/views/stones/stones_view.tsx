@@ -51,9 +51,20 @@ export function StonesView({ argument }: { argument: unknown }): ReactNode {
 
 function StonesPage({ model }: { model: StonesModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const filterBox = useRef<HTMLSpanElement>(null);
+  const refocusFilter = useRef(false);
   // A tap that changes nothing still has to bring the switch back to the model's mode.
   const [toggleTaps, setToggleTaps] = useState(0);
   const busy = model.state === ViewState.busy;
+  const showFavorites = model.showFavorites;
+
+  // The switch is made anew after a tap; the keyboard focus stays on it.
+  useLayoutEffect(() => {
+    if (!refocusFilter.current) return;
+    refocusFilter.current = false;
+    filterBox.current?.querySelector('button')?.focus();
+  }, [showFavorites, toggleTaps]);
+
   return (
     <section className="stones-view" aria-labelledby="stones-view-title">
       <header className="stones-view__bar">
@@ -66,15 +77,19 @@ function StonesPage({ model }: { model: StonesModel }): ReactNode {
           {busy ? '' : model.title}
         </h1>
         {!busy && (
-          <ToggleFavoriteButton
-            // A fresh switch with every build, so it always starts from the current mode.
-            key={`${String(model.version)}-${String(toggleTaps)}`}
-            showFavorites={model.showFavorites}
-            onToggle={() => {
-              if (model.stones.length > 0) model.toggleFavoriteMode();
-              else setToggleTaps((taps) => taps + 1);
-            }}
-          />
+          <span ref={filterBox} className="stones-view__filter">
+            <ToggleFavoriteButton
+              // A fresh switch whenever the mode may differ from its own, so it shows the model's.
+              key={`${String(showFavorites)}-${String(toggleTaps)}`}
+              showFavorites={showFavorites}
+              onToggle={() => {
+                refocusFilter.current =
+                  filterBox.current?.contains(document.activeElement) ?? false;
+                if (model.stones.length > 0) model.toggleFavoriteMode();
+                else setToggleTaps((taps) => taps + 1);
+              }}
+            />
+          </span>
         )}
       </header>
       <div ref={scroller} className="stones-view__body">
