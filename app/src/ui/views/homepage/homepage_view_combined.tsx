@@ -30,11 +30,14 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
     <section className="homepage homepage--combined" aria-label="Karte">
       <h1 className="visually-hidden">Karte</h1>
       <HomepageSlots model={model} selectedIds={selected} panelColor="rgb(36 36 36 / 45.1%)" />
-      <StonesMapView
-        onHomePage={true}
-        latitude={stone?.latitude ?? null}
-        longitude={stone?.longitude ?? null}
-      />
+      {/* Behind the search's barrier the map takes no focus either. */}
+      <div className="homepage__map" inert={model.isSearching}>
+        <StonesMapView
+          onHomePage={true}
+          latitude={stone?.latitude ?? null}
+          longitude={stone?.longitude ?? null}
+        />
+      </div>
     </section>
   );
 }
