@@ -20,10 +20,19 @@ interface BenchWindow {
   benchFirstMarkersAt?: number;
 }
 
-async function phoneContext(browser: Browser, pixelRatio = 3): Promise<BrowserContext> {
+/** A screen the app runs on: its viewport in points, pixel ratio and touch. */
+export interface Device {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  readonly isMobile: boolean;
+  readonly hasTouch: boolean;
+}
+
+/** A fresh context on a device at Köln, as the real app is driven here. */
+export async function appContext(browser: Browser, device: Device): Promise<BrowserContext> {
   const context = await browser.newContext({
-    ...kPhone,
-    deviceScaleFactor: pixelRatio,
+    ...device,
+    viewport: { ...device.viewport },
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     permissions: ['geolocation'],
@@ -36,11 +45,15 @@ async function phoneContext(browser: Browser, pixelRatio = 3): Promise<BrowserCo
   return context;
 }
 
+function phoneContext(browser: Browser, pixelRatio = 3): Promise<BrowserContext> {
+  return appContext(browser, { ...kPhone, deviceScaleFactor: pixelRatio });
+}
+
 function mapZoom(page: Page): Promise<number | undefined> {
   return page.evaluate(() => window.lumoreTest?.maps()[0]?.zoom);
 }
 
-async function waitForMarkers(page: Page): Promise<void> {
+export async function waitForMarkers(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const map = window.lumoreTest?.maps()[0];
@@ -52,7 +65,7 @@ async function waitForMarkers(page: Page): Promise<void> {
 }
 
 /** Zooms with the map node's keys, one step at a time, until the camera shows the zoom. */
-async function zoomTo(page: Page, zoom: number): Promise<void> {
+export async function zoomTo(page: Page, zoom: number): Promise<void> {
   const node = page.getByRole('button', { name: 'Kartendarstellung' });
   await node.focus();
   for (let step = 0; step < 20; step++) {
@@ -67,6 +80,29 @@ async function zoomTo(page: Page, zoom: number): Promise<void> {
   throw new Error(`the map did not reach zoom ${zoom}`);
 }
 
+/** The page notes the time of every animation frame from now on. */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as BenchWindow).benchFrames = frames;
+    const record = (time: number): void => {
+      frames.push(time);
+      if ((window as BenchWindow).benchFrames === frames) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+/** Stops the frame notes and gives the intervals between the frames, in milliseconds. */
+export async function takeFrames(page: Page): Promise<number[]> {
+  const frames = await page.evaluate(() => {
+    const recorded = (window as BenchWindow).benchFrames ?? [];
+    (window as BenchWindow).benchFrames = undefined;
+    return recorded;
+  });
+  return frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+}
+
 export interface PanFrames {
   readonly intervals: number[];
   readonly zoom: number;
@@ -74,7 +110,7 @@ export interface PanFrames {
   readonly movedMetres: number;
 }
 
-function touch(
+export function touch(
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   x: number,
@@ -103,15 +139,7 @@ export async function panFrames(
     await waitForMarkers(page);
     await page.waitForTimeout(500);
     const before = await page.evaluate(() => window.lumoreTest?.maps()[0]);
-    await page.evaluate(() => {
-      const frames: number[] = [];
-      (window as BenchWindow).benchFrames = frames;
-      const record = (time: number): void => {
-        frames.push(time);
-        if ((window as BenchWindow).benchFrames === frames) requestAnimationFrame(record);
-      };
-      requestAnimationFrame(record);
-    });
+    await startFrames(page);
     const box = before?.rect ?? { x: 0, y: 0, width: 390, height: 844 };
     const startX = box.x + box.width / 2;
     const startY = box.y + box.height / 2;
@@ -128,13 +156,8 @@ export async function panFrames(
       await new Promise((resolve) => setTimeout(resolve, 16));
     }
     await touch(cdp, 'touchEnd', x, y);
-    const frames = await page.evaluate(() => {
-      const recorded = (window as BenchWindow).benchFrames ?? [];
-      (window as BenchWindow).benchFrames = undefined;
-      return recorded;
-    });
+    const intervals = await takeFrames(page);
     const after = await page.evaluate(() => window.lumoreTest?.maps()[0]);
-    const intervals = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
     // How far the camera ended up from where it started, in metres on the ground.
     const movedMetres =
       before && after

@@ -1,8 +1,8 @@
 // What the map bench runs against: the app built in its test mode and the bench page, both made
 // into temporary folders, the real server on a fresh copy of the national demo data, and a small
 // static server for the bench page and the country-wide answer it clusters.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream } from 'node:fs';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync } from 'node:fs';
 import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -113,21 +113,41 @@ export function startBackend(dataDir: string, appDist: string): Promise<Backend>
   });
 }
 
-/** The bounds function's answer for the country box, asked as the app asks it; as JSON text. */
-export async function countryAnswer(backendUrl: string): Promise<string> {
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** The headers the app sends to the server's REST routes, with the keys from its /.env. */
+export async function clientHeaders(backendUrl: string): Promise<Record<string, string>> {
   const environment = await (await fetch(`${backendUrl}/.env`)).text();
   const setting = (name: string): string => {
     const value = new RegExp(`^${name}=(.*)$`, 'm').exec(environment)?.[1];
     if (value === undefined) throw new Error(`The server's /.env has no ${name}`);
     return value;
   };
+  return {
+    'Content-Type': 'application/json',
+    'X-Parse-Application-Id': setting('APP_ID'),
+    'X-Parse-Client-Key': setting('CLIENT_KEY'),
+  };
+}
+
+/** The bounds function's answer for the country box, asked as the app asks it; as JSON text. */
+export async function countryAnswer(backendUrl: string): Promise<string> {
   const response = await fetch(`${backendUrl}/parse/functions/getStonesForBoundsGM`, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-Parse-Application-Id': setting('APP_ID'),
-      'X-Parse-Client-Key': setting('CLIENT_KEY'),
-    },
+    headers: await clientHeaders(backendUrl),
     body: JSON.stringify(kCountryBox),
   });
   if (!response.ok) throw new Error(`getStonesForBoundsGM: HTTP ${response.status}`);

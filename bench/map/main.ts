@@ -3,8 +3,6 @@
 // move's cluster query and marker rebuild, frame times while panning over Köln in the real app,
 // the time to the first markers on a slowed phone, and the JavaScript a first visit loads.
 // Run: npm run bench -- map  (builds the app and a bench page, seeds the national data: minutes).
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chmod, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +11,7 @@ import { firstMarkers, kPhone, panFrames } from './app_runs.js';
 import {
   buildApp,
   buildPage,
+  chromiumPath,
   countryAnswer,
   removeDir,
   servePage,
@@ -22,6 +21,7 @@ import {
   type PageServer,
 } from './backend.js';
 import type { BenchView } from './page/api.js';
+import { median, ms, phase as runPhase, printTable, quantile, row } from './report.js';
 
 const kIndexTargetMs = 450;
 const kSoonerFactor = 3;
@@ -61,52 +61,8 @@ const kMapLibreClusterRadius = (150 / 512) * 256;
 /** The index's highest clustered level, 16 in the app's zoom, is 15 in MapLibre's. */
 const kMapLibreClusterMaxZoom = 15;
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-const quantile = (values: readonly number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-};
-const median = (values: readonly number[]): number => quantile(values, 0.5);
-const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
-const verdict = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
-
-const rows: [string, string, string, string][] = [];
-function row(figure: string, value: string, target: string, ok: boolean | undefined): void {
-  rows.push([figure, value, target, ok === undefined ? '' : verdict(ok)]);
-  console.log(`  ${figure}: ${value}${target ? ` (target ${target})` : ''}`);
-}
-
-async function phase<T>(name: string, run: () => Promise<T>): Promise<T> {
-  console.log(`\n${name}`);
-  const started = performance.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      run(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          reject(new Error(`${name}: not done in ${kPhaseLimitMs / 1000} s`));
-        }, kPhaseLimitMs);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    console.log(`  (${((performance.now() - started) / 1000).toFixed(1)} s)`);
-  }
-}
+const phase = <T>(name: string, run: () => Promise<T>): Promise<T> =>
+  runPhase(name, kPhaseLimitMs, run);
 
 async function benchPage(browser: Browser, server: PageServer, pixelRatio: number): Promise<Page> {
   const context = await browser.newContext({ ...kPhone, deviceScaleFactor: pixelRatio });
@@ -288,16 +244,6 @@ async function firstVisitGzipBytes(appDist: string): Promise<number> {
       total += gzipSync(await readFile(path.join(appDist, file)), { level: 9 }).length;
   }
   return total;
-}
-
-function printTable(): void {
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
-  console.log('\nSummary');
-  for (const [figure, value, target, result] of rows) {
-    console.log(
-      `${figure.padEnd(widths[0] ?? 0)}  ${value.padEnd(widths[1] ?? 0)}  ${target.padEnd(widths[2] ?? 0)}  ${result}`,
-    );
-  }
 }
 
 async function main(): Promise<void> {

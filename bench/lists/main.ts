@@ -1,0 +1,156 @@
+// The stone lists' speed in Debian's Chromium against the real server on the national data, each
+// figure beside its target: from a cluster tap at full zoom to the selected-stones strip showing
+// its first page of tiles with their stones, on a phone and a tablet, with and without a slower
+// CPU; and frame times while a finger scrolls the page "steine" of the largest place as its pages
+// load. Run: npm run bench -- lists  (builds the app, seeds the national data: minutes).
+import { chmod, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { kPhone, type Device } from '../map/app_runs.js';
+import {
+  buildApp,
+  chromiumPath,
+  clientHeaders,
+  removeDir,
+  startBackend,
+  tempDir,
+  type Backend,
+} from '../map/backend.js';
+import { median, ms, phase, printTable, quantile, row } from '../map/report.js';
+import { scrollStones, tapToTiles, type LargestPlace } from './runs.js';
+
+const kTilesTargetMs = 300;
+const kLongFrameMs = 50;
+const kPhaseLimitMs = 180_000;
+const kTaps = 5;
+const kScrollSeconds = 10;
+
+const kTablet: Device = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const kDevices: readonly [string, Device][] = [
+  ['phone 390×844 @3', kPhone],
+  ['tablet 1280×800 @2', kTablet],
+];
+
+/** The city with the most stones, as the server counts them. */
+async function largestPlace(backendUrl: string): Promise<LargestPlace> {
+  const response = await fetch(`${backendUrl}/parse/classes/City`, {
+    method: 'POST',
+    headers: await clientHeaders(backendUrl),
+    body: JSON.stringify({
+      _method: 'GET',
+      order: '-countStones',
+      limit: 1,
+      keys: 'name,countStones',
+    }),
+  });
+  if (!response.ok) throw new Error(`City: HTTP ${response.status}`);
+  const body = (await response.json()) as { results?: unknown };
+  const first: unknown = Array.isArray(body.results) ? body.results[0] : undefined;
+  if (typeof first !== 'object' || first === null) throw new Error('The server has no city');
+  const { objectId, name, countStones } = first as Record<string, unknown>;
+  if (typeof objectId !== 'string' || typeof name !== 'string' || typeof countStones !== 'number')
+    throw new Error(`The largest city reads oddly: ${JSON.stringify(first)}`);
+  return { cityId: objectId, name, count: countStones };
+}
+
+async function tapPhase(browser: Browser, backend: Backend): Promise<void> {
+  for (const [label, device] of kDevices) {
+    for (const slowdown of [1, 4]) {
+      const cpu = slowdown === 1 ? 'CPU not slowed' : `CPU ${slowdown}× slower`;
+      const result = await phase(
+        `1. Cluster tap to the first tiles: ${label}, ${cpu}`,
+        kPhaseLimitMs,
+        () => tapToTiles(browser, `${backend.url}/`, device, slowdown, kTaps),
+      );
+      const tiles = result.runs.map((r) => r.tilesMs);
+      const sizes = [...new Set(result.runs.map((r) => r.selection))].join(', ');
+      const drawn = [...new Set(result.runs.map((r) => r.tiles))].join(', ');
+      row(
+        `${label}, ${cpu}: touch end to the strip's built tiles of its first page (${drawn} of 10) drawn with their stones (${tiles.length} taps at zoom ${result.zoom}, selections of ${sizes})`,
+        `median ${ms(median(tiles))}, max ${ms(Math.max(...tiles))}`,
+        `≤ ${kTilesTargetMs} ms`,
+        Math.max(...tiles) <= kTilesTargetMs,
+      );
+      row(
+        `  of which: touch end to the strip built (placeholders)`,
+        `median ${ms(median(result.runs.map((r) => r.stripMs)))}`,
+        '',
+        undefined,
+      );
+      row(
+        `  of which: the page of ten from the server (request start to its end)`,
+        `median ${ms(median(result.runs.map((r) => r.requestMs)))}, starting at ${ms(median(result.runs.map((r) => r.requestStartMs)))}`,
+        '',
+        undefined,
+      );
+    }
+  }
+}
+
+async function scrollPhase(browser: Browser, place: LargestPlace, backend: Backend): Promise<void> {
+  // The slowed phone is beyond the target's machine; it shows how much room is left.
+  const cases: [string, Device, number][] = [
+    ...kDevices.map(([label, device]): [string, Device, number] => [label, device, 1]),
+    [`${kDevices[0]?.[0] ?? 'phone'}, CPU 4× slower`, kPhone, 4],
+  ];
+  for (const [label, device, slowdown] of cases) {
+    const result = await phase(
+      `2. Scrolling the page "steine" of ${place.name} (${place.count} stones): ${label}`,
+      kPhaseLimitMs,
+      () => scrollStones(browser, `${backend.url}/`, device, place, kScrollSeconds, slowdown),
+    );
+    const intervals = result.intervals;
+    const long = intervals.filter((interval) => interval > kLongFrameMs).length;
+    row(
+      `${label}: frame intervals while scrolling (${intervals.length} frames in ${kScrollSeconds} s; ${result.scrolledPx.toFixed(0)} px scrolled, ${result.pages} further pages of 100 loaded, placeholders in view ${(100 * result.placeholderShare).toFixed(0)} % of the time)`,
+      `median ${ms(median(intervals))}, p95 ${ms(quantile(intervals, 0.95))}, max ${ms(Math.max(...intervals))}`,
+      '',
+      undefined,
+    );
+    row(`${label}: frames over ${kLongFrameMs} ms`, String(long), 'none', long === 0);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = await tempDir('lumore-listsbench-');
+  const appDist = path.join(work, 'app');
+  const dataDir = path.join(work, 'data');
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  try {
+    await phase('Building the app (test mode)', kPhaseLimitMs, () => buildApp(appDist));
+    backend = await phase('Starting the server on the national demo data', 300_000, async () => {
+      // PostgreSQL, running as its own user, must be able to enter the folder.
+      await mkdir(dataDir, { mode: 0o755 });
+      await chmod(dataDir, 0o755);
+      return startBackend(dataDir, appDist);
+    });
+    const place = await largestPlace(backend.url);
+    console.log(`The largest place: ${place.name} (${place.count} stones, id ${place.cityId})`);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    console.log(`Chromium ${browser.version()}`);
+    await tapPhase(browser, backend);
+    await scrollPhase(browser, place, backend);
+    printTable();
+  } finally {
+    await browser?.close();
+    await backend?.stop();
+    await removeDir(work);
+  }
+}
+
+await main();
