@@ -5,6 +5,12 @@ import type { ReactNode } from 'react';
 import type { PageDescription, ScreenName } from '../../../core/app_state';
 import { HomepageViewCombined, stoneArgument } from '../../views/homepage/homepage_view_combined';
 import { HomepageViewSplit } from '../../views/homepage/homepage_view_split';
+import { CitiesView } from '../../views/cities/cities_view';
+import { DistrictsView } from '../../views/districts/districts_view';
+import {
+  StoneDetailsLargeRoute,
+  StoneDetailsSmallRoute,
+} from '../../views/stone_detail_view/stone_details_routes';
 import { StonesView } from '../../views/stones/stones_view';
 import { TitleOnlyScreen } from './pending_screens';
 
@@ -19,11 +25,11 @@ function titled(title: string): ScreenView {
 const screens: Readonly<Record<ScreenName, ScreenView>> = {
   HomepageViewSplit: ({ argument }) => <HomepageViewSplit stone={stoneArgument(argument)} />,
   HomepageViewCombined: ({ argument }) => <HomepageViewCombined stone={stoneArgument(argument)} />,
-  CitiesView: titled('Orte'),
-  DistrictsView: titled('Stadtteile'),
+  CitiesView: () => <CitiesView />,
+  DistrictsView: ({ argument }) => <DistrictsView arguments={argument} />,
   StonesView: ({ argument }) => <StonesView argument={argument} />,
-  StoneDetailsViewSmall: titled('Details'),
-  StoneDetailsViewLarge: titled('Details'),
+  StoneDetailsViewSmall: StoneDetailsSmallRoute,
+  StoneDetailsViewLarge: StoneDetailsLargeRoute,
   InfoView: titled('Infos'),
   ImprintView: titled('Impressum'),
   PrivacyView: titled('Datenschutz'),

@@ -1,0 +1,72 @@
+// The page "orte": every city in one filtered list, or only those holding favourites; a city
+// opens its districts or, without districts, its stones.
+import type { ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { useRead } from '../../commons/registry_hooks';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
+import { PreloaderWidget } from '../../widgets/preloader_widget';
+import { FilteredListView } from '../filtered_list/filtered_list_view';
+import { PlacesPage } from '../filtered_list/places_page';
+import { CitiesModel } from './cities_model';
+
+export function CitiesView(): ReactNode {
+  const stonesService = useRead(StonesService);
+  const appState = useRead(AppState);
+  const dialogService = useRead(DialogService);
+  return (
+    <BaseWidget
+      model={new CitiesModel(stonesService, appState, dialogService)}
+      onModelReady={(model) => {
+        void model.getCities();
+      }}
+      builder={(model) => <CitiesPage model={model} />}
+    />
+  );
+}
+
+function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
+  const busy = model.state === ViewState.busy;
+  const cities = model.cities;
+  let body: ReactNode;
+  if (busy) body = <PreloaderWidget />;
+  else if (model.showFavorites && cities.length === 0) {
+    body = (
+      <NoFavoritesWidget
+        onShowAll={() => {
+          model.toggleFavoriteMode();
+        }}
+      />
+    );
+  } else {
+    body = (
+      <FilteredListView
+        key={model.listKey}
+        hintText="Orte durchsuchen"
+        items={cities}
+        onItemTap={(id) => {
+          model.showContentForCity(id);
+        }}
+      />
+    );
+  }
+  return (
+    <PlacesPage
+      title="Orte"
+      titleId="cities-view-title"
+      withBack={false}
+      showFavorites={model.showFavorites}
+      toggleKey={model.version}
+      onToggle={() => {
+        // A tap while the cities load changes nothing; the new switch shows the mode again.
+        if (model.state === ViewState.idle) model.toggleFavoriteMode();
+        else model.notifyListeners();
+      }}
+    >
+      {body}
+    </PlacesPage>
+  );
+}

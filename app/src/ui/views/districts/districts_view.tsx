@@ -1,0 +1,71 @@
+// The page "stadtteile": an entry for all stones of a city, then its districts, in one filtered
+// list, or only the entries holding favourites; an entry opens its stones.
+import type { ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { useRead } from '../../commons/registry_hooks';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
+import { PreloaderWidget } from '../../widgets/preloader_widget';
+import { FilteredListView } from '../filtered_list/filtered_list_view';
+import { PlacesPage } from '../filtered_list/places_page';
+import { placeArgument, placeValue } from '../stones/stones_model';
+import { DistrictsModel } from './districts_model';
+
+export function DistrictsView({ arguments: argument }: { arguments: unknown }): ReactNode {
+  const stonesService = useRead(StonesService);
+  const appState = useRead(AppState);
+  const dialogService = useRead(DialogService);
+  return (
+    <BaseWidget
+      model={new DistrictsModel(stonesService, appState, dialogService)}
+      onModelReady={(model) => {
+        void model.initModel(placeValue(placeArgument(argument), 'cityId'));
+      }}
+      builder={(model) => <DistrictsPage model={model} />}
+    />
+  );
+}
+
+function DistrictsPage({ model }: { model: DistrictsModel }): ReactNode {
+  const busy = model.state === ViewState.busy;
+  const districts = model.districts;
+  let body: ReactNode;
+  if (busy) body = <PreloaderWidget />;
+  else if (model.showFavorites && districts.length === 0) {
+    body = (
+      <NoFavoritesWidget
+        onShowAll={() => {
+          model.toggleFavoriteMode();
+        }}
+      />
+    );
+  } else {
+    body = (
+      <FilteredListView
+        key={model.listKey}
+        hintText="Stadtteile durchsuchen"
+        items={districts}
+        onItemTap={(id) => {
+          model.showStones(id);
+        }}
+      />
+    );
+  }
+  return (
+    <PlacesPage
+      title={model.cityName}
+      titleId="districts-view-title"
+      withBack
+      showFavorites={model.showFavorites}
+      toggleKey={model.version}
+      onToggle={() => {
+        model.toggleFavoriteMode();
+      }}
+    >
+      {body}
+    </PlacesPage>
+  );
+}
