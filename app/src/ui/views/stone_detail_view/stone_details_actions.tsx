@@ -1,0 +1,56 @@
+// The floating buttons of the stone details, bottom right over both layouts: the compass, which
+// points the way to the stone, and the ochre map button, which shows the stone on the map.
+import type { ReactNode } from 'react';
+import type { Stone } from '../../../core/models/stone';
+import type { StoneDetailsModel } from './stone_details_model';
+
+function PinIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="34" height="34" viewBox="0 0 24 24" fill="currentColor">
+      <path d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2z" />
+    </svg>
+  );
+}
+
+function CompassIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="none">
+      <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" />
+      <path d="m15.5 8.5-2 5-5 2 2-5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function StoneDetailsActions({ model }: { model: StoneDetailsModel }): ReactNode {
+  // The not-found stone has no position worth pointing at.
+  if (!model.hasPosition) return null;
+  return (
+    <div className="stone-details__actions">
+      <button
+        type="button"
+        className="stone-details__compass"
+        onClick={() => {
+          model.showCompass();
+        }}
+      >
+        <CompassIcon />
+        <span>Kompass</span>
+      </button>
+      <button
+        type="button"
+        className="stone-details__map-button"
+        aria-label="Position des Lumors auf der Karte zeigen"
+        onClick={() => {
+          model.showStoneOnMap();
+        }}
+      >
+        <PinIcon />
+      </button>
+    </div>
+  );
+}
+
+/** What the page is called for assistive technology. */
+export function pageLabel(stone: Stone): string {
+  return stone.displayName !== '' ? stone.displayName : 'Lumor';
+}

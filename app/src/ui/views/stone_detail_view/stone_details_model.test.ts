@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppState } from '../../../core/app_state';
+import { GeneralException } from '../../../core/exceptions/general_exception';
+import { GeoPosition } from '../../../core/models/geo_position';
+import { Stone, type StoneFields } from '../../../core/models/stone';
+import { StoneImage } from '../../../core/models/stone_image';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import {
+  FakeCloudDatabase,
+  MemoryFavoritesStore,
+  deferred,
+} from '../../../../test/doubles/fake_repositories';
+import { StoneDetailsModel } from './stone_details_model';
+
+const stone = (fields: StoneFields = {}, id = 'st1') =>
+  new Stone(id, 'HIER WOHNTE', 50.94, 6.95, { cityId: 'koeln', city: 'Köln', ...fields });
+
+let backend: FakeCloudDatabase;
+let service: StonesService;
+let dialog: DialogService;
+let appState: AppState;
+let dialogs: number;
+
+beforeEach(() => {
+  backend = new FakeCloudDatabase();
+  service = new StonesService(backend, new MemoryFavoritesStore());
+  dialog = new DialogService();
+  dialogs = 0;
+  dialog.registerDialogListener(() => dialogs++);
+  appState = new AppState({
+    flavorSuffix: () => '',
+    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
+  });
+  appState.setScreenSize(390, 844);
+  appState.initState(1);
+});
+
+async function open(id = 'st1'): Promise<StoneDetailsModel> {
+  const model = new StoneDetailsModel(appState, dialog, service);
+  await model.getInitData(id);
+  return model;
+}
+
+describe('loading a stone', () => {
+  it('is busy while loading, then holds the stone and its neighbours', async () => {
+    const answer = deferred<Stone>();
+    backend.stoneForId = () => answer.promise;
+    backend.nearby = [stone({}, 'n1'), stone({}, 'n2')];
+    const model = new StoneDetailsModel(appState, dialog, service);
+    const done = model.getInitData('st1');
+    expect(model.state).toBe(ViewState.busy);
+    answer.resolve(stone());
+    await done;
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.stone?.objectId).toBe('st1');
+    expect(model.stonesNearbyIds).toEqual(['n1', 'n2']);
+    expect(backend.callsOf('getStonesNearby')).toEqual([[new GeoPosition(50.94, 6.95)]]);
+    expect(dialogs).toBe(0);
+  });
+
+  it.each<{ name: string; answer: Error }>([
+    { name: 'the backend fails', answer: new GeneralException('offline') },
+    { name: 'the record cannot be read', answer: new Error('no objectId') },
+  ])('shows the not-found stone and the dialog when $name', async ({ answer }) => {
+    backend.stoneForId = answer;
+    const model = await open();
+    expect(model.stone).toBe(Stone.notFound);
+    expect(model.stonesNearbyIds).toEqual([]);
+    expect(model.hasPosition).toBe(false);
+    expect(dialogs).toBe(1);
+  });
+
+  it('keeps the stone without neighbours when only the nearby stones fail', async () => {
+    backend.stoneForId = stone();
+    backend.nearby = new GeneralException('offline');
+    const model = await open();
+    expect(model.stone?.objectId).toBe('st1');
+    expect(model.stonesNearbyIds).toEqual([]);
+    expect(dialogs).toBe(1);
+  });
+
+  it('drops an answer that arrives after the page was left', async () => {
+    const answer = deferred<Stone>();
+    backend.stoneForId = () => answer.promise;
+    const model = new StoneDetailsModel(appState, dialog, service);
+    const done = model.getInitData('st1');
+    model.dispose();
+    answer.reject(new GeneralException('late'));
+    await done;
+    expect(model.stone).toBeNull();
+    expect(dialogs).toBe(0);
+  });
+});
+
+describe('pictures', () => {
+  const picture = (type: number, description: string) =>
+    new StoneImage({ type, description, thumbnail: null, image: null });
+
+  it.each([
+    { name: 'none', types: [], primary: [], secondary: [] },
+    {
+      name: 'mixed, in list order',
+      types: [1, 1, 2, 3],
+      primary: ['p0', 'p1'],
+      secondary: ['p2', 'p3'],
+    },
+    { name: 'only further pictures', types: [2, 2], primary: [], secondary: ['p0', 'p1'] },
+  ])('splits $name', async ({ types, primary, secondary }) => {
+    backend.stoneForId = stone({ images: types.map((t, i) => picture(t, `p${String(i)}`)) });
+    const model = await open();
+    expect(model.primaryImages.map((p) => p.description)).toEqual(primary);
+    expect(model.secondaryImages.map((p) => p.description)).toEqual(secondary);
+    expect(model.images).toHaveLength(types.length);
+  });
+});
+
+describe('favourite toggles made anywhere', () => {
+  it('flip the flag of the stone and of a neighbour with the toggled id only', async () => {
+    backend.stoneForId = stone();
+    backend.nearby = [stone({}, 'n1'), stone({}, 'n2')];
+    const model = await open();
+    await service.toggleFavoriteState('st1', 'koeln', null);
+    expect(model.stone?.isFavorite).toBe(true);
+    await service.toggleFavoriteState('n2', 'koeln', null);
+    expect(model.stonesNearby.map((s) => s.isFavorite)).toEqual([false, true]);
+    expect(model.stone?.isFavorite).toBe(true);
+  });
+
+  it('stop reaching the model once it is disposed', async () => {
+    backend.stoneForId = stone();
+    const model = await open();
+    model.dispose();
+    await service.toggleFavoriteState('st1', 'koeln', null);
+    expect(model.stone?.isFavorite).toBe(false);
+  });
+});
+
+describe('place buttons', () => {
+  it.each([
+    {
+      name: 'a city with districts',
+      fields: { districtId: 'nippes', district: 'Nippes' },
+      city: ['stadtteile', { cityId: 'koeln' }],
+      district: ['steine', { cityId: 'koeln', districtId: 'nippes' }],
+    },
+    {
+      name: 'the catch-all district',
+      fields: { districtId: 'alle', district: 'Alle Stadtteile' },
+      city: ['steine', { cityId: 'koeln' }],
+      district: ['steine', { cityId: 'koeln', districtId: 'alle' }],
+    },
+    {
+      name: 'no district id',
+      fields: { districtId: null, district: 'Nippes' },
+      city: ['steine', { cityId: 'koeln' }],
+      district: null,
+    },
+  ])('with $name', async ({ fields, city, district }) => {
+    backend.stoneForId = stone(fields);
+    const model = await open();
+    const top = () => {
+      const entry = appState.pageStack.at(-1);
+      return [entry?.name, entry?.argument];
+    };
+    model.showCity();
+    expect(top()).toEqual(city);
+    appState.popPage();
+    const depth = appState.pageStack.length;
+    model.showDistrict();
+    if (district === null) expect(appState.pageStack).toHaveLength(depth);
+    else expect(top()).toEqual(district);
+  });
+});
+
+describe('show on map and compass', () => {
+  it.each([
+    { name: 'a phone', size: [390, 844], switches: true },
+    { name: 'a split screen', size: [1280, 800], switches: false },
+  ])('on $name', async ({ size, switches }) => {
+    appState.setScreenSize(size[0] ?? 0, size[1] ?? 0);
+    backend.stoneForId = stone();
+    const model = await open();
+    service.searchQuery = 'Müller';
+    const before = appState.pageStack;
+    model.showStoneOnMap();
+    if (switches) {
+      expect(appState.selectedIndex).toBe(0);
+      expect(appState.pageStack.map((e) => e.name)).toEqual(['karte']);
+      expect((appState.pageStack[0]?.argument as Stone).objectId).toBe('st1');
+      expect(service.searchQuery).toBe('');
+    } else {
+      expect(appState.pageStack).toBe(before);
+      expect(service.searchQuery).toBe('Müller');
+    }
+  });
+
+  it('pushes the compass with the stone position', async () => {
+    backend.stoneForId = stone();
+    const model = await open();
+    model.showCompass();
+    const entry = appState.pageStack.at(-1);
+    expect(entry?.name).toBe('compass');
+    expect(entry?.argument).toEqual(new GeoPosition(50.94, 6.95));
+  });
+});

@@ -1,0 +1,162 @@
+// The model of the stone details page: loads one stone and then the stones near it, keeps the
+// favourite flags of both in step with toggles made anywhere, and holds the page's actions (the
+// place buttons, show on map, the compass). A stone that cannot be loaded becomes the not-found
+// stone with the error dialog; a stone whose nearby stones fail stays, without the strip.
+import type { AppState } from '../../../core/app_state';
+import { GeneralException } from '../../../core/exceptions/general_exception';
+import { Stone } from '../../../core/models/stone';
+import type { StoneImage } from '../../../core/models/stone_image';
+import type { DialogService } from '../../../core/services/dialog_service';
+import type { StonesService } from '../../../core/services/stones_service';
+import { ScreenType, ViewState } from '../../commons/enums';
+import { BaseModel } from '../../widgets/base/base_model';
+import { splitPictures } from '../../widgets/images/stone_pictures';
+
+/** The district name the backend gives a city's catch-all district. */
+export const kAllDistrictsName = 'Alle Stadtteile';
+
+/** A load whose answer is dropped once the page is gone. */
+interface Pending {
+  cancelled: boolean;
+}
+
+export class StoneDetailsModel extends BaseModel {
+  private _stoneId: string | null = null;
+  private _stone: Stone | null = null;
+  private _waitingForData: Pending | null = null;
+  private _stonesNearby: readonly Stone[] = [];
+
+  private readonly _listener = (): void => {
+    this._updateFavoritState();
+  };
+
+  constructor(
+    private readonly _appState: AppState,
+    private readonly _dialogService: DialogService,
+    private readonly _stonesService: StonesService,
+  ) {
+    super();
+  }
+
+  get stoneId(): string | null {
+    return this._stoneId;
+  }
+
+  /** Null until the first load has ended. */
+  get stone(): Stone | null {
+    return this._stone;
+  }
+
+  get stonesNearby(): readonly Stone[] {
+    return this._stonesNearby;
+  }
+
+  get stonesNearbyIds(): readonly string[] {
+    return this._stonesNearby.map((stone) => stone.objectId);
+  }
+
+  get images(): readonly StoneImage[] {
+    return this._stone?.images ?? [];
+  }
+
+  get primaryImages(): readonly StoneImage[] {
+    return splitPictures(this.images).primary;
+  }
+
+  get secondaryImages(): readonly StoneImage[] {
+    return splitPictures(this.images).secondary;
+  }
+
+  /** Whether the stone shown is a real one with a position worth showing on the map. */
+  get hasPosition(): boolean {
+    return this._stone !== null && this._stone !== Stone.notFound;
+  }
+
+  getInitData(stoneId: string): Promise<void> {
+    this._stoneId = stoneId;
+    this._stonesService.addListener(this._listener);
+    this.setViewState(ViewState.busy);
+    const pending: Pending = { cancelled: false };
+    this._waitingForData = pending;
+    return this._getStoneDetails(stoneId)
+      .catch((error: unknown) => {
+        console.debug(`ERR: stone details: ${String(error)}`);
+        if (!pending.cancelled) void this._dialogService.showDialog();
+        return Stone.notFound;
+      })
+      .then((stone) => {
+        if (pending.cancelled) return;
+        this._waitingForData = null;
+        this._stone = stone;
+        this.setViewState(ViewState.idle);
+      });
+  }
+
+  async _getStoneDetails(stoneId: string): Promise<Stone> {
+    const stone = await this._stonesService.getStoneDetailsForId(stoneId);
+    if (stone === null) throw new GeneralException("can't proceed");
+    try {
+      this._stonesNearby = await this._stonesService.getStonesNearby(stone);
+    } catch (error) {
+      // The stone itself is there: it is shown without its neighbours, and the dialog says
+      // that something could not be loaded.
+      console.debug(`ERR: stones nearby: ${String(error)}`);
+      this._stonesNearby = [];
+      if (!this.disposed) void this._dialogService.showDialog();
+    }
+    return stone;
+  }
+
+  _updateFavoritState(): void {
+    const toggled = this._stonesService.updatedStoneId;
+    if (toggled === null) return;
+    if (this._stone !== null && toggled === this._stoneId) {
+      this._stone = this._stone.copyWith(!this._stone.isFavorite);
+    }
+    this._stonesNearby = this._stonesNearby.map((stone) =>
+      stone.objectId === toggled ? stone.copyWith(!stone.isFavorite) : stone,
+    );
+  }
+
+  /** A city divided into districts lists them; any other city lists its stones. */
+  showCity(): void {
+    const stone = this._stone;
+    if (stone === null) return;
+    const cityId = stone.cityId ?? '';
+    if (stone.districtId !== null && stone.district !== kAllDistrictsName) {
+      this._appState.pushPage('stadtteile', { arguments: [{ cityId }] });
+    } else {
+      this._appState.pushPage('steine', { arguments: [{ cityId }] });
+    }
+  }
+
+  showDistrict(): void {
+    const stone = this._stone;
+    if (stone === null || stone.districtId === null) return;
+    this._appState.pushPage('steine', {
+      arguments: [{ cityId: stone.cityId ?? '', districtId: stone.districtId }],
+    });
+  }
+
+  /** Beside the map on a wide screen the stone is already on the map, so nothing happens. */
+  showStoneOnMap(): void {
+    const stone = this._stone;
+    if (stone === null || this._appState.screenType !== ScreenType.full) return;
+    this._stonesService.cleanSearchQuery();
+    this._appState.setShellPageIndex(0, { arguments: [stone] });
+  }
+
+  /** The compass page points the way to the stone. */
+  showCompass(): void {
+    const stone = this._stone;
+    if (stone === null) return;
+    this._appState.pushPage('compass', { arguments: [stone.position] });
+  }
+
+  override dispose(): void {
+    if (this._waitingForData) this._waitingForData.cancelled = true;
+    this._waitingForData = null;
+    this._stonesService.removeListener(this._listener);
+    super.dispose();
+  }
+}

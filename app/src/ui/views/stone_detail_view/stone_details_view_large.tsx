@@ -1,0 +1,127 @@
+// The stone details on a wide page area: the pictures in a column at the left (3 of 7 shares),
+// the information block in a scrolling column at the right (4 of 7) with the favourite button
+// over its corner.
+import type { ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { GalleryService } from '../../../core/services/gallery_service';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { useRead, useRegistry } from '../../commons/registry_hooks';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { GalleryWidget } from '../../widgets/images/gallery_widget';
+import { ImagePreviewWidget } from '../../widgets/images/image_preview_widget';
+import {
+  primaryGalleryPosition,
+  secondaryGalleryPosition,
+} from '../../widgets/images/stone_pictures';
+import { LumoreIcon, LumoreIcons } from '../../widgets/lumore_icon';
+import { RoundButton } from '../../widgets/round_button';
+import { StoneFavoriteButton } from '../../widgets/stone_favorite_button';
+import { StoneDetailsActions, pageLabel } from './stone_details_actions';
+import { StoneDetailsModel } from './stone_details_model';
+import { StoneInfosWidget } from './widgets/stone_infos_widget';
+import './stone_details_view.css';
+
+export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNode {
+  const appState = useRead(AppState);
+  const dialogService = useRead(DialogService);
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new StoneDetailsModel(appState, dialogService, stonesService)}
+      onModelReady={(model) => {
+        void model.getInitData(stoneId);
+      }}
+      builder={(model) =>
+        model.state === ViewState.busy || model.stone === null ? (
+          <div className="stone-details__blank" />
+        ) : (
+          <LargePage model={model} />
+        )
+      }
+    />
+  );
+}
+
+function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
+  const registry = useRegistry();
+  const stone = model.stone;
+  if (stone === null) return null;
+  const images = model.images;
+  const primary = model.primaryImages;
+  const secondary = model.secondaryImages;
+  const openGallery = (position: number): void => {
+    void registry
+      .read(GalleryService)
+      .showGallery(<GalleryWidget images={images} startPosition={position} />);
+  };
+  return (
+    <section className="stone-details stone-details--large" aria-label={pageLabel(stone)}>
+      <div className="stone-details__row">
+        <div className="stone-details__pictures">
+          {images.length > 0 && (
+            <div className="stone-details__backdrop">
+              {primary.map((image, k) => (
+                <ImagePreviewWidget
+                  key={`p${String(k)}`}
+                  className="stone-details__primary"
+                  image={image.thumbnail}
+                  label={image.description}
+                  fallbackText={stone.formattedInscription}
+                  onTap={() => {
+                    openGallery(primaryGalleryPosition(k));
+                  }}
+                />
+              ))}
+              {secondary.length > 0 && (
+                <div className="stone-details__grid">
+                  {secondary.map((image, k) => (
+                    <ImagePreviewWidget
+                      key={`s${String(k)}`}
+                      image={image.thumbnail}
+                      label={image.description}
+                      onTap={() => {
+                        openGallery(secondaryGalleryPosition(primary.length, k));
+                      }}
+                    />
+                  ))}
+                </div>
+              )}
+            </div>
+          )}
+          <RoundButton
+            className="stone-details__back"
+            icon={<LumoreIcon codePoint={LumoreIcons.back} size={24} />}
+            label="Zurück"
+            onTap={() => {
+              registry.read(AppState).popPage();
+            }}
+          />
+        </div>
+        <div className="stone-details__column">
+          <div className="stone-details__list">
+            <StoneInfosWidget
+              stone={stone}
+              stonesNearbyIds={model.stonesNearbyIds}
+              onCity={() => {
+                model.showCity();
+              }}
+              onDistrict={() => {
+                model.showDistrict();
+              }}
+            />
+          </div>
+          <div className="stone-details__favorite">
+            {/* A fresh button each time, so it starts from the stone's current flag. */}
+            <StoneFavoriteButton
+              key={`${stone.objectId}:${String(stone.isFavorite)}`}
+              stone={stone}
+            />
+          </div>
+        </div>
+      </div>
+      <StoneDetailsActions model={model} />
+    </section>
+  );
+}

@@ -1,0 +1,89 @@
+// The stone details on a narrow page area (a phone, the page pane beside the map): one scroll
+// view with the collapsing picture header pinned at its top and the information block below,
+// whose first line stands in the header's lower band beside the favourite button.
+import { useRef, useState, type ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { DialogService } from '../../../core/services/dialog_service';
+import { StonesService } from '../../../core/services/stones_service';
+import { ViewState } from '../../commons/enums';
+import { useRead } from '../../commons/registry_hooks';
+import { BaseWidget } from '../../widgets/base/base_widget';
+import { StoneDetailLoadingView, kNextPictureGap } from './stone_detail_loading_view';
+import { StoneDetailsActions, pageLabel } from './stone_details_actions';
+import { StoneDetailsModel } from './stone_details_model';
+import { useElementSize } from './use_element_size';
+import { StoneImagesHeader, kHeaderBandHeight } from './widgets/stone_images_header';
+import { StoneInfosWidget } from './widgets/stone_infos_widget';
+import './stone_details_view.css';
+
+/** The header's height once the page has scrolled it shut. */
+export const kCollapsedHeaderHeight = 96;
+
+/** The full header height for a page width: the strip's square and the band below it. */
+export function expandedHeaderHeight(width: number, pictureCount: number): number {
+  return width - (pictureCount > 1 ? kNextPictureGap : 0) + kHeaderBandHeight;
+}
+
+export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNode {
+  const appState = useRead(AppState);
+  const dialogService = useRead(DialogService);
+  const stonesService = useRead(StonesService);
+  return (
+    <BaseWidget
+      model={new StoneDetailsModel(appState, dialogService, stonesService)}
+      onModelReady={(model) => {
+        void model.getInitData(stoneId);
+      }}
+      builder={(model) =>
+        model.state === ViewState.busy || model.stone === null ? (
+          <StoneDetailLoadingView />
+        ) : (
+          <SmallPage model={model} />
+        )
+      }
+    />
+  );
+}
+
+function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(scroller, window.innerWidth);
+  const [scrollTop, setScrollTop] = useState(0);
+  const stone = model.stone;
+  if (stone === null) return null;
+  const images = model.images;
+  return (
+    <section className="stone-details stone-details--small" aria-label={pageLabel(stone)}>
+      <div
+        ref={scroller}
+        className="stone-details__scroll"
+        onScroll={(event) => {
+          setScrollTop(event.currentTarget.scrollTop);
+        }}
+      >
+        <StoneImagesHeader
+          images={images}
+          primaryImages={model.primaryImages}
+          secondaryImages={model.secondaryImages}
+          stone={stone}
+          minExtent={kCollapsedHeaderHeight}
+          maxExtent={expandedHeaderHeight(width, images.length)}
+          shrinkOffset={scrollTop}
+        />
+        <div className="stone-details__infos" style={{ marginTop: -kHeaderBandHeight }}>
+          <StoneInfosWidget
+            stone={stone}
+            stonesNearbyIds={model.stonesNearbyIds}
+            onCity={() => {
+              model.showCity();
+            }}
+            onDistrict={() => {
+              model.showDistrict();
+            }}
+          />
+        </div>
+      </div>
+      <StoneDetailsActions model={model} />
+    </section>
+  );
+}

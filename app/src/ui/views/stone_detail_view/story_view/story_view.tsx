@@ -1,0 +1,53 @@
+// The story of the person a stone commemorates: its Markdown text with its source, or only a
+// link to where it is told. A source equal to the stone's own is not named here, since the
+// information block names that one in its last line.
+import type { ReactNode } from 'react';
+import type { StoneStory } from '../../../../core/models/stone_story';
+import { UIHelper } from '../../../commons/ui_helpers';
+import { TextLinkWidget } from '../../../widgets/text_link_widget';
+import { ExternalTextLink } from './external_text_link';
+import { MarkdownText } from './markdown_text';
+import './story_view.css';
+
+export interface StoryViewProps {
+  readonly story: StoneStory;
+  readonly sourceURL: string | null;
+}
+
+export function StoryView({ story, sourceURL }: StoryViewProps): ReactNode {
+  const ownSource = (story.sourceURL ?? null) === (sourceURL ?? null);
+  const content = story.content;
+  let body: ReactNode = null;
+  if (content === null || content === '') {
+    if (!ownSource) {
+      body = (
+        <>
+          <h2 className="story-view__heading ts-display-small">Weitere Informationen:</h2>
+          <ExternalTextLink text={story.sourceName ?? ''} url={story.sourceURL} />
+        </>
+      );
+    }
+  } else {
+    body = (
+      <>
+        <MarkdownText text={content} className={UIHelper.markDownStyleSheet} />
+        {!ownSource && (
+          <TextLinkWidget
+            label="Quelle"
+            value={story.sourceName ?? 'Wikipedia'}
+            url={story.sourceURL}
+            color="#000000"
+            iconColor="#505050"
+            padding="8px 0"
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <div className="story-view">
+      {UIHelper.verticalSpaceMedium}
+      {body}
+    </div>
+  );
+}
