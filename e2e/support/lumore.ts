@@ -387,6 +387,69 @@ export class LumoreDriver {
         body.scrollTo({ top: body.scrollHeight });
       });
   }
+
+  // ---- the place lists ----
+
+  /** The page on top: the pages it covers stay in the document, inert. */
+  private get topPage(): Locator {
+    return this.page.getByRole('main').locator('.page-frame:not([inert])');
+  }
+
+  /** The filter field of the place list on top ("Orte durchsuchen", "Stadtteile durchsuchen"). */
+  placeFilter(hint: string): Locator {
+    return this.topPage.getByRole('textbox', { name: hint });
+  }
+
+  /** The rows of the place list on top that are built, top to bottom. */
+  get placeRows(): Locator {
+    return this.topPage.locator('.filtered-list__list').getByRole('button');
+  }
+
+  /** The names of the built rows, top to bottom. */
+  async placeNames(): Promise<string[]> {
+    return this.topPage.locator('.filtered-list .place-list-item__name').allTextContents();
+  }
+
+  /** The letter headers of the built groups, top to bottom. */
+  async placeHeaders(): Promise<string[]> {
+    return this.topPage.locator('.filtered-list__header').allTextContents();
+  }
+
+  /** The row of a place, found by its name. */
+  placeRow(name: string): Locator {
+    return this.placeRows.filter({
+      has: this.page.locator('.place-list-item__name').getByText(name, { exact: true }),
+    });
+  }
+
+  async tapPlace(name: string): Promise<void> {
+    await this.placeRow(name).tap();
+  }
+
+  // ---- the stone details ----
+
+  /** The details page on top, in either layout. */
+  get detailsPage(): Locator {
+    return this.page.getByRole('main').locator('.page-frame:not([inert]) .stone-details');
+  }
+
+  /** The favourite heart of the details page on top. */
+  get detailsFavorite(): Locator {
+    return this.detailsPage.getByRole('button', { name: 'Als Favorit markieren' });
+  }
+
+  get detailsMapButton(): Locator {
+    return this.detailsPage.getByRole('button', {
+      name: 'Position des Lumors auf der Karte zeigen',
+    });
+  }
+
+  /** Searches for the text and taps the first result whose tile names the stone. */
+  async openStoneFromSearch(text: string, name: RegExp): Promise<void> {
+    await this.search(text);
+    await this.searchResults.getByRole('button', { name }).first().tap();
+    await expect(this.detailsPage).toBeVisible();
+  }
 }
 
 export const test = base.extend<{ lumore: LumoreDriver }>({
