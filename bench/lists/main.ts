@@ -22,7 +22,7 @@ import { scrollStones, tapToTiles, type LargestPlace } from './runs.js';
 const kTilesTargetMs = 300;
 const kLongFrameMs = 50;
 const kPhaseLimitMs = 180_000;
-const kTaps = 5;
+const kTaps = 7;
 const kScrollSeconds = 10;
 
 const kTablet: Device = {
