@@ -3,12 +3,14 @@
 import { useRef, type ReactNode } from 'react';
 import { PreloaderWidget } from '../../widgets/preloader_widget';
 import { useElementSize } from './use_element_size';
+import { useLightStatusBar } from './use_light_status_bar';
 import './stone_details_view.css';
 
 /** How much less than the width the first picture is, when more pictures follow it. */
 export const kNextPictureGap = 26;
 
 export function StoneDetailLoadingView(): ReactNode {
+  useLightStatusBar();
   const root = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(root, window.innerWidth);
   const box = Math.max(0, width - kNextPictureGap);

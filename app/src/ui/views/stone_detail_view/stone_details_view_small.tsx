@@ -12,6 +12,7 @@ import { StoneDetailLoadingView, kNextPictureGap } from './stone_detail_loading_
 import { StoneDetailsActions, pageLabel } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { useElementSize } from './use_element_size';
+import { useLightStatusBar } from './use_light_status_bar';
 import { StoneImagesHeader, kHeaderBandHeight } from './widgets/stone_images_header';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import './stone_details_view.css';
@@ -25,6 +26,7 @@ export function expandedHeaderHeight(width: number, pictureCount: number): numbe
 }
 
 export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNode {
+  useLightStatusBar();
   const appState = useRead(AppState);
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
