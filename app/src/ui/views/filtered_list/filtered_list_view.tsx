@@ -113,8 +113,10 @@ export function FilteredListView({ onItemTap, hintText, items }: FilteredListVie
   const list = useRef<HTMLDivElement>(null);
   const { from, to } = useListWindow(scroller, list);
 
+  // Groups and rows are keyed by their place in the list, not by the place they show: when the
+  // filter changes, the built rows take the new names instead of being made anew.
   const built: ReactNode[] = [];
-  for (const group of layout.groups) {
+  for (const [ordinal, group] of layout.groups.entries()) {
     if (group.top + group.height <= from || group.top >= to) continue;
     const [first, last] = visibleRows(group, from, to);
     const rows: ReactNode[] = [];
@@ -123,7 +125,7 @@ export function FilteredListView({ onItemTap, hintText, items }: FilteredListVie
       if (!place) continue;
       rows.push(
         <li
-          key={place.id}
+          key={index}
           className="filtered-list__row"
           style={{ top: kHeaderExtent + index * kRowExtent }}
         >
@@ -140,7 +142,7 @@ export function FilteredListView({ onItemTap, hintText, items }: FilteredListVie
     }
     built.push(
       <div
-        key={group.character}
+        key={ordinal}
         className="filtered-list__group"
         style={{ top: group.top, height: group.height }}
       >
