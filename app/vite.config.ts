@@ -1,8 +1,10 @@
-// Build settings of the web app: React, build-time package constants, and a proxy to the backend
-// for the dev server and the preview of a build. Mode "e2e" builds in the browser tests' handles.
+// Build settings of the web app: React, the licence list of the bundle, build-time package
+// constants, and a proxy to the backend for the dev server and the preview of a build. Mode "e2e"
+// builds in the browser tests' handles.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { licensesPlugin } from './licenses_plugin';
 
 const backend = process.env.LUMORE_BACKEND ?? 'http://localhost:1337';
 const proxy = {
@@ -12,7 +14,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licensesPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

@@ -14,7 +14,7 @@ test.describe('URLs of the tabs', () => {
   for (const [urlPath, tab, title, reported] of [
     ['/', 'Lumore', 'Karte', '/'],
     ['/karte', 'Lumore', 'Karte', '/'],
-    ['/info/lumore', 'Infos', 'Infos', '/info'],
+    ['/info/lumore', 'Infos', 'Informationen', '/info'],
   ] as const) {
     test(`${urlPath} opens ${tab}`, async ({ lumore }) => {
       await lumore.open(urlPath, { location: 'granted' });
@@ -57,7 +57,7 @@ test('tabs switch, keep the URL in step and reset the stack', async ({ lumore })
   await expect(lumore.pageTitle).toHaveText('Orte');
 
   await lumore.tapTab('Infos');
-  await expect(lumore.pageTitle).toHaveText('Infos');
+  await expect(lumore.pageTitle).toHaveText('Informationen');
   await expect.poll(() => lumore.pathname()).toBe('/info');
 
   // The pages pushed in other tabs are gone: one back step leaves the app.

@@ -12,6 +12,11 @@ import {
   StoneDetailsSmallRoute,
 } from '../../views/stone_detail_view/stone_details_routes';
 import { StonesView } from '../../views/stones/stones_view';
+import { CompassView } from '../../views/compass/compass_view';
+import { ImprintView } from '../../views/imprint/imprint_view';
+import { InfoView } from '../../views/infos/info_view';
+import { LicensesView } from '../../views/licenses/licenses_view';
+import { PrivacyView } from '../../views/privacy/privacy_view';
 import { TitleOnlyScreen } from './pending_screens';
 
 type ScreenView = (props: { argument: unknown }) => ReactNode;
@@ -30,11 +35,11 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   StonesView: ({ argument }) => <StonesView argument={argument} />,
   StoneDetailsViewSmall: StoneDetailsSmallRoute,
   StoneDetailsViewLarge: StoneDetailsLargeRoute,
-  InfoView: titled('Infos'),
-  ImprintView: titled('Impressum'),
-  PrivacyView: titled('Datenschutz'),
-  LicensesView: titled('Lizenzen'),
-  CompassView: titled('Kompass'),
+  InfoView: () => <InfoView />,
+  ImprintView: () => <ImprintView />,
+  PrivacyView: () => <PrivacyView />,
+  LicensesView: () => <LicensesView />,
+  CompassView: ({ argument }) => <CompassView argument={argument} />,
   NotFoundView: titled('404'),
 };
 

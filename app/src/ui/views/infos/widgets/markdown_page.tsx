@@ -1,0 +1,27 @@
+// The body of the legal text pages: a title bar and, below it, a scrolling markdown text from the
+// app's assets whose web and mail links open. Until the text arrives only the title bar shows.
+import { useId, type ReactNode } from 'react';
+import { MarkdownText } from './markdown_text';
+import { PageAppBar } from './page_app_bar';
+import { useTextAsset } from './use_text_asset';
+import './markdown_page.css';
+
+export interface MarkdownPageProps {
+  readonly title: string;
+  /** A markdown file under "assets/texts/". */
+  readonly fileName: string;
+}
+
+export function MarkdownPage({ title, fileName }: MarkdownPageProps): ReactNode {
+  const markdownText = useTextAsset(fileName);
+  // The same page may lie twice on the stack.
+  const titleId = useId();
+  return (
+    <section className="markdown-page" aria-labelledby={titleId}>
+      <PageAppBar title={title} titleId={titleId} />
+      <div className="markdown-page__body">
+        <MarkdownText text={markdownText} openLinks />
+      </div>
+    </section>
+  );
+}

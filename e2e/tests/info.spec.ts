@@ -1,0 +1,243 @@
+// The information tab, the legal pages and the compass against the real backend: the two tabs
+// with their texts and header pictures, the legal links with the version line, the imprint and
+// privacy pages and back, the licences of the bundle, the compass needle turning with an emulated
+// heading, and axe on each screen.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, kCologne, test, type LumoreDriver } from '../support/lumore';
+
+test.use({ reducedMotion: 'reduce' });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openInfo(lumore: LumoreDriver): Promise<void> {
+  await lumore.open('/info', { location: 'granted' });
+  await lumore.waitForShell();
+  await expect(lumore.pageTitle).toHaveText('Informationen');
+}
+
+function panel(lumore: LumoreDriver, label: string) {
+  return lumore.page.getByRole('tabpanel', { name: label });
+}
+
+async function showAppTab(lumore: LumoreDriver): Promise<void> {
+  await lumore.page.getByRole('tab', { name: 'Die App' }).tap();
+  await expect(lumore.page.getByRole('tab', { name: 'Die App' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Taps one of the legal links at the end of the app tab. */
+async function tapLegalLink(lumore: LumoreDriver, label: string): Promise<void> {
+  const link = panel(lumore, 'Die App')
+    .getByRole('navigation', { name: 'Rechtliches' })
+    .getByRole('button', { name: label });
+  await link.scrollIntoViewIfNeeded();
+  await link.tap();
+}
+
+/** The device's compass: once started, each turn fires a real orientation event. */
+async function emulatedCompass(page: Page): Promise<(heading: number) => Promise<void>> {
+  // A grant replaces the origin's earlier ones: the motion sensors must be named with the position.
+  await page
+    .context()
+    .grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'], {
+      origin: new URL(page.url()).origin,
+    });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSensorOverrideEnabled', {
+    enabled: true,
+    type: 'absolute-orientation',
+  });
+  return async (heading) => {
+    // The event's alpha turns counter-clockwise about the screen's normal: alpha = 360 − heading.
+    const half = (((360 - heading) % 360) * Math.PI) / 360;
+    await session.send('Emulation.setSensorOverrideReadings', {
+      type: 'absolute-orientation',
+      reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
+    });
+  };
+}
+
+async function openCompass(
+  lumore: LumoreDriver,
+  target: { latitude: number; longitude: number },
+): Promise<void> {
+  await lumore.page.evaluate((argument) => {
+    window.lumoreTest?.pushPage('compass', argument);
+  }, target);
+  await expect(lumore.pageTitle).toHaveText('Compass');
+}
+
+test('the two tabs show their pictures, titles and texts, and swap on a tap', async ({
+  lumore,
+  page,
+}) => {
+  await openInfo(lumore);
+  const tabs = page.getByRole('tablist', { name: 'Informationen' }).getByRole('tab');
+  await expect(tabs).toHaveText(['Lumore', 'Die App']);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+  const first = panel(lumore, 'Lumore');
+  await expect(first.getByRole('heading', { name: 'Die Lumore', exact: true })).toBeVisible();
+  await expect(first).toContainText('Gedenktafeln aus Messing');
+  await expect(
+    first.getByRole('button', { name: 'Lumorverlegung: Gymnasium Kreuzgasse 19. März 2019' }),
+  ).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await showAppTab(lumore);
+  const second = panel(lumore, 'Die App');
+  await expect(second.getByRole('heading', { name: 'Die App', exact: true })).toBeInViewport();
+  await expect(second).toContainText('Diese App zeigt die Lumore');
+  await expect(first).not.toBeInViewport();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Lumore' }).tap();
+  await expect(first.getByRole('heading', { name: 'Die Lumore', exact: true })).toBeInViewport();
+});
+
+test('the header picture opens the gallery with its caption and credits', async ({
+  lumore,
+  page,
+}) => {
+  await openInfo(lumore);
+  await panel(lumore, 'Lumore')
+    .getByRole('button', { name: 'Lumorverlegung: Gymnasium Kreuzgasse 19. März 2019' })
+    .tap();
+  await expect(lumore.gallery).toBeVisible();
+  await expect(lumore.galleryDescription).toHaveText(
+    'Lumorverlegung: Gymnasium Kreuzgasse 19. März 2019',
+  );
+  await expect(lumore.gallery.getByRole('link', { name: /Lizenz:\s*CC BY-SA 4\.0/ })).toBeVisible();
+  await expect(lumore.gallery.getByRole('button', { name: /^Zu Seite/ })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await lumore.gallery.getByRole('button', { name: 'Schließen' }).tap();
+  await expect(lumore.gallery).toBeHidden();
+});
+
+test('the app tab ends with the legal links and the version line', async ({ lumore }) => {
+  await openInfo(lumore);
+  await showAppTab(lumore);
+  const links = panel(lumore, 'Die App').getByRole('navigation', { name: 'Rechtliches' });
+  await expect(links.getByRole('button')).toHaveText(['Datenschutz', 'Impressum', 'Lizenzen']);
+  await expect(panel(lumore, 'Die App').getByText(/^Version /)).toHaveText(
+    /^Version \d+\.\d+\.\d+ \(\d+\)/,
+  );
+});
+
+test.describe('the legal pages open from their links and back returns to the tab', () => {
+  for (const { link, title, text, page: name } of [
+    { link: 'Impressum', title: 'Impressum', text: 'Angaben gemäß', page: 'impressum' },
+    { link: 'Datenschutz', title: 'Datenschutzhinweis', text: 'Standort', page: 'datenschutz' },
+  ]) {
+    test(link, async ({ lumore, page }) => {
+      await openInfo(lumore);
+      await showAppTab(lumore);
+      await tapLegalLink(lumore, link);
+      await expect(lumore.pageTitle).toHaveText(title);
+      await expect(page.getByRole('main')).toContainText(text);
+      expect(await lumore.pageStack()).toEqual(['info', name]);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.getByRole('main').getByRole('button', { name: 'Zurück' }).tap();
+      await expect(lumore.pageTitle).toHaveText('Informationen');
+      await expect.poll(() => lumore.pageStack()).toEqual(['info']);
+    });
+  }
+
+  test('two quick taps on "Impressum" push two pages, two backs return', async ({ lumore }) => {
+    await openInfo(lumore);
+    await showAppTab(lumore);
+    const link = panel(lumore, 'Die App').getByRole('button', { name: 'Impressum' });
+    await link.scrollIntoViewIfNeeded();
+    // Both taps land before the first page has covered the link.
+    await link.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => lumore.pageStack()).toEqual(['info', 'impressum', 'impressum']);
+    await lumore.back();
+    await lumore.back();
+    await expect(lumore.pageTitle).toHaveText('Informationen');
+  });
+});
+
+test('the licence page lists the bundled components with their licence texts', async ({
+  lumore,
+  page,
+}) => {
+  await openInfo(lumore);
+  await showAppTab(lumore);
+  await tapLegalLink(lumore, 'Lizenzen');
+  await expect(lumore.pageTitle).toHaveText('Lizenzen');
+  const main = page.getByRole('main');
+  await expect(main.getByText('Lumore Deutschland')).toBeVisible();
+  await expect(main.getByText(/^\d+\.\d+\.\d+ \(\d+\)/)).toBeVisible();
+
+  const list = main.getByRole('list', { name: 'Verwendete Komponenten' });
+  for (const name of ['react', 'react-dom', 'react-markdown', 'maplibre-gl', 'Source Sans 3']) {
+    await expect(list.getByText(name, { exact: true })).toHaveCount(1);
+  }
+  // Packages used only by the tools never reach the bundle.
+  for (const name of ['vite', 'vitest', 'parse-server', '@playwright/test']) {
+    await expect(list.getByText(name, { exact: true })).toHaveCount(0);
+  }
+  const react = list
+    .getByRole('listitem')
+    .filter({ has: page.getByText('react', { exact: true }) });
+  await react.getByText('react', { exact: true }).tap();
+  await expect(react).toContainText('Permission is hereby granted');
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the compass needle turns with the heading and the distance follows the position', async ({
+  lumore,
+  page,
+}) => {
+  await lumore.open('/', { location: 'granted', position: kCologne });
+  await lumore.waitForShell();
+  // About 1.1 km due north of the user.
+  const target = { latitude: kCologne.latitude + 0.01, longitude: kCologne.longitude };
+  const turnTo = await emulatedCompass(page);
+  await turnTo(0);
+  await openCompass(lumore, target);
+  const main = page.getByRole('main');
+  const direction = main.locator('.compass-view__direction');
+  const distance = main.locator('.compass-view__distance');
+  const needle = main.locator('.compass-view__needle');
+  await expect(direction).toHaveText('0.0');
+  await expect(distance).toHaveText('0.0');
+
+  // A new fix reaches the page; the distance is computed from it.
+  await page.context().setGeolocation(kCologne);
+  await expect(distance).toHaveText('1112.0');
+
+  for (const { heading, shown } of [
+    { heading: 90, shown: '270.0' },
+    { heading: 180, shown: '180.0' },
+    { heading: 270, shown: '90.0' },
+  ]) {
+    await turnTo(heading);
+    await expect
+      .poll(async () => Math.round(Number(await direction.textContent()) * 10) / 10)
+      .toBeCloseTo(Number(shown), 0);
+  }
+  // From 270 to 90 the needle swings the shorter way, ending where the direction says.
+  await expect
+    .poll(async () => {
+      const angle = Number(await needle.getAttribute('data-rotation'));
+      return Math.round((((angle % 360) + 360) % 360) * 10) / 10;
+    })
+    .toBeCloseTo(90, 0);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await main.getByRole('button', { name: 'Zurück' }).tap();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
+});
