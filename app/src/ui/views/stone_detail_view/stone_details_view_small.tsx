@@ -1,7 +1,7 @@
 // The stone details on a narrow page area (a phone, the page pane beside the map): one scroll
 // view with the collapsing picture header pinned at its top and the information block below,
 // whose first line stands in the header's lower band beside the favourite button.
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
@@ -52,30 +52,16 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
   const { width } = useElementSize(scroller, window.innerWidth);
   const [scrollTop, setScrollTop] = useState(0);
   const stone = model.stone;
-  if (stone === null) return null;
-  const images = model.images;
-  return (
-    <section className="stone-details stone-details--small" aria-label={pageLabel(stone)}>
-      <div
-        ref={scroller}
-        className="stone-details__scroll"
-        onScroll={(event) => {
-          setScrollTop(event.currentTarget.scrollTop);
-        }}
-      >
-        <StoneImagesHeader
-          images={images}
-          primaryImages={model.primaryImages}
-          secondaryImages={model.secondaryImages}
-          stone={stone}
-          minExtent={kCollapsedHeaderHeight}
-          maxExtent={expandedHeaderHeight(width, images.length)}
-          shrinkOffset={scrollTop}
-        />
+  const nearbyKey = model.stonesNearbyIds.join('\n');
+  // The page rebuilds on every scroll step for the header; the block (and its Markdown) only
+  // when the stone or its neighbours change.
+  const infos = useMemo(
+    () =>
+      stone === null ? null : (
         <div className="stone-details__infos" style={{ marginTop: -kHeaderBandHeight }}>
           <StoneInfosWidget
             stone={stone}
-            stonesNearbyIds={model.stonesNearbyIds}
+            stonesNearbyIds={nearbyKey === '' ? [] : nearbyKey.split('\n')}
             onCity={() => {
               model.showCity();
             }}
@@ -84,6 +70,32 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
             }}
           />
         </div>
+      ),
+    [model, stone, nearbyKey],
+  );
+  if (stone === null) return null;
+  const images = model.images;
+  const maxExtent = expandedHeaderHeight(width, images.length);
+  return (
+    <section className="stone-details stone-details--small" aria-label={pageLabel(stone)}>
+      <div
+        ref={scroller}
+        className="stone-details__scroll"
+        onScroll={(event) => {
+          // Past the collapse the header stays as it is: no rebuild for those steps.
+          setScrollTop(Math.min(event.currentTarget.scrollTop, maxExtent));
+        }}
+      >
+        <StoneImagesHeader
+          images={images}
+          primaryImages={model.primaryImages}
+          secondaryImages={model.secondaryImages}
+          stone={stone}
+          minExtent={kCollapsedHeaderHeight}
+          maxExtent={maxExtent}
+          shrinkOffset={scrollTop}
+        />
+        {infos}
       </div>
       <StoneDetailsActions model={model} />
     </section>
