@@ -156,8 +156,12 @@ describe('CitiesView', () => {
     await mount();
     fireEvent.change(field(), { target: { value: 'b' } });
     await settle();
+    favoritesSwitch().focus();
     fireEvent.click(favoritesSwitch());
     await settle();
+    // Made anew for the mode (and again after the refreshed cities), it keeps the keyboard focus.
+    expect(document.activeElement).toBe(favoritesSwitch());
+    expect(favoritesSwitch().getAttribute('aria-pressed')).toBe('true');
     expect(rowNames()).toEqual(['Aort 01']);
     expect(field()).toHaveProperty('value', '');
     // The favourite shows its favourites count in this mode.

@@ -59,11 +59,9 @@ function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
       titleId="cities-view-title"
       withBack={false}
       showFavorites={model.showFavorites}
-      toggleKey={model.version}
       onToggle={() => {
-        // A tap while the cities load changes nothing; the new switch shows the mode again.
+        // A tap while the cities load changes nothing.
         if (model.state === ViewState.idle) model.toggleFavoriteMode();
-        else model.notifyListeners();
       }}
     >
       {body}

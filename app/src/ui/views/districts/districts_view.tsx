@@ -60,7 +60,6 @@ function DistrictsPage({ model }: { model: DistrictsModel }): ReactNode {
       titleId="districts-view-title"
       withBack
       showFavorites={model.showFavorites}
-      toggleKey={model.version}
       onToggle={() => {
         model.toggleFavoriteMode();
       }}

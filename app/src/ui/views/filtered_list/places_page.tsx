@@ -1,6 +1,6 @@
 // The frame the two place lists share: the dark title bar (optional back arrow, title, the
 // favourites switch) over the body, which is the spinner, the no-favourites panel or the list.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackButtonWidget } from '../../widgets/back_button_widget';
 import { ToggleFavoriteButton } from '../../widgets/toggle_favorite_button';
 import './places_page.css';
@@ -10,8 +10,7 @@ export interface PlacesPageProps {
   readonly titleId: string;
   readonly withBack: boolean;
   readonly showFavorites: boolean;
-  /** Changes with every rebuild of the page: the switch is made anew and shows the mode. */
-  readonly toggleKey: number;
+  /** May leave the mode as it was (while the page loads); the switch then shows it again. */
   readonly onToggle: () => void;
   readonly children: ReactNode;
 }
@@ -21,19 +20,20 @@ export function PlacesPage({
   titleId,
   withBack,
   showFavorites,
-  toggleKey,
   onToggle,
   children,
 }: PlacesPageProps): ReactNode {
   const filterBox = useRef<HTMLSpanElement>(null);
   const refocusFilter = useRef(false);
+  // A tap that changes nothing still has to bring the switch back to the mode.
+  const [taps, setTaps] = useState(0);
 
-  // The switch made anew after a tap keeps the keyboard focus.
+  // The switch is made anew after a tap or a change of the mode; the keyboard focus stays on it.
   useLayoutEffect(() => {
     if (!refocusFilter.current) return;
     refocusFilter.current = false;
     filterBox.current?.querySelector('button')?.focus();
-  }, [toggleKey]);
+  }, [showFavorites, taps]);
 
   return (
     <section className="places-page" aria-labelledby={titleId}>
@@ -44,10 +44,11 @@ export function PlacesPage({
         </h1>
         <span ref={filterBox} className="places-page__filter">
           <ToggleFavoriteButton
-            key={toggleKey}
+            key={`${String(showFavorites)}-${String(taps)}`}
             showFavorites={showFavorites}
             onToggle={() => {
               refocusFilter.current = filterBox.current?.contains(document.activeElement) ?? false;
+              setTaps((count) => count + 1);
               onToggle();
             }}
           />
