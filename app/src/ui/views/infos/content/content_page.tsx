@@ -63,7 +63,7 @@ export function ContentPage({ image, title, fileName, footer }: ContentPageProps
             <div className="content-page__title-column" />
             <div className="content-page__side-column" />
           </div>
-          <h2 className="content-page__title ts-display-medium">{title}</h2>
+          <h2 className="content-page__title">{title}</h2>
         </div>
         <div className="content-page__text-row" style={split}>
           <div className="content-page__text">
