@@ -4,7 +4,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { licensesPlugin } from './licenses_plugin';
+import { licensesPlugin } from './licenses_plugin.js';
 
 const backend = process.env.LUMORE_BACKEND ?? 'http://localhost:1337';
 const proxy = {
