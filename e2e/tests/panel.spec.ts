@@ -57,8 +57,8 @@ test('a cluster tap at full zoom slides the panel up with tiles that open the de
     0,
   );
   await tiles.first().tap();
-  await expect(lumore.pageTitle).toHaveText('Details');
-  expect(await lumore.pageStack()).toEqual(['karte', 'details']);
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte', 'details']);
+  await expect(page.getByRole('main').getByText('Komödienstraße 10').first()).toBeVisible();
 });
 
 test('a tap on the handle closes the panel and clears the selection', async ({ lumore, page }) => {
@@ -67,6 +67,12 @@ test('a tap on the handle closes the panel and clears the selection', async ({ l
   await handle(page).tap();
   await expect(handle(page)).toHaveCount(0);
   expect(await lumore.selectedStoneIds()).toEqual([]);
+  // The same stones selected again bring the panel back.
+  const map = await lumore.mapState();
+  const pair = map.markers.find((m) => m.count === 2);
+  if (!pair) throw new Error('no pair');
+  await lumore.tapAt(pair);
+  await expect(handle(page)).toBeVisible();
 });
 
 test('dragging the handle down by more than 100 closes it; less springs back', async ({

@@ -81,8 +81,10 @@ export function SelectedStonesWidget({
   const previous = useRef(stoneIds);
   useEffect(() => {
     if (previous.current === stoneIds) return;
+    // Compared with the selection before, not with the strip: after a clear the strip still holds
+    // the old stones, and the same stones selected again must show it again.
+    const change = selectionChange(previous.current, stoneIds);
     previous.current = stoneIds;
-    const change = selectionChange(shown.current, stoneIds);
     if (change === 'same') return;
     if (change === 'replace') {
       setShownIds(stoneIds);

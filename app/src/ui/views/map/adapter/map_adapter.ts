@@ -279,12 +279,16 @@ export class MapAdapter implements MapController {
       }
       callbacks.onTap(new GeoPosition(event.lngLat.lat, event.lngLat.lng));
     });
-    map.on('mousemove', kMarkerLayer, () => {
-      map.getCanvas().style.cursor = 'pointer';
-    });
-    map.on('mouseleave', kMarkerLayer, () => {
-      map.getCanvas().style.cursor = '';
-    });
+    // The pointer cursor over markers, for devices that hover: on a touch screen each tap would
+    // query the markers once more for nothing.
+    if (window.matchMedia('(hover: hover)').matches) {
+      map.on('mousemove', kMarkerLayer, () => {
+        map.getCanvas().style.cursor = 'pointer';
+      });
+      map.on('mouseleave', kMarkerLayer, () => {
+        map.getCanvas().style.cursor = '';
+      });
+    }
     map.on('sourcedata', (event) => {
       if (event.tile !== undefined && !kOwnSources.has(event.sourceId)) this._baseTileLoaded = true;
     });
