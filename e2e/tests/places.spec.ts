@@ -143,3 +143,40 @@ test('favourites mode without favourites shows the panel that leads back to all'
   await expect.poll(() => lumore.placeNames()).toHaveLength(4);
   await expect(lumore.stonesFilter).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('the letter header of the group under the top stays there until the next one pushes it out', async ({
+  lumore,
+  page,
+}) => {
+  // Short enough that the four fixture cities scroll.
+  await page.setViewportSize({ width: 390, height: 340 });
+  await openPlaces(lumore);
+  const scroller = page.getByRole('main').locator('.page-frame:not([inert]) .filtered-list');
+  const top = async (character: string) => {
+    const header = scroller.locator('.filtered-list__header', { hasText: character });
+    const [box, area] = await Promise.all([header.boundingBox(), scroller.boundingBox()]);
+    if (!box || !area) throw new Error('not laid out');
+    return Math.round(box.y - area.y);
+  };
+  const scrollTo = async (y: number) => {
+    await scroller.evaluate((element, to) => {
+      element.scrollTo({ top: to });
+    }, y);
+    // The list builds its rows on the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  };
+  const listTop = await scroller
+    .locator('.filtered-list__list')
+    .evaluate((list) => (list as HTMLElement).offsetTop);
+  // Each group: a header of 32 and one row of 52.
+  await scrollTo(listTop + 40);
+  expect(await top('B')).toBe(0);
+  expect(await top('F')).toBe(44);
+  // Ten pixels before the end of its group the header of B is pushed up by ten of its 32.
+  await scrollTo(listTop + 84 - 22);
+  expect(await top('B')).toBe(-10);
+  expect(await top('F')).toBe(22);
+  await scrollTo(listTop + 84 + 20);
+  expect(await top('F')).toBe(0);
+  expect(await top('K')).toBe(64);
+});
