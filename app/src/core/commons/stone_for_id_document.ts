@@ -1,5 +1,6 @@
 // The GraphQL document of one stone's full record, as the app holds it (six spaces before
-// "query", a last line of four spaces). It imports nothing, so the server's tests send this very
+// "query", a last line of four spaces). It asks for the birth name, the life dates and the source
+// too: the details page shows them, and without them it never could. It imports nothing, so the server's tests send this very
 // text to the real server.
 export const stoneForIdDocument = `      query stoneForId($stoneId: ID!) {
     stone(id: $stoneId) {
@@ -7,6 +8,9 @@ export const stoneForIdDocument = `      query stoneForId($stoneId: ID!) {
       title
       first_name
       last_name
+      birth_name
+      birthday
+      deathday
       inscription
       position {
         latitude
@@ -30,6 +34,7 @@ export const stoneForIdDocument = `      query stoneForId($stoneId: ID!) {
       }
       address
       address_info
+      source
       sourceURL
       date_of_creation
       images {
