@@ -126,6 +126,23 @@ describe('CitiesView', () => {
     expect(headers()).toEqual(['U', 'V']);
   });
 
+  it('keeps the row with the keyboard focus while the list scrolls far from it', async () => {
+    await mount();
+    const row = screen.getByRole('button', { name: /^Aort 03/ });
+    row.focus();
+    const scroller = document.querySelector('.filtered-list');
+    if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 20 * 60 * 52 });
+    fireEvent.scroll(scroller);
+    await settle();
+    expect(document.activeElement).toBe(row);
+    expect(rowNames()).toContain('Aort 03');
+    expect(rowNames()).not.toContain('Aort 04');
+    row.blur();
+    await settle();
+    expect(rowNames()).not.toContain('Aort 03');
+  });
+
   it('narrows the list as a name beginning is typed, in either case, and the clear button brings all back', async () => {
     await mount();
     fireEvent.change(field(), { target: { value: 'zort 5' } });

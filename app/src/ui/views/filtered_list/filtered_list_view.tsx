@@ -113,14 +113,25 @@ export function FilteredListView({ onItemTap, hintText, items }: FilteredListVie
   const list = useRef<HTMLDivElement>(null);
   const { from, to } = useListWindow(scroller, list);
 
+  // The row with the keyboard focus stays built when it scrolls away, so the focus is not lost.
+  const [focused, setFocused] = useState<{ group: number; row: number } | null>(null);
+
   // Groups and rows are keyed by their place in the list, not by the place they show: when the
   // filter changes, the built rows take the new names instead of being made anew.
   const built: ReactNode[] = [];
   for (const [ordinal, group] of layout.groups.entries()) {
-    if (group.top + group.height <= from || group.top >= to) continue;
-    const [first, last] = visibleRows(group, from, to);
+    const [first, last] =
+      group.top + group.height <= from || group.top >= to ? [0, -1] : visibleRows(group, from, to);
+    const indices: number[] = [];
+    for (let index = first; index <= last; index++) indices.push(index);
+    if (focused?.group === ordinal && (focused.row < first || focused.row > last)) {
+      // In its place in the reading order.
+      indices.push(focused.row);
+      indices.sort((a, b) => a - b);
+    }
+    if (indices.length === 0 && (group.top + group.height <= from || group.top >= to)) continue;
     const rows: ReactNode[] = [];
-    for (let index = first; index <= last; index++) {
+    for (const index of indices) {
       const place = group.places[index];
       if (!place) continue;
       rows.push(
@@ -128,6 +139,12 @@ export function FilteredListView({ onItemTap, hintText, items }: FilteredListVie
           key={index}
           className="filtered-list__row"
           style={{ top: kHeaderExtent + index * kRowExtent }}
+          onFocus={() => {
+            setFocused({ group: ordinal, row: index });
+          }}
+          onBlur={() => {
+            setFocused(null);
+          }}
         >
           <PlaceListItem
             name={place.name}
