@@ -19,8 +19,8 @@ test('the location request screen', async ({ lumore, page }) => {
 test('the shell with a pushed page', async ({ lumore, page }) => {
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
-  await lumore.pushPage('details');
-  await expect(lumore.pageTitle).toHaveText('Details');
+  await lumore.pushPage('impressum');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
   expect(await seriousViolations(page)).toEqual([]);
 });
 

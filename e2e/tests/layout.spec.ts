@@ -39,15 +39,15 @@ test('turning the screen rebuilds the shell with the stack kept', async ({ lumor
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
   await lumore.tapTab('Orte');
-  await lumore.pushPage('details');
-  await expect(lumore.pageTitle).toHaveText('Details');
+  await lumore.pushPage('impressum');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
 
   await page.setViewportSize({ width: viewport.height, height: viewport.width });
   const landscape = viewport.height > viewport.width;
   await expect(page.locator('.split-map-pane')).toHaveCount(landscape ? 1 : 0);
-  await expect(lumore.pageTitle).toHaveText('Details');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
   await expect(lumore.currentTab).toHaveText('Orte');
-  expect(await lumore.pageStack()).toEqual(['orte', 'details']);
+  expect(await lumore.pageStack()).toEqual(['orte', 'impressum']);
 
   // The back chain works in the new shell as well.
   await lumore.back();

@@ -41,8 +41,8 @@ test('an unknown path shows "404" with no current tab, and a tab leads on', asyn
 test('tabs switch, keep the URL in step and reset the stack', async ({ lumore }) => {
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
-  await lumore.pushPage('details');
-  await expect(lumore.pageTitle).toHaveText('Details');
+  await lumore.pushPage('impressum');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
 
   await lumore.tapTab('Orte');
   await expect(lumore.currentTab).toHaveText('Orte');
@@ -51,8 +51,8 @@ test('tabs switch, keep the URL in step and reset the stack', async ({ lumore })
   expect(await lumore.pageStack()).toEqual(['orte']);
 
   // Re-tapping the current tab over a pushed page goes back to the tab's page.
-  await lumore.pushPage('stadtteile');
-  await expect(lumore.pageTitle).toHaveText('Stadtteile');
+  await lumore.pushPage('impressum');
+  await expect(lumore.pageTitle).toHaveText('Impressum');
   await lumore.tapTab('Orte');
   await expect(lumore.pageTitle).toHaveText('Orte');
 
@@ -68,14 +68,14 @@ test('tabs switch, keep the URL in step and reset the stack', async ({ lumore })
 test('back pops pages one by one, then leaves the app', async ({ lumore }) => {
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
-  await lumore.pushPage('details');
-  await lumore.pushPage('details');
+  await lumore.pushPage('datenschutz');
+  await lumore.pushPage('datenschutz');
   await lumore.pushPage('impressum');
   await expect(lumore.pageTitle).toHaveText('Impressum');
 
   await lumore.back();
-  await expect(lumore.pageTitle).toHaveText('Details');
-  expect(await lumore.pageStack()).toEqual(['karte', 'details', 'details']);
+  await expect(lumore.pageTitle).toHaveText('Datenschutzhinweis');
+  expect(await lumore.pageStack()).toEqual(['karte', 'datenschutz', 'datenschutz']);
   await lumore.back();
   await lumore.back();
   await expect(lumore.pageTitle).toHaveText('Karte');
@@ -119,7 +119,7 @@ test('back with the gallery open pops the page beneath it first, then closes it'
 }) => {
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
-  await lumore.pushPage('details');
+  await lumore.pushPage('impressum');
   await lumore.showGallery();
   const gallery = page.getByRole('dialog', { name: 'Bildergalerie' });
   await expect(gallery).toBeVisible();

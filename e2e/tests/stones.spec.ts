@@ -182,7 +182,7 @@ test('a tile opens the details of its stone, and back returns to the grid', asyn
   await expect(lumore.stoneTiles).toHaveCount(3);
   expect(await seriousViolations(page)).toEqual([]);
   await lumore.stoneTiles.first().tap();
-  await expect(lumore.pageTitle).toHaveText('Details');
+  await expect(lumore.detailsPage).toBeVisible();
   expect(await lumore.pageStack()).toEqual(['karte', 'steine', 'details']);
   await lumore.back();
   await expect(lumore.pageTitle).toHaveText('Bonn (3)');

@@ -166,7 +166,14 @@ export function gridRowRange(
   return [Math.max(0, first), Math.min(rowCount - 1, last)];
 }
 
-function useScrollWindow(scroller: RefObject<HTMLDivElement | null>): {
+/**
+ * The scrolled window, with its top rounded down to whole rows: the grid builds again only when a
+ * row comes into reach, not on every scrolled frame.
+ */
+function useScrollWindow(
+  scroller: RefObject<HTMLDivElement | null>,
+  rowExtent: number,
+): {
   top: number;
   height: number;
 } {
@@ -178,7 +185,11 @@ function useScrollWindow(scroller: RefObject<HTMLDivElement | null>): {
     const read = (): void => {
       frame = 0;
       setView((last) => {
-        const next = { top: element.scrollTop, height: element.clientHeight || window.innerHeight };
+        const step = rowExtent > 0 ? rowExtent : 1;
+        const next = {
+          top: Math.floor(element.scrollTop / step) * step,
+          height: element.clientHeight || window.innerHeight,
+        };
         return last.top === next.top && last.height === next.height ? last : next;
       });
     };
@@ -194,7 +205,7 @@ function useScrollWindow(scroller: RefObject<HTMLDivElement | null>): {
       observer?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scroller]);
+  }, [scroller, rowExtent]);
   return view;
 }
 
@@ -209,10 +220,10 @@ function StonesGrid({
   itemWidth: number;
   scroller: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const view = useScrollWindow(scroller);
   const slots = model.stones;
   const cellHeight = itemWidth / model.aspectRatio;
   const rowExtent = cellHeight + kGridSpacing;
+  const view = useScrollWindow(scroller, rowExtent);
   const rowCount = Math.ceil(slots.length / columns);
   const [firstRow, lastRow] = gridRowRange(view.top, view.height, rowExtent, rowCount);
   const firstIndex = firstRow * columns;
