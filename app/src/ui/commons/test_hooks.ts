@@ -44,7 +44,7 @@ export interface LumoreTestHooks {
   /** Every map on screen, in the order they were made. */
   maps(): TestMapState[];
   selectedStoneIds(): readonly string[];
-  /** The stone details' show-on-map action, until the details page brings it. */
+  /** Opens the home page for a stone, as the details page's map button does, without the page. */
   showOnMap(objectId: string, latitude: number, longitude: number): void;
 }
 

@@ -1,6 +1,6 @@
-// The views behind the screen names that AppState.getPages chooses. Screens that are not built yet
-// show their title; a screen's view replaces its line here when it lands (loaded lazily where it
-// pulls in large code such as the Markdown renderer or the GraphQL client).
+// The views behind the screen names that AppState.getPages chooses (loaded lazily where they pull
+// in large code such as the Markdown renderer or the GraphQL client). An unknown page name shows
+// only "404".
 import type { ReactNode } from 'react';
 import type { PageDescription, ScreenName } from '../../../core/app_state';
 import { HomepageViewCombined, stoneArgument } from '../../views/homepage/homepage_view_combined';
@@ -21,12 +21,6 @@ import { TitleOnlyScreen } from './pending_screens';
 
 type ScreenView = (props: { argument: unknown }) => ReactNode;
 
-function titled(title: string): ScreenView {
-  return function PendingScreen() {
-    return <TitleOnlyScreen title={title} />;
-  };
-}
-
 const screens: Readonly<Record<ScreenName, ScreenView>> = {
   HomepageViewSplit: ({ argument }) => <HomepageViewSplit stone={stoneArgument(argument)} />,
   HomepageViewCombined: ({ argument }) => <HomepageViewCombined stone={stoneArgument(argument)} />,
@@ -40,7 +34,7 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   PrivacyView: () => <PrivacyView />,
   LicensesView: () => <LicensesView />,
   CompassView: ({ argument }) => <CompassView argument={argument} />,
-  NotFoundView: titled('404'),
+  NotFoundView: () => <TitleOnlyScreen title="404" />,
 };
 
 export function PageContent({ page }: { page: PageDescription }): ReactNode {

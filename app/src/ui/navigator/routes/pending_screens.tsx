@@ -1,5 +1,4 @@
-// Stand-ins for the screens that later work brings: each shows its title only, so the routes and
-// transitions can be used (and tested) before the screen exists.
+// A page that shows nothing but its title: the page of an unknown page name ("404").
 import type { ReactNode } from 'react';
 import './pending_screens.css';
 
