@@ -153,3 +153,15 @@ test('a stone that does not exist shows the error and the not-found stone', asyn
   await expect(lumore.detailsPage.getByText('Lumor nicht gefunden').first()).toBeVisible();
   await expect(lumore.detailsMapButton).toHaveCount(0);
 });
+
+test('a favourite set on the details page shows in the places list', async ({ lumore }) => {
+  await openShell(lumore);
+  await lumore.tapTab('Orte');
+  await expect(lumore.placeRow('Köln')).toHaveAccessibleName(/^Köln\s*10$/);
+  await lumore.tapTab('Lumore');
+  await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
+  await lumore.detailsFavorite.tap();
+  await expect(lumore.detailsFavorite).toHaveAttribute('aria-pressed', 'true');
+  await lumore.tapTab('Orte');
+  await expect(lumore.placeRow('Köln')).toHaveAccessibleName(/^Köln\s*10, beinhaltet Favoriten$/);
+});
