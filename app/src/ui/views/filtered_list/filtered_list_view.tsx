@@ -3,11 +3,12 @@
 // have one fixed height, so the list knows where every row lies and builds only the rows near the
 // view; each group is a box as high as all its rows, and its header sticks inside that box, so
 // the browser keeps it in place while scrolling and the next group pushes it out.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Area } from '../../../core/models/area';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead } from '../../commons/registry_hooks';
 import { useNotifier } from '../../commons/use_notifier';
+import { useScrollWindow } from '../../commons/use_scroll_window';
 import { NewTextInputWidget } from '../../widgets/new_text_input_widget';
 import { PlaceListItem } from '../../widgets/place_list_item';
 import { FilteredListModel } from './filtered_list_model';
@@ -67,34 +68,11 @@ function useListWindow(
   scroller: RefObject<HTMLDivElement | null>,
   list: RefObject<HTMLDivElement | null>,
 ): { from: number; to: number } {
-  const [span, setSpan] = useState({ from: 0, to: 0 });
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    const read = (): void => {
-      frame = 0;
-      const offset = list.current?.offsetTop ?? 0;
-      const top = Math.max(0, element.scrollTop - offset);
-      const height = element.clientHeight || window.innerHeight;
-      const step = Math.floor(top / kWindowStep) * kWindowStep;
-      const next = { from: step - kOverscan, to: step + kWindowStep + height + kOverscan };
-      setSpan((last) => (last.from === next.from && last.to === next.to ? last : next));
-    };
-    read();
-    const onChange = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    element.addEventListener('scroll', onChange, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onChange);
-      observer?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scroller, list]);
-  return span;
+  const view = useScrollWindow(scroller, { step: kWindowStep, offsetOf: list });
+  return {
+    from: view.start - kOverscan,
+    to: view.start + kWindowStep + view.extent + kOverscan,
+  };
 }
 
 export function FilteredListView({ onItemTap, hintText, items }: FilteredListViewProps): ReactNode {

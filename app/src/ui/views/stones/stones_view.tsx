@@ -16,6 +16,7 @@ import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
+import { useScrollWindow } from '../../commons/use_scroll_window';
 import { UIHelper } from '../../commons/ui_helpers';
 import { BackButtonWidget } from '../../widgets/back_button_widget';
 import { BaseWidget } from '../../widgets/base/base_widget';
@@ -166,49 +167,6 @@ export function gridRowRange(
   return [Math.max(0, first), Math.min(rowCount - 1, last)];
 }
 
-/**
- * The scrolled window, with its top rounded down to whole rows: the grid builds again only when a
- * row comes into reach, not on every scrolled frame.
- */
-function useScrollWindow(
-  scroller: RefObject<HTMLDivElement | null>,
-  rowExtent: number,
-): {
-  top: number;
-  height: number;
-} {
-  const [view, setView] = useState({ top: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    const read = (): void => {
-      frame = 0;
-      setView((last) => {
-        const step = rowExtent > 0 ? rowExtent : 1;
-        const next = {
-          top: Math.floor(element.scrollTop / step) * step,
-          height: element.clientHeight || window.innerHeight,
-        };
-        return last.top === next.top && last.height === next.height ? last : next;
-      });
-    };
-    read();
-    const onChange = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    element.addEventListener('scroll', onChange, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onChange);
-      observer?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scroller, rowExtent]);
-  return view;
-}
-
 function StonesGrid({
   model,
   columns,
@@ -223,9 +181,10 @@ function StonesGrid({
   const slots = model.stones;
   const cellHeight = itemWidth / model.aspectRatio;
   const rowExtent = cellHeight + kGridSpacing;
-  const view = useScrollWindow(scroller, rowExtent);
+  // Rounded down to whole rows: the grid builds again only when a row comes into reach.
+  const view = useScrollWindow(scroller, { step: rowExtent });
   const rowCount = Math.ceil(slots.length / columns);
-  const [firstRow, lastRow] = gridRowRange(view.top, view.height, rowExtent, rowCount);
+  const [firstRow, lastRow] = gridRowRange(view.start, view.extent, rowExtent, rowCount);
   const firstIndex = firstRow * columns;
   const lastIndex = Math.min(slots.length - 1, (lastRow + 1) * columns - 1);
 

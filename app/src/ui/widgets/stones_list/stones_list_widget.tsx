@@ -2,11 +2,12 @@
 // page): it measures one invisible template tile to learn its height, then lays the tiles out
 // at fixed places and builds only those near the visible part, so a long selection costs what
 // is on screen. Each built item whose stone is missing asks for its page of ten.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead } from '../../commons/registry_hooks';
+import { useScrollWindow } from '../../commons/use_scroll_window';
 import { BaseWidget } from '../base/base_widget';
 import { StonePlaceholderWidget } from '../stone_placeholder_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../stone_preview_widget';
@@ -91,34 +92,9 @@ function StripItems({
   const scroller = useRef<HTMLDivElement>(null);
   const shown = model.shownIndices;
   // Measured before the first paint; until then only the first few items are built.
-  const [view, setView] = useState({ left: 0, width: 0 });
+  const view = useScrollWindow(scroller, { axis: 'horizontal' });
 
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    const read = (): void => {
-      frame = 0;
-      setView((last) => {
-        const next = { left: element.scrollLeft, width: element.clientWidth || window.innerWidth };
-        return last.left === next.left && last.width === next.width ? last : next;
-      });
-    };
-    read();
-    const onScroll = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  const [first, last] = stripRange(view.left, view.width, horizontalPadding, shown.length);
+  const [first, last] = stripRange(view.start, view.extent, horizontalPadding, shown.length);
   const built = shown.slice(first, last + 1);
 
   // Only built items ask for data, after the frame that built them.
