@@ -7,10 +7,7 @@ import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
-import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
-import { PreloaderWidget } from '../../widgets/preloader_widget';
-import { FilteredListView } from '../filtered_list/filtered_list_view';
-import { PlacesPage } from '../filtered_list/places_page';
+import { PlacesBody, PlacesPage } from '../filtered_list/places_page';
 import { CitiesModel } from './cities_model';
 
 export function CitiesView(): ReactNode {
@@ -31,28 +28,6 @@ export function CitiesView(): ReactNode {
 function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
   const busy = model.state === ViewState.busy;
   const cities = model.cities;
-  let body: ReactNode;
-  if (busy) body = <PreloaderWidget />;
-  else if (model.showFavorites && cities.length === 0) {
-    body = (
-      <NoFavoritesWidget
-        onShowAll={() => {
-          model.toggleFavoriteMode();
-        }}
-      />
-    );
-  } else {
-    body = (
-      <FilteredListView
-        key={model.listKey}
-        hintText="Orte durchsuchen"
-        items={cities}
-        onItemTap={(id) => {
-          model.showContentForCity(id);
-        }}
-      />
-    );
-  }
   return (
     <PlacesPage
       title="Orte"
@@ -64,7 +39,19 @@ function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
         if (model.state === ViewState.idle) model.toggleFavoriteMode();
       }}
     >
-      {body}
+      <PlacesBody
+        busy={busy}
+        showFavorites={model.showFavorites}
+        places={cities}
+        listKey={model.listKey}
+        hintText="Orte durchsuchen"
+        onShowAll={() => {
+          model.toggleFavoriteMode();
+        }}
+        onPlaceTap={(id) => {
+          model.showContentForCity(id);
+        }}
+      />
     </PlacesPage>
   );
 }

@@ -7,10 +7,7 @@ import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
-import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
-import { PreloaderWidget } from '../../widgets/preloader_widget';
-import { FilteredListView } from '../filtered_list/filtered_list_view';
-import { PlacesPage } from '../filtered_list/places_page';
+import { PlacesBody, PlacesPage } from '../filtered_list/places_page';
 import { placeArgument, placeValue } from '../stones/stones_model';
 import { DistrictsModel } from './districts_model';
 
@@ -32,28 +29,6 @@ export function DistrictsView({ arguments: argument }: { arguments: unknown }): 
 function DistrictsPage({ model }: { model: DistrictsModel }): ReactNode {
   const busy = model.state === ViewState.busy;
   const districts = model.districts;
-  let body: ReactNode;
-  if (busy) body = <PreloaderWidget />;
-  else if (model.showFavorites && districts.length === 0) {
-    body = (
-      <NoFavoritesWidget
-        onShowAll={() => {
-          model.toggleFavoriteMode();
-        }}
-      />
-    );
-  } else {
-    body = (
-      <FilteredListView
-        key={model.listKey}
-        hintText="Stadtteile durchsuchen"
-        items={districts}
-        onItemTap={(id) => {
-          model.showStones(id);
-        }}
-      />
-    );
-  }
   return (
     <PlacesPage
       title={model.cityName}
@@ -64,7 +39,19 @@ function DistrictsPage({ model }: { model: DistrictsModel }): ReactNode {
         model.toggleFavoriteMode();
       }}
     >
-      {body}
+      <PlacesBody
+        busy={busy}
+        showFavorites={model.showFavorites}
+        places={districts}
+        listKey={model.listKey}
+        hintText="Stadtteile durchsuchen"
+        onShowAll={() => {
+          model.toggleFavoriteMode();
+        }}
+        onPlaceTap={(id) => {
+          model.showStones(id);
+        }}
+      />
     </PlacesPage>
   );
 }

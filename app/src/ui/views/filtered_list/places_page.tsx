@@ -1,8 +1,12 @@
 // The frame the two place lists share: the dark title bar (optional back arrow, title, the
 // favourites switch) over the body, which is the spinner, the no-favourites panel or the list.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Area } from '../../../core/models/area';
 import { BackButtonWidget } from '../../widgets/back_button_widget';
+import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
+import { PreloaderWidget } from '../../widgets/preloader_widget';
 import { ToggleFavoriteButton } from '../../widgets/toggle_favorite_button';
+import { FilteredListView } from './filtered_list_view';
 import './places_page.css';
 
 export interface PlacesPageProps {
@@ -56,5 +60,33 @@ export function PlacesPage({
       </header>
       <div className="places-page__body">{children}</div>
     </section>
+  );
+}
+
+export interface PlacesBodyProps {
+  readonly busy: boolean;
+  readonly showFavorites: boolean;
+  readonly places: readonly Area[];
+  /** A new key makes a new list, with its filter emptied. */
+  readonly listKey: number;
+  readonly hintText: string;
+  readonly onShowAll: () => void;
+  readonly onPlaceTap: (id: string) => void;
+}
+
+/** The body of a place list: the spinner while it loads, the no-favourites panel, or the list. */
+export function PlacesBody({
+  busy,
+  showFavorites,
+  places,
+  listKey,
+  hintText,
+  onShowAll,
+  onPlaceTap,
+}: PlacesBodyProps): ReactNode {
+  if (busy) return <PreloaderWidget />;
+  if (showFavorites && places.length === 0) return <NoFavoritesWidget onShowAll={onShowAll} />;
+  return (
+    <FilteredListView key={listKey} hintText={hintText} items={places} onItemTap={onPlaceTap} />
   );
 }
