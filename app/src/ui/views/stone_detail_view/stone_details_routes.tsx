@@ -1,15 +1,18 @@
 // The entry of the stone details for the page table: both layouts load with their own chunk
-// (the Markdown renderer comes with them), the narrow one showing its loading view meanwhile.
+// (and the Markdown renderer with them), the narrow one showing its loading view meanwhile.
 import { Suspense, lazy, type ReactNode } from 'react';
+import { loadMarkdown } from '../../widgets/markdown_text';
 import { StoneDetailLoadingView } from './stone_detail_loading_view';
 
+// The Markdown renderer is asked for beside the layout, not after it: the page shows Markdown at
+// once.
 const Small = lazy(() =>
-  import('./stone_details_view_small').then((module) => ({
+  Promise.all([import('./stone_details_view_small'), loadMarkdown()]).then(([module]) => ({
     default: module.StoneDetailsViewSmall,
   })),
 );
 const Large = lazy(() =>
-  import('./stone_details_view_large').then((module) => ({
+  Promise.all([import('./stone_details_view_large'), loadMarkdown()]).then(([module]) => ({
     default: module.StoneDetailsViewLarge,
   })),
 );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadMarkdown } from '../../widgets/markdown_text';
 import { AppState } from '../../../core/app_state';
 import { NetworkImageModel } from '../../../core/models/network_image_model';
 import { Stone } from '../../../core/models/stone';
@@ -21,6 +22,11 @@ import {
 } from '../../../../test/doubles/fake_repositories';
 import { StoneDetailsViewLarge } from './stone_details_view_large';
 import { StoneDetailsViewSmall, expandedHeaderHeight } from './stone_details_view_small';
+
+// The renderer is its own chunk; loaded first, texts draw at once as on the page.
+beforeAll(async () => {
+  await loadMarkdown();
+});
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import { GalleryService } from '../../../../core/services/gallery_service';
 import { useRegistry } from '../../../commons/registry_hooks';
 import { AssetImageWidget } from '../../../widgets/asset_image_widget';
 import { GalleryWidget } from '../../../widgets/images/gallery_widget';
-import { MarkdownText } from '../widgets/markdown_text';
+import { MarkdownText } from '../../../widgets/markdown_text';
 import { useTextAsset } from '../widgets/use_text_asset';
 import { contentLayout } from './content_layout';
 import './content_page.css';

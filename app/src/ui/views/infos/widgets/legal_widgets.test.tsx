@@ -6,7 +6,7 @@ import { UrlLauncher, type LinkPlatform } from '../../../../core/services/url_la
 import { Registry, observableEntry, plainEntry } from '../../../commons/registry';
 import { RegistryScope } from '../../../commons/registry_hooks';
 import { LegalLinksWidget } from './legal_links_widget';
-import { MarkdownText } from './markdown_text';
+import { MarkdownText } from '../../../widgets/markdown_text';
 
 function mount(view: ReactNode, packageInfo?: Promise<PackageInfo>) {
   const platform = { openWeb: vi.fn(), openMail: vi.fn() } satisfies LinkPlatform;

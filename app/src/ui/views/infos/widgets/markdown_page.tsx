@@ -1,7 +1,7 @@
 // The body of the legal text pages: a title bar and, below it, a scrolling markdown text from the
 // app's assets whose web and mail links open. Until the text arrives only the title bar shows.
 import { useId, type ReactNode } from 'react';
-import { MarkdownText } from './markdown_text';
+import { MarkdownText } from '../../../widgets/markdown_text';
 import { PageAppBar } from './page_app_bar';
 import { useTextAsset } from './use_text_asset';
 import './markdown_page.css';

@@ -6,7 +6,7 @@ import type { StoneStory } from '../../../../core/models/stone_story';
 import { UIHelper } from '../../../commons/ui_helpers';
 import { TextLinkWidget } from '../../../widgets/text_link_widget';
 import { ExternalTextLink } from './external_text_link';
-import { MarkdownText } from './markdown_text';
+import { MarkdownText } from '../../../widgets/markdown_text';
 import './story_view.css';
 
 export interface StoryViewProps {

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { loadMarkdown } from '../../../widgets/markdown_text';
 import { AppState } from '../../../../core/app_state';
 import { Stone, type StoneFields } from '../../../../core/models/stone';
 import { StoneStory } from '../../../../core/models/stone_story';
@@ -14,6 +15,11 @@ import {
 } from '../../../../../test/doubles/fake_repositories';
 import { CityButtons } from './city_buttons';
 import { StoneInfosWidget } from './stone_infos_widget';
+
+// The renderer is its own chunk; loaded first, texts draw at once as on the page.
+beforeAll(async () => {
+  await loadMarkdown();
+});
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import { UIHelper } from '../../../commons/ui_helpers';
 import { StonesListWidget } from '../../../widgets/stones_list/stones_list_widget';
 import { TextLinkWidget } from '../../../widgets/text_link_widget';
 import { StoryView } from '../story_view/story_view';
-import { MarkdownText } from '../story_view/markdown_text';
+import { MarkdownText } from '../../../widgets/markdown_text';
 import { CityButtons } from './city_buttons';
 import './stone_infos_widget.css';
 
