@@ -2,7 +2,8 @@
 // figure beside its target: from a cluster tap at full zoom to the selected-stones strip showing
 // its first page of tiles with their stones, on a phone and a tablet, with and without a slower
 // CPU; and frame times while a finger scrolls the page "steine" of the largest place as its pages
-// load. Run: npm run bench -- lists  (builds the app, seeds the national data: minutes).
+// load; and on the page "orte" of all places, frame times while scrolling the whole list and the
+// time from a key typed into its filter field to the filtered list painted. Run: npm run bench -- lists  (builds the app, seeds the national data: minutes).
 import { chmod, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -17,6 +18,7 @@ import {
   type Backend,
 } from '../map/backend.js';
 import { median, ms, phase, printTable, quantile, row } from '../map/report.js';
+import { placesList } from './places.js';
 import { scrollStones, tapToTiles, type LargestPlace } from './runs.js';
 
 const kTilesTargetMs = 300;
@@ -24,6 +26,20 @@ const kLongFrameMs = 50;
 const kPhaseLimitMs = 180_000;
 const kTaps = 7;
 const kScrollSeconds = 10;
+const kPlacesScrollSeconds = 6;
+/** Typed one at a time into the filter of the places, then taken back: each narrows or widens. */
+const kFilterKeys = [
+  'B',
+  'a',
+  'd',
+  ' ',
+  'K',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+];
 
 const kTablet: Device = {
   viewport: { width: 1280, height: 800 },
@@ -116,6 +132,65 @@ async function scrollPhase(browser: Browser, place: LargestPlace, backend: Backe
   }
 }
 
+/** How many places the server holds (the list of the tab "Orte" shows those with stones). */
+async function placeCount(backendUrl: string): Promise<number> {
+  const response = await fetch(`${backendUrl}/parse/classes/City`, {
+    method: 'POST',
+    headers: await clientHeaders(backendUrl),
+    body: JSON.stringify({ _method: 'GET', count: 1, limit: 0 }),
+  });
+  if (!response.ok) throw new Error(`City: HTTP ${response.status}`);
+  const body = (await response.json()) as { count?: unknown };
+  if (typeof body.count !== 'number') throw new Error('The server gave no count of the cities');
+  return body.count;
+}
+
+async function placesPhase(browser: Browser, backend: Backend): Promise<void> {
+  const places = await placeCount(backend.url);
+  const [label] = kDevices[0] ?? ['phone'];
+  for (const slowdown of [1, 4]) {
+    const cpu = slowdown === 1 ? 'CPU not slowed' : `CPU ${slowdown}× slower`;
+    const result = await phase(
+      `3. The page "orte" (${places} places on the server): ${label}, ${cpu}`,
+      kPhaseLimitMs,
+      () =>
+        placesList(browser, `${backend.url}/`, kPhone, slowdown, kPlacesScrollSeconds, kFilterKeys),
+    );
+    const intervals = result.intervals;
+    const long = intervals.filter((interval) => interval > kLongFrameMs).length;
+    row(
+      `"orte", ${label}, ${cpu}: frame intervals while scrolling (${intervals.length} frames in ${kPlacesScrollSeconds} s; ${result.scrolledPx.toFixed(0)} px scrolled of a list of ${result.listPx.toFixed(0)} px, ${result.turns} turns at its ends)`,
+      `median ${ms(median(intervals))}, p95 ${ms(quantile(intervals, 0.95))}, max ${ms(Math.max(...intervals))}`,
+      '',
+      undefined,
+    );
+    row(
+      `"orte", ${label}, ${cpu}: frames over ${kLongFrameMs} ms`,
+      String(long),
+      'none',
+      long === 0,
+    );
+    const painted = result.keys.map((k) => k.paintedMs);
+    const texts = result.keys.map((k) => `"${k.text}" ${k.rows}`).join(', ');
+    row(
+      `"orte", ${label}, ${cpu}: keydown in the filter field to the end of the first frame painted with the list's rows changed (${result.keys.length} keys; text and rows built after each: ${texts}${result.unchanged > 0 ? `; ${result.unchanged} keys left the list as it was` : ''})`,
+      painted.length > 0
+        ? `median ${ms(median(painted))}, max ${ms(Math.max(...painted))}`
+        : 'none timed',
+      '',
+      undefined,
+    );
+    row(
+      `  of which: keydown to the rows changed in the document`,
+      painted.length > 0
+        ? `median ${ms(median(result.keys.map((k) => k.commitMs)))}`
+        : 'none timed',
+      '',
+      undefined,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = await tempDir('lumore-listsbench-');
   const appDist = path.join(work, 'app');
@@ -145,6 +220,7 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}`);
     await tapPhase(browser, backend);
     await scrollPhase(browser, place, backend);
+    await placesPhase(browser, backend);
     printTable();
   } finally {
     await browser?.close();
