@@ -26,7 +26,7 @@ const kLongFrameMs = 50;
 const kPhaseLimitMs = 180_000;
 const kTaps = 7;
 const kScrollSeconds = 10;
-const kPlacesScrollSeconds = 6;
+const kPlacesScrollSeconds = 8;
 /** Typed one at a time into the filter of the places, then taken back: each narrows or widens. */
 const kFilterKeys = [
   'B',
@@ -171,9 +171,9 @@ async function placesPhase(browser: Browser, backend: Backend): Promise<void> {
       long === 0,
     );
     const painted = result.keys.map((k) => k.paintedMs);
-    const texts = result.keys.map((k) => `"${k.text}" ${k.rows}`).join(', ');
+    const texts = result.keys.map((k) => `"${k.text}" ${k.listPx} px`).join(', ');
     row(
-      `"orte", ${label}, ${cpu}: keydown in the filter field to the end of the first frame painted with the list's rows changed (${result.keys.length} keys; text and rows built after each: ${texts}${result.unchanged > 0 ? `; ${result.unchanged} keys left the list as it was` : ''})`,
+      `"orte", ${label}, ${cpu}: keydown in the filter field to the end of the first frame painted with the list's rows changed (${result.keys.length} keys; the text and the list's height after each: ${texts}${result.unchanged > 0 ? `; ${result.unchanged} keys left the list as it was` : ''})`,
       painted.length > 0
         ? `median ${ms(median(painted))}, max ${ms(Math.max(...painted))}`
         : 'none timed',

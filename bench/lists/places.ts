@@ -13,8 +13,11 @@ import {
 const kWaitLimitMs = 30_000;
 /** How long one key may take to change the list before it counts as changing nothing. */
 const kKeyLimitMs = 5000;
-/** Of the scroll gestures, in points a second: a fling that crosses the list in seconds. */
-const kSwipeSpeed = 6000;
+/**
+ * Of the scroll gestures, in points a second: faster than on the page "steine", so that a few
+ * seconds cross the whole alphabet and every group's header is pushed out by the next.
+ */
+const kSwipeSpeed = 15_000;
 const kFilterHint = 'Orte durchsuchen';
 
 interface KeyNote {
@@ -34,8 +37,8 @@ export interface KeyRun {
   readonly paintedMs: number;
   /** From the keydown event to the list's rows changed in the document (React's commit). */
   readonly commitMs: number;
-  /** Rows built once the key has been handled. */
-  readonly rows: number;
+  /** The height of the list once the key has been handled, in CSS pixels. */
+  readonly listPx: number;
 }
 
 export interface PlacesResult {
@@ -157,7 +160,9 @@ async function typeKeys(
     });
     const result = await page.evaluate(() => ({
       note: (window as PlacesWindow).benchKey,
-      rows: document.querySelectorAll('.page-frame:not([inert]) .filtered-list__row').length,
+      listPx:
+        document.querySelector<HTMLElement>('.page-frame:not([inert]) .filtered-list__list')
+          ?.offsetHeight ?? 0,
     }));
     const text = await field.inputValue();
     if (!result.note) unchanged++;
@@ -166,7 +171,7 @@ async function typeKeys(
         text,
         paintedMs: result.note.painted - result.note.key,
         commitMs: result.note.commit - result.note.key,
-        rows: result.rows,
+        listPx: result.listPx,
       });
     // Lets the frames after the key settle before the next one.
     await page.waitForTimeout(400);
