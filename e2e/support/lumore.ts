@@ -115,6 +115,12 @@ export class LumoreDriver {
     await expect(this.navigation).toBeVisible();
   }
 
+  /** Opens the app with the position granted and waits for the shell. */
+  async openShell(): Promise<void> {
+    await this.open('/', { location: 'granted' });
+    await this.waitForShell();
+  }
+
   async tapTab(label: string): Promise<void> {
     await this.tab(label).tap();
   }

@@ -1,26 +1,14 @@
 // The stone details against the real backend and the fixture: opened from the search, with its
 // information block, the nearby strip and the source; the favourite kept across a reload; the
 // map button on a phone and beside the map; the wide layout; a stone that does not exist; axe.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
-import { expect, kFixtureCentre, test, type LumoreDriver } from '../support/lumore';
+import { expect, kFixtureCentre, test } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 const { stones } = fixtureIds;
 
 test.use({ reducedMotion: 'reduce' });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function openShell(lumore: LumoreDriver): Promise<void> {
-  await lumore.open('/', { location: 'granted' });
-  await lumore.waitForShell();
-}
 
 function isSplit(page: Page): boolean {
   const viewport = page.viewportSize();
@@ -31,7 +19,7 @@ test('a stone opened from the search shows its whole information block', async (
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
   const details = lumore.detailsPage;
 
@@ -61,7 +49,7 @@ test('a stone opened from the search shows its whole information block', async (
 });
 
 test('a story told elsewhere links to it under "Weitere Informationen:"', async ({ lumore }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStoneFromSearch('Lüdenscheidt', /Lüdenscheidt|LÜDENSCHEIDT/);
   const details = lumore.detailsPage;
   await expect(details.getByRole('heading', { name: 'Weitere Informationen:' })).toBeVisible();
@@ -72,7 +60,7 @@ test('the favourite set on the details page is still there after a reload', asyn
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
   await expect(lumore.detailsFavorite).toHaveAttribute('aria-pressed', 'false');
   await lumore.detailsFavorite.tap();
@@ -93,7 +81,7 @@ test('the map button shows the stone on the phone map and does nothing beside th
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
   await lumore.detailsMapButton.tap();
   if (isSplit(page)) {
@@ -116,7 +104,7 @@ test('the map button shows the stone on the phone map and does nothing beside th
 });
 
 test('the compass button opens the compass page', async ({ lumore }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
   await lumore.detailsPage.getByRole('button', { name: 'Kompass' }).tap();
   await expect.poll(() => lumore.pageStack()).toEqual(['karte', 'details', 'compass']);
@@ -124,7 +112,7 @@ test('the compass button opens the compass page', async ({ lumore }) => {
 
 test('a wide page area shows pictures and information side by side', async ({ lumore, page }) => {
   await page.setViewportSize({ width: 1600, height: 1000 });
-  await openShell(lumore);
+  await lumore.openShell();
   await page.evaluate((id) => {
     window.lumoreTest?.pushPage('details', id);
   }, stones.loewenstein);
@@ -145,7 +133,7 @@ test('a stone that does not exist shows the error and the not-found stone', asyn
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await page.evaluate(() => {
     window.lumoreTest?.pushPage('details', 'noSuchStone');
   });
@@ -155,7 +143,7 @@ test('a stone that does not exist shows the error and the not-found stone', asyn
 });
 
 test('a favourite set on the details page shows in the places list', async ({ lumore }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.tapTab('Orte');
   await expect(lumore.placeRow('Köln')).toHaveAccessibleName(/^Köln\s*10$/);
   await lumore.tapTab('Lumore');

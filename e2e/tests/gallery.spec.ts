@@ -1,9 +1,9 @@
 // The gallery of a stone's pictures against the real backend: opening at a picture, swiping with
 // the dots following, zooming by double tap, pinch and buttons, the arrow keys, closing with its
 // button and with the back button, and axe with the gallery open.
-import AxeBuilder from '@axe-core/playwright';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { expect, test, type LumoreDriver } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 const { stones } = fixtureIds;
 /** Delivered as house, plaque, portrait; the gallery shows the plaque first. */
@@ -134,12 +134,7 @@ test('axe finds no serious violation with the gallery open, zoomed or not', asyn
   lumore,
   page,
 }) => {
-  const serious = async (): Promise<string[]> => {
-    const results = await new AxeBuilder({ page }).analyze();
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  };
+  const serious = (): Promise<string[]> => seriousViolations(page);
   await openLoewenstein(lumore);
   await expect(lumore.galleryViewer(0).locator('[data-state="done"]')).toBeAttached();
   expect(await serious()).toEqual([]);

@@ -2,18 +2,11 @@
 // with their texts and header pictures, the legal links with the version line, the imprint and
 // privacy pages and back, the licences of the bundle, the compass needle turning with an emulated
 // heading, and axe on each screen.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, kCologne, test, type LumoreDriver } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 test.use({ reducedMotion: 'reduce' });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openInfo(lumore: LumoreDriver): Promise<void> {
   await lumore.open('/info', { location: 'granted' });

@@ -1,7 +1,6 @@
 // The map tab: clustered markers of the fixture around the opening position, marker taps, the
 // favourites filter, show-my-position, the zoom limit, a stone to centre on, the overlay's place
 // in the wide shell, the offline base map and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -11,6 +10,7 @@ import {
   type LumoreDriver,
   type MapMarkerState,
 } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 const isWide = (page: Page): boolean => {
   const viewport = page.viewportSize();
@@ -186,11 +186,7 @@ test('the offline base map draws with no request leaving the machine', async ({ 
 
 test('the map tab has no serious accessibility violation', async ({ lumore, page }) => {
   await openAt(lumore, kFixtureCentre);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test.describe("a deployment's base map", () => {

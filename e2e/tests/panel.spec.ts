@@ -1,8 +1,8 @@
 // The selected-stones panel on the home page: a cluster tap at full zoom slides it up with the
 // cluster's stones as tiles that open the details page; its handle closes it by tap or drag.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, kSamePlace, test, type LumoreDriver } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -103,9 +103,5 @@ test('dragging the handle down by more than 100 closes it; less springs back', a
 test('the open panel has no serious accessibility violation', async ({ lumore, page }) => {
   await selectThePair(lumore);
   await restingHandleY(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,21 +1,13 @@
 // The place lists against the real backend and the fixture: from the tab "Orte" through a city's
 // districts and "Alle Lumore" to a stone, a city without districts straight to its stones, the
 // filter field, favourites mode with and without favourites, and axe on each state.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { expect, test, type LumoreDriver } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 const { cities, districts, stones } = fixtureIds;
 
 test.use({ reducedMotion: 'reduce' });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openPlaces(lumore: LumoreDriver): Promise<void> {
   await lumore.open('/', { location: 'granted' });

@@ -1,9 +1,9 @@
 // The search on the home page against the real backend with the fixture: a surname with umlauts
 // finds every spelling of it, one request a second after the last key, nothing found, too short a
 // word, "Abbrechen", the clear button, opening a result and coming back, and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect, kFixtureCentre, test, type LumoreDriver } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 /** The fixture's stones of the family Müller, spelt with ü, as "Mueller", and a double name. */
 const kMuellerNames = [
@@ -31,13 +31,6 @@ async function openHome(lumore: LumoreDriver): Promise<void> {
   await lumore.open('/', { location: 'granted', position: kFixtureCentre });
   await lumore.waitForShell();
   await expect(lumore.searchField).toBeVisible();
-}
-
-async function axeSerious(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('a surname with umlauts finds its stones once, a second after the last key', async ({
@@ -137,8 +130,8 @@ test('axe finds nothing serious in the search with and without results', async (
   await openHome(lumore);
   await lumore.searchField.tap();
   await expect(lumore.searchStatus).toHaveText(/Lumore insgesamt/);
-  expect(await axeSerious(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await lumore.searchField.pressSequentially('Müller');
   await expect(lumore.searchResults.getByRole('listitem')).toHaveCount(kMuellerNames.length);
-  expect(await axeSerious(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });

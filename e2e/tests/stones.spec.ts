@@ -1,26 +1,14 @@
 // The page "steine" against the real backend and the fixture: title and spoken count, tiles that
 // load page by page as the grid scrolls, the favourites filter with and without favourites, the
 // tap that opens a stone's details, and axe on each state.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
-import { expect, test, type LumoreDriver } from '../support/lumore';
+import { expect, test } from '../support/lumore';
+import { seriousViolations } from '../support/axe';
 
 const { cities, districts, stones } = fixtureIds;
 
 test.use({ reducedMotion: 'reduce' });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function openShell(lumore: LumoreDriver): Promise<void> {
-  await lumore.open('/', { location: 'granted' });
-  await lumore.waitForShell();
-}
 
 /** The skips of the stone page queries the app sent (the map and the search ask elsewhere). */
 function watchStonePages(page: Page): number[] {
@@ -61,7 +49,7 @@ test.describe('the title names the place and its count', () => {
     },
   ]) {
     test(name, async ({ lumore }) => {
-      await openShell(lumore);
+      await lumore.openShell();
       await lumore.openStonesOfPlace(place);
       await expect(lumore.pageTitle).toHaveText(title);
       await expect(lumore.pageTitle).toHaveAccessibleName(spoken);
@@ -73,7 +61,7 @@ test.describe('the title names the place and its count', () => {
 test('tiles show inscriptions and places, and every tile fits its cell exactly', async ({
   lumore,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.bonn });
   await expect(lumore.stoneTiles).toHaveCount(3);
   const grid = lumore.stonesGrid;
@@ -111,7 +99,7 @@ test('the grid loads the pages it scrolls to, each once, from the real backend',
   const skips = watchStonePages(page);
   // A short phone: two rows in view, two more built below them.
   await page.setViewportSize({ width: 390, height: 420 });
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.koeln });
   await expect(lumore.pageTitle).toHaveText('Köln (10)');
   await expect(lumore.stoneTiles.first()).toBeVisible();
@@ -134,7 +122,7 @@ test('the favourites filter without favourites offers the way back to all', asyn
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.koeln });
   await expect(lumore.stoneTiles.first()).toBeVisible();
   const filter = lumore.stonesFilter;
@@ -155,7 +143,7 @@ test('the favourites filter with favourites shows just them, marked', async ({ l
     ids: [stones.loewenstein, stones.muellerSara, stones.bonnGross],
     cities: { [cities.koeln]: 2, [cities.bonn]: 1 },
   });
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.koeln });
   await expect(lumore.stoneTiles.first()).toBeVisible();
   await expect(lumore.stonesGrid.locator('.stone-preview__heart')).toHaveCount(2);
@@ -177,7 +165,7 @@ test('a tile opens the details of its stone, and back returns to the grid', asyn
   lumore,
   page,
 }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.bonn });
   await expect(lumore.stoneTiles).toHaveCount(3);
   expect(await seriousViolations(page)).toEqual([]);
@@ -190,7 +178,7 @@ test('a tile opens the details of its stone, and back returns to the grid', asyn
 });
 
 test('the back arrow of the title bar closes the page', async ({ lumore }) => {
-  await openShell(lumore);
+  await lumore.openShell();
   await lumore.openStonesOfPlace({ cityId: cities.bonn });
   await expect(lumore.pageTitle).toHaveText('Bonn (3)');
   await lumore.page.getByRole('main').getByRole('button', { name: 'Zurück' }).tap();
