@@ -18,6 +18,8 @@ const kKeyLimitMs = 5000;
  * seconds cross the whole alphabet and every group's header is pushed out by the next.
  */
 const kSwipeSpeed = 15_000;
+/** Of one gesture: the wheel's ticks add up to this much. */
+const kGesturePx = 3000;
 const kFilterHint = 'Orte durchsuchen';
 
 interface KeyNote {
@@ -75,8 +77,10 @@ async function scrollPlaces(
   while (Date.now() - started < seconds * 1000) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: box.x + box.width / 2,
-      y: direction > 0 ? box.y + box.height - 80 : box.y + 80,
-      yDistance: -direction * (box.height - 160),
+      y: box.y + box.height / 2,
+      // Wheel gestures are not bound by the view's height; longer ones spend less of the time
+      // between gestures, where nothing scrolls.
+      yDistance: -direction * kGesturePx,
       speed: kSwipeSpeed,
       gestureSourceType: 'mouse',
     });
