@@ -6,7 +6,7 @@ import { GeoPosition } from '../../../core/models/geo_position';
 import { GeoService } from '../../../core/services/geo_service';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
-import { PageAppBar } from '../infos/widgets/page_app_bar';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { CompassModel } from './compass_model';
 import './compass_view.css';
 
@@ -56,7 +56,7 @@ function CompassPage({ model }: { model: CompassModel }): ReactNode {
 
   return (
     <section className="compass-view" aria-labelledby="compass-view-title">
-      <PageAppBar title="Compass" titleId="compass-view-title" />
+      <PageTitleBar title="Compass" titleId="compass-view-title" />
       <div className="compass-view__body">
         <div className="compass-view__dial" aria-hidden="true">
           <svg className="compass-view__ticks" viewBox="0 0 200 200" focusable="false">

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentPage } from './content/content_page';
 import { kAppContentImage, kLumoreContentImage } from './content/content_images';
 import { LegalLinksWidget } from './widgets/legal_links_widget';
-import { PageAppBar } from './widgets/page_app_bar';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import './info_view.css';
 
 const kTabs = [
@@ -106,7 +106,7 @@ export function InfoView(): ReactNode {
 
   return (
     <section className="info-view" aria-labelledby="info-view-title">
-      <PageAppBar title="Informationen" titleId="info-view-title" back={false} bottom={tabBar} />
+      <PageTitleBar title="Informationen" titleId="info-view-title" back={false} bottom={tabBar} />
       <div ref={pages} className="info-view__pages">
         {kTabs.map((tab, index) => (
           <div

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { useRead } from '../../commons/registry_hooks';
 import { AssetImageWidget } from '../../widgets/asset_image_widget';
-import { PageAppBar } from '../infos/widgets/page_app_bar';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { loadLicenses, type LicenseEntry } from './licenses_list';
 import './licenses_view.css';
 
@@ -32,7 +32,7 @@ export function LicensesView(): ReactNode {
 
   return (
     <section className="licenses-view" aria-labelledby="licenses-view-title">
-      <PageAppBar title="Lizenzen" titleId="licenses-view-title" />
+      <PageTitleBar title="Lizenzen" titleId="licenses-view-title" />
       <div className="licenses-view__body">
         <div className="licenses-view__about">
           <div className="licenses-view__icon">

@@ -2,14 +2,7 @@
 // the place, its count and the favourites switch. The grid knows every row's place from one
 // measured tile, so it builds only the rows near the view; each empty cell it builds asks the
 // model for the next page.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppState } from '../../../core/app_state';
 import { Stone } from '../../../core/models/stone';
 import { DialogService } from '../../../core/services/dialog_service';
@@ -18,14 +11,13 @@ import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
 import { useScrollWindow } from '../../commons/use_scroll_window';
 import { UIHelper } from '../../commons/ui_helpers';
-import { BackButtonWidget } from '../../widgets/back_button_widget';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { GridBuilder, kGridSpacing } from '../../widgets/grid_builder';
 import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PreloaderWidget } from '../../widgets/preloader_widget';
 import { StonePlaceholderWidget } from '../../widgets/stone_placeholder_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../../widgets/stone_preview_widget';
-import { ToggleFavoriteButton } from '../../widgets/toggle_favorite_button';
 import { WidgetSize } from '../../widgets/widget_size';
 import { StonesModel, placeArgument } from './stones_model';
 import './stones_view.css';
@@ -52,47 +44,26 @@ export function StonesView({ argument }: { argument: unknown }): ReactNode {
 
 function StonesPage({ model }: { model: StonesModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const filterBox = useRef<HTMLSpanElement>(null);
-  const refocusFilter = useRef(false);
-  // A tap that changes nothing still has to bring the switch back to the model's mode.
-  const [toggleTaps, setToggleTaps] = useState(0);
   const busy = model.state === ViewState.busy;
   const showFavorites = model.showFavorites;
 
-  // The switch is made anew after a tap; the keyboard focus stays on it.
-  useLayoutEffect(() => {
-    if (!refocusFilter.current) return;
-    refocusFilter.current = false;
-    filterBox.current?.querySelector('button')?.focus();
-  }, [showFavorites, toggleTaps]);
-
   return (
     <section className="stones-view" aria-labelledby="stones-view-title">
-      <header className="stones-view__bar">
-        <BackButtonWidget />
-        <h1
-          id="stones-view-title"
-          className="stones-view__title"
-          aria-label={busy ? undefined : model.semanticsLabel}
-        >
-          {busy ? '' : model.title}
-        </h1>
-        {!busy && (
-          <span ref={filterBox} className="stones-view__filter">
-            <ToggleFavoriteButton
-              // A fresh switch whenever the mode may differ from its own, so it shows the model's.
-              key={`${String(showFavorites)}-${String(toggleTaps)}`}
-              showFavorites={showFavorites}
-              onToggle={() => {
-                refocusFilter.current =
-                  filterBox.current?.contains(document.activeElement) ?? false;
-                if (model.stones.length > 0) model.toggleFavoriteMode();
-                else setToggleTaps((taps) => taps + 1);
-              }}
-            />
-          </span>
-        )}
-      </header>
+      <PageTitleBar
+        title={busy ? '' : model.title}
+        titleId="stones-view-title"
+        titleLabel={busy ? undefined : model.semanticsLabel}
+        favorites={
+          busy
+            ? undefined
+            : {
+                showFavorites,
+                onToggle: () => {
+                  if (model.stones.length > 0) model.toggleFavoriteMode();
+                },
+              }
+        }
+      />
       <div ref={scroller} className="stones-view__body">
         {busy ? (
           <PreloaderWidget />

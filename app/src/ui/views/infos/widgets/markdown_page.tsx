@@ -2,7 +2,7 @@
 // app's assets whose web and mail links open. Until the text arrives only the title bar shows.
 import { useId, type ReactNode } from 'react';
 import { MarkdownText } from '../../../widgets/markdown_text';
-import { PageAppBar } from './page_app_bar';
+import { PageTitleBar } from '../../../widgets/page_title_bar';
 import { useTextAsset } from './use_text_asset';
 import './markdown_page.css';
 
@@ -18,7 +18,7 @@ export function MarkdownPage({ title, fileName }: MarkdownPageProps): ReactNode 
   const titleId = useId();
   return (
     <section className="markdown-page" aria-labelledby={titleId}>
-      <PageAppBar title={title} titleId={titleId} />
+      <PageTitleBar title={title} titleId={titleId} />
       <div className="markdown-page__body">
         <MarkdownText text={markdownText} openLinks />
       </div>
