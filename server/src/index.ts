@@ -16,6 +16,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { ensureIndexes } from './database/indexes.js';
 import { FolderFilesAdapter } from './files_adapter.js';
+import { securityHeaders } from './http_headers.js';
 import { sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
@@ -47,7 +48,7 @@ interface GraphQLServer {
 }
 const GraphQLServerClass = ParseGraphQLServer as unknown as new (
   parse: ParseServer,
-  options: { graphQLPath: string },
+  options: { graphQLPath: string; graphQLPublicIntrospection: boolean },
 ) => GraphQLServer;
 
 /** The origin of the request being answered, so file URLs point where the client came from. */
@@ -76,6 +77,7 @@ export async function startServer(
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
+  app.use(securityHeaders(config));
   // Before the compression middleware: a byte range must be a range of the file itself.
   app.use('/tiles', serveTiles(config.tilesDir));
   // The fastest level: answers are made per request, and a large one (a map answer of many
@@ -161,10 +163,14 @@ export async function startServer(
     // Answers are not cached by validators; hashing a 20 MB map answer for an ETag costs more
     // than it could ever save.
     parseApp.set('etag', false);
+    parseApp.disable('x-powered-by');
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
     app.use(parseMount, parseApp);
 
-    const graphQL = new GraphQLServerClass(parse, { graphQLPath: '/graphql' });
+    const graphQL = new GraphQLServerClass(parse, {
+      graphQLPath: '/graphql',
+      graphQLPublicIntrospection: false,
+    });
     await graphQL.setGraphQLConfig({
       enabledForClasses: publicClassNames,
       classConfigs: publicClassNames.map((className) => ({

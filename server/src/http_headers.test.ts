@@ -1,0 +1,56 @@
+// Which origins the app's policy opens: its own always, the backend's public address and the base
+// map's host only when configured, and never one for an archive on this server.
+import { describe, expect, it } from 'vitest';
+import { appContentSecurityPolicy, mapSourceOrigin } from './http_headers.js';
+
+describe('mapSourceOrigin', () => {
+  it.each([
+    [undefined, undefined],
+    ['https://maps.example.com/styles/light/style.json?key=k', 'https://maps.example.com'],
+    ['http://10.0.0.5:8080/style.json', 'http://10.0.0.5:8080'],
+    ['pmtiles://https://cdn.example.net/de/germany.pmtiles', 'https://cdn.example.net'],
+    ['PMTILES://https://cdn.example.net/germany.pmtiles', 'https://cdn.example.net'],
+    ['pmtiles:///tiles/germany.pmtiles', undefined],
+  ])('%s: %s', (style, origin) => {
+    expect(mapSourceOrigin(style)).toBe(origin);
+  });
+});
+
+describe('appContentSecurityPolicy', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((part) => part.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+
+  it.each([
+    ['nothing configured', {}, "'self'", "'self' data:"],
+    [
+      'a public address',
+      { publicUrl: 'https://lumore.example.org' },
+      "'self' https://lumore.example.org",
+      "'self' https://lumore.example.org data:",
+    ],
+    [
+      'a base map on the public address',
+      { publicUrl: 'https://lumore.example.org', mapStyle: 'https://lumore.example.org/s.json' },
+      "'self' https://lumore.example.org",
+      "'self' https://lumore.example.org data:",
+    ],
+    [
+      'a self-hosted archive',
+      { mapStyle: 'pmtiles:///tiles/germany.pmtiles' },
+      "'self'",
+      "'self' data:",
+    ],
+  ])('with %s', (_, settings, connect, images) => {
+    const policy = appContentSecurityPolicy({
+      publicUrl: undefined,
+      mapStyle: undefined,
+      ...settings,
+    });
+    expect(directive(policy, 'connect-src')).toBe(connect);
+    expect(directive(policy, 'img-src')).toBe(images);
+    expect(policy).not.toMatch(/unsafe|\*/);
+  });
+});

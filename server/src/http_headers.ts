@@ -1,0 +1,65 @@
+// The security headers of every answer: the app's Content-Security-Policy (built from where this
+// server's files and the configured base map are reached), a policy that lets API answers run and
+// embed nothing, and the headers that keep browsers from sniffing types or leaking full URLs.
+import type { RequestHandler } from 'express';
+import type { ServerConfig } from './config.js';
+
+export type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'mapStyle'>;
+
+/**
+ * The origin the app loads its base map from, or undefined for the bundled map and for an archive
+ * on this server ("pmtiles:///tiles/…"), which 'self' already covers.
+ */
+export function mapSourceOrigin(mapStyle: string | undefined): string | undefined {
+  if (mapStyle === undefined) return undefined;
+  const url = mapStyle.replace(/^pmtiles:\/\//i, '');
+  if (url.startsWith('/')) return undefined;
+  return new URL(url).origin;
+}
+
+function sources(...entries: (string | undefined)[]): string {
+  return [...new Set(entries.filter((entry) => entry !== undefined))].join(' ');
+}
+
+/**
+ * Everything of the app comes from its own origin: no inline code and no eval. The backend may sit
+ * at PUBLIC_URL apart from the address the page was loaded from, so its API and picture files are
+ * named as well. MapLibre runs its worker from a file of the app; its stylesheet draws the map's
+ * controls with data: SVGs.
+ */
+export function appContentSecurityPolicy(settings: HeaderSettings): string {
+  const backend = settings.publicUrl === undefined ? undefined : new URL(settings.publicUrl).origin;
+  const directives: [string, string][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['img-src', sources("'self'", backend, 'data:')],
+    ['font-src', "'self'"],
+    ['connect-src', sources("'self'", backend, mapSourceOrigin(settings.mapStyle))],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/** JSON, pictures and tiles are data: opened on their own they may run and embed nothing. */
+export const apiContentSecurityPolicy = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+const apiPath = /^\/(parse|graphql|tiles)(\/|$)/;
+
+/** Sets the headers before anything answers, so that errors and refusals carry them too. */
+export function securityHeaders(settings: HeaderSettings): RequestHandler {
+  const appPolicy = appContentSecurityPolicy(settings);
+  return (request, response, next) => {
+    response.set({
+      'Content-Security-Policy': apiPath.test(request.path) ? apiContentSecurityPolicy : appPolicy,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
+    next();
+  };
+}
