@@ -15,6 +15,7 @@ import { createCloud, type Cloud } from './cloud/index.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { ensureIndexes } from './database/indexes.js';
+import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { FolderFilesAdapter } from './files_adapter.js';
 import { securityHeaders } from './http_headers.js';
 import { sendCachedAnswerText } from './json_answers.js';
@@ -201,6 +202,7 @@ export async function startServer(
       response.send(appEnvironment(origin, config));
     });
     serveApp(app, config.appDist, log);
+    app.use(answerUnansweredErrors(log));
     ready = true;
 
     return {

@@ -247,10 +247,12 @@ function stopPostgres(child: ChildProcess): Promise<void> {
   });
 }
 
+/** `port` fixes the port (a restart that clients reconnect to); by default any free one. */
 export async function startEmbeddedPostgres(
   dataDir: string,
   password: string,
   log: (line: string) => void,
+  port?: number,
 ): Promise<RunningDatabase> {
   const user = await account();
   const bin = await reachable(await binaries(), user);
@@ -272,8 +274,8 @@ export async function startEmbeddedPostgres(
       `The embedded PostgreSQL in ${dataDir} could not be prepared: ${detail}${hint}`,
     );
   }
-  const port = await freePort();
-  const { child, ready } = startPostgres(bin, dataDir, port, user);
+  const listenPort = port ?? (await freePort());
+  const { child, ready } = startPostgres(bin, dataDir, listenPort, user);
   const stopOnExit = () => child.kill('SIGINT');
   process.once('exit', stopOnExit);
   try {
@@ -284,7 +286,7 @@ export async function startEmbeddedPostgres(
     const detail = error instanceof Error ? error.message : String(error);
     throw new Error(`The embedded PostgreSQL in ${dataDir} did not start. ${detail}`);
   }
-  const uri = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}`;
+  const uri = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${listenPort}`;
   const admin = new pg.Client({ connectionString: `${uri}/postgres` });
   try {
     await admin.connect();

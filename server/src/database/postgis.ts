@@ -7,6 +7,17 @@ const EARTH_RADIUS = 6371008.8;
 
 export type GeoSupport = 'postgis' | 'compatible';
 
+/**
+ * An embedded start made them earlier: DATABASE_URI then names such a cluster (a second process
+ * on the same database), which keeps working as it did.
+ */
+async function hasCompatibleDefinitions(pool: pg.Pool): Promise<boolean> {
+  const found = await pool.query(
+    "SELECT 1 FROM pg_proc WHERE proname = 'st_distancesphere' AND pg_function_is_visible(oid)",
+  );
+  return Boolean(found.rowCount);
+}
+
 export async function ensureGeoSupport(
   pool: pg.Pool,
   allowCompatible: boolean,
@@ -29,6 +40,8 @@ export async function ensureGeoSupport(
       }
     }
   } else if (!allowCompatible) {
+    // Taken as they are: processes starting together would race to define them again.
+    if (await hasCompatibleDefinitions(pool)) return 'compatible';
     throw new Error(
       'The database at DATABASE_URI has no PostGIS. Install it (Debian: postgresql-15-postgis-3) ' +
         'and run "CREATE EXTENSION postgis;" in the database.',
