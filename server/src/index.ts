@@ -14,8 +14,10 @@ import type { ParseServerOptions } from 'parse-server/types/Options';
 import { createCloud, type Cloud } from './cloud/index.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
+import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
+import { lockStartup, type StartupLock } from './database/startup_lock.js';
 import { FolderFilesAdapter } from './files_adapter.js';
 import { securityHeaders } from './http_headers.js';
 import { sendCachedAnswerText } from './json_answers.js';
@@ -98,6 +100,7 @@ export async function startServer(
   const parseMount = '/parse';
 
   let parse: ParseServer | undefined;
+  let startup: StartupLock | undefined;
   try {
     const port = await listen(httpServer, config.port, config.host);
     const localUrl = `http://127.0.0.1:${port}`;
@@ -159,6 +162,7 @@ export async function startServer(
         .loggerController,
       config.logLevel,
     );
+    startup = await lockStartup(database.pool);
     await parse.start();
     const parseApp = parse.app as express.Express;
     // Answers are not cached by validators; hashing a 20 MB map answer for an ETag costs more
@@ -183,6 +187,9 @@ export async function startServer(
     graphQL.applyGraphQL(app);
 
     await ensureIndexes(database.pool);
+    await installChangeLog(database.pool);
+    await startup.release();
+    await cloud.follow(database.uri);
     let seed: SeedResult | undefined;
     if (config.seedDataset !== 'none') {
       seed = await seedDatabase(database.pool, config.filesDir, {
@@ -190,10 +197,9 @@ export async function startServer(
         stones: config.seedStones,
         log,
       });
-      if (seed.seeded) {
-        await database.pool.query('ANALYZE');
-        await cloud.reload();
-      }
+      if (seed.seeded) await database.pool.query('ANALYZE');
+      // Also when another process seeded while this one waited for it: its rows are in now.
+      await cloud.catchUp();
     }
 
     app.get('/.env', (request, response) => {
@@ -213,11 +219,14 @@ export async function startServer(
       seed,
       close: async () => {
         ready = false;
+        await cloud.close();
         await shutdownParse(parse, httpServer);
         await database.close();
       },
     };
   } catch (error) {
+    await startup?.release();
+    await cloud.close().catch(() => undefined);
     await shutdownParse(parse, httpServer).catch(() => undefined);
     await database.close().catch(() => undefined);
     throw error;

@@ -29,6 +29,15 @@ class MemorySource implements CatalogueSource {
     return snapshot;
   }
 
+  loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {
+    return Promise.resolve(
+      objectIds.flatMap((id) => {
+        const found = this.stones.get(id);
+        return found ? [found] : [];
+      }),
+    );
+  }
+
   loadAreaNames(): Promise<AreaNameMaps> {
     this.nameLoads++;
     return Promise.resolve({ cities: new Map(this.cities), districts: new Map(this.districts) });

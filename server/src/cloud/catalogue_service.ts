@@ -72,6 +72,31 @@ export class CatalogueService {
     });
   }
 
+  /**
+   * Stones changed elsewhere (another server process, SQL): take their stored state. Their
+   * places were recounted where the change was made.
+   */
+  stonesChanged(objectIds: readonly string[]): Promise<void> {
+    return this.queue.run(async () => {
+      const stored = new Map(
+        (await this.source.loadStonesById(objectIds)).map((stone) => [stone.objectId, stone]),
+      );
+      const catalogue = this.catalogue;
+      const unknownPlace = [...stored.values()].some(
+        (stone) =>
+          (stone.cityId !== undefined && !catalogue.knowsCity(stone.cityId)) ||
+          (stone.districtId !== undefined && !catalogue.knowsDistrict(stone.districtId)),
+      );
+      if (unknownPlace) catalogue.setAreaNames(await this.source.loadAreaNames());
+      for (const objectId of objectIds) {
+        const stone = stored.get(objectId);
+        if (stone === undefined) catalogue.remove(objectId);
+        else catalogue.upsert(stone);
+      }
+      this.changes++;
+    });
+  }
+
   stoneDeleted(objectId: string, former: FormerPlace = {}): Promise<void> {
     return this.queue.run(async () => {
       const previous = this.catalogue.remove(objectId);

@@ -9,6 +9,8 @@ export interface CatalogueSource {
   loadStones(): Promise<StoneRecord[]>;
   /** One stone, or none when it does not exist or is not publicly readable. */
   loadStone(objectId: string): Promise<StoneRecord | undefined>;
+  /** The publicly readable ones among the given stones; the others are left out. */
+  loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]>;
   loadAreaNames(): Promise<AreaNameMaps>;
   /** Sets "countStones" of the given cities and districts to their number of stones. */
   recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void>;

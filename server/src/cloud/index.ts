@@ -1,11 +1,13 @@
 // The cloud code: "getStonesForBoundsGM" and "search" answered from the in-memory catalogue,
-// and the triggers that keep the catalogue and the places' stone counts in step with saves.
+// the triggers that keep the catalogue and the places' stone counts in step with this process's
+// saves, and the sync that follows changes made anywhere else.
 
 import type pg from 'pg';
 import { createPassthrough } from './answer_passthrough.js';
 import { withCachedText } from './answer_text.js';
 import { readBounds } from './bounds.js';
 import { CatalogueService, type FormerPlace } from './catalogue_service.js';
+import { CatalogueSync, postgresChangeFeed } from './catalogue_sync.js';
 import { InvalidParameterError } from './invalid_parameter.js';
 import type { ParseModule, TriggerObject, TriggerRequest } from './parse_module.js';
 import { readSearchRequest } from './search_request.js';
@@ -14,8 +16,17 @@ import { SqlCatalogueSource } from './sql_source.js';
 export type { ParseModule } from './parse_module.js';
 
 export interface Cloud {
+  /** Defines the functions and triggers; the catalogue stays empty until `follow`. */
   install(parse: ParseModule): Promise<void>;
+  /**
+   * Loads the catalogue and keeps it in step with the database's change log from then on
+   * (`installChangeLog` must have run).
+   */
+  follow(connectionString: string): Promise<void>;
+  /** Applies every change committed so far (after this process changed many rows itself). */
+  catchUp(): Promise<void>;
   reload(): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Results a search answers with at most; "count" tells how many matched in all. */
@@ -42,6 +53,7 @@ export function createCloud(
   },
 ): Cloud {
   const service = new CatalogueService(new SqlCatalogueSource(pool));
+  let sync: CatalogueSync | undefined;
 
   // A trigger that fails must not fail the save that is already stored; the next reload or
   // change of the same stone puts the catalogue right again.
@@ -58,9 +70,20 @@ export function createCloud(
   return {
     reload: () => service.reload(),
 
-    async install(parse) {
-      await service.reload();
+    async follow(connectionString) {
+      sync = new CatalogueSync(postgresChangeFeed(pool, connectionString), service, {
+        log: logError,
+      });
+      await sync.start();
+    },
 
+    catchUp: () => sync?.catchUp() ?? service.reload(),
+
+    close: async () => {
+      await sync?.stop();
+    },
+
+    install(parse) {
       const checked =
         <T>(answer: (params: Readonly<Record<string, unknown>>) => T) =>
         (request: { params: Readonly<Record<string, unknown>> }): T => {
@@ -107,6 +130,7 @@ export function createCloud(
         parse.Cloud.afterSave(className, refresh);
         parse.Cloud.afterDelete(className, refresh);
       }
+      return Promise.resolve();
     },
   };
 }

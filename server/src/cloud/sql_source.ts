@@ -44,10 +44,24 @@ export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
 export class SqlCatalogueSource implements CatalogueSource {
   constructor(private readonly db: Queryable) {}
 
-  async loadStones(): Promise<StoneRecord[]> {
+  loadStones(): Promise<StoneRecord[]> {
+    return this.selectStones('', []);
+  }
+
+  loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {
+    return objectIds.length === 0
+      ? Promise.resolve([])
+      : this.selectStones(' AND "objectId" = ANY($1::text[])', [objectIds]);
+  }
+
+  private async selectStones(condition: string, values: unknown[]): Promise<StoneRecord[]> {
     const select = await this.stoneSelect();
     if (select === undefined) return [];
-    const result = await this.db.query<unknown[]>({ text: select, rowMode: 'array' });
+    const result = await this.db.query<unknown[]>({
+      text: `${select}${condition}`,
+      values,
+      rowMode: 'array',
+    });
     const stones: StoneRecord[] = [];
     for (const row of result.rows) {
       const stone = stoneFromRow(row);
