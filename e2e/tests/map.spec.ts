@@ -198,9 +198,14 @@ test.describe("a deployment's base map", () => {
     });
   }
 
-  /** The browser reports the failed load itself; nothing of the app's is an error. */
+  /**
+   * The browser reports the failed load itself; nothing of the app's is an error. A host named only
+   * in the faked environment file is not in the server's Content-Security-Policy, so the browser
+   * refuses to connect to it, which is a failed load as well.
+   */
   function forgetFailedLoads(lumore: LumoreDriver): void {
-    const others = lumore.consoleErrors.filter((e) => !e.startsWith('Failed to load resource'));
+    const failedLoad = /^(Failed to load resource|Connecting to '[^']*' violates|Fetch API cannot)/;
+    const others = lumore.consoleErrors.filter((e) => !failedLoad.test(e));
     lumore.consoleErrors.splice(0, lumore.consoleErrors.length, ...others);
   }
 
