@@ -1,9 +1,12 @@
 // `npm start`: installs what is missing, builds the app, then runs the backend that serves it
 // (embedded database and demo data on first run). Ctrl-C reaches the server, which stops cleanly.
 import { spawn } from 'node:child_process';
-import { ensureNodeModules, mustRun, root } from './lib.mjs';
+import { ensureNodeModules, mustRun, root, run } from './lib.mjs';
 
 await ensureNodeModules();
+// Before the build: a second start must not rebuild app/dist under a running server.
+const checked = await run(process.execPath, ['--import', 'tsx', 'server/src/data_lock_check.ts']);
+if (checked !== 0) process.exit(checked);
 console.log('Building the app…');
 await mustRun('npm', ['run', '-s', 'build']);
 

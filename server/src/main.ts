@@ -1,7 +1,8 @@
 // `npm start` runs this: reads the settings, starts database, backend and app, prints the
 // address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
 import os from 'node:os';
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfig } from './config.js';
+import { lockDataFolder, startFailureLine } from './data_lock.js';
 import { startServer, type RunningServer } from './index.js';
 import { onStopSignal } from './stop_signal.js';
 
@@ -16,6 +17,7 @@ async function main() {
   // Keeps stack traces out of GraphQL error answers (the GraphQL server reads this lazily).
   process.env.NODE_ENV ??= 'production';
   const config = loadConfig();
+  lockDataFolder(config);
   const running: { server?: RunningServer } = {};
   onStopSignal(() => running.server?.close());
   const server = await startServer(config);
@@ -30,6 +32,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  console.error(startFailureLine(error) ?? error);
   process.exit(1);
 });

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { DataFolderInUseError, isRunning } from '../data_lock.js';
 
 export interface RunningDatabase {
   uri: string;
@@ -147,15 +148,6 @@ function processInfo(pid: number): { parent: number; command: string } | undefin
 
 const ownerFile = (dataDir: string) => path.join(dataDir, 'lumore-owner.pid');
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /**
  * A server that was killed without its shutdown leaves its PostgreSQL behind. Such an orphan of
  * this very folder is stopped; a cluster that a live server (its pid is in the owner file) runs
@@ -173,11 +165,11 @@ async function stopOrphan(dataDir: string): Promise<void> {
     : undefined;
   const ownerAlive =
     owner !== undefined && Number.isInteger(owner) && owner > 0
-      ? owner !== process.pid && alive(owner)
+      ? owner !== process.pid && isRunning(owner)
       : info.parent !== 1;
   if (ownerAlive) {
-    throw new Error(
-      `The database in ${dataDir} is in use by another running server (postgres pid ${pid}). Stop that one first.`,
+    throw new DataFolderInUseError(
+      `The database in ${dataDir} is in use by another running server (postgres pid ${pid}): stop that one first.`,
     );
   }
   process.kill(pid, 'SIGINT');
@@ -264,6 +256,7 @@ export async function startEmbeddedPostgres(
       await stopOrphan(dataDir);
     }
   } catch (error) {
+    if (error instanceof DataFolderInUseError) throw error;
     const detail = error instanceof Error ? error.message : String(error);
     const hint =
       user.uid === undefined
