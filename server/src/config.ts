@@ -2,6 +2,7 @@
 // a missing one is generated on first start into DATA_DIR/secrets.json (mode 0600) and reused.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +50,8 @@ export interface ServerConfig {
    */
   trustProxy: false | number | string;
   logLevel: string;
+  /** Server processes sharing the port; 1 runs the server in this process. */
+  workers: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -190,6 +193,11 @@ export function mapStyle(raw: string | undefined): string | undefined {
   return raw;
 }
 
+/** One process per core, at most 8: each holds a catalogue of its own and its own connections. */
+function defaultWorkers(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism()));
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = absolute(text(env, 'DATA_DIR') ?? '.data');
   const secrets = loadSecrets(dataDir);
@@ -231,5 +239,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     logLevel: logLevel(text(env, 'LOG_LEVEL')),
+    workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
   };
 }

@@ -4,7 +4,10 @@
 // order. A repeated signal within two seconds is the same request arriving twice (from the
 // terminal and from a parent that passes it on); a later one forces the exit.
 
-export function onStopSignal(stop: () => Promise<void> | undefined): void {
+export function onStopSignal(
+  stop: () => Promise<void> | undefined,
+  options: { quiet?: boolean } = {},
+): void {
   let firstAt: number | undefined;
   const handle = (signal: NodeJS.Signals) => {
     if (firstAt !== undefined) {
@@ -15,7 +18,8 @@ export function onStopSignal(stop: () => Promise<void> | undefined): void {
       return;
     }
     firstAt = Date.now();
-    console.log(`\n${signal}: stopping…`);
+    // Worker processes stop quietly: their primary says it once for all.
+    if (!options.quiet) console.log(`\n${signal}: stopping…`);
     const closing = stop();
     if (!closing) process.exit(130);
     closing.then(

@@ -192,6 +192,9 @@ function startPostgres(bin: Binaries, dataDir: string, port: number, user: Accou
       'unix_socket_directories=',
       '-c',
       'jit=off',
+      // Every server process (WORKERS) holds about fifteen connections.
+      '-c',
+      'max_connections=200',
     ],
     {
       ...user,

@@ -1,0 +1,111 @@
+// Several server processes on one port (WORKERS): the primary owns the embedded database (when
+// there is one) and the workers; each worker is a whole server with its own catalogue, kept in
+// step with the others through the database's change log. The first worker starts alone, so
+// that it alone creates the schema and seeds an empty database; the rest start together after
+// it. A worker that dies later is replaced.
+import cluster, { type Worker } from 'node:cluster';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type Database } from './database/index.js';
+import { startServer } from './index.js';
+import { onStopSignal } from './stop_signal.js';
+
+interface ReadyMessage {
+  type: 'ready';
+  url: string;
+}
+
+function isReadyMessage(message: unknown): message is ReadyMessage {
+  if (typeof message !== 'object' || message === null) return false;
+  const { type, url } = message as { type?: unknown; url?: unknown };
+  return type === 'ready' && typeof url === 'string';
+}
+
+/** A worker dying sooner than this after its start counts as failing to start. */
+const RESTART_PAUSE_MS = 1_000;
+
+export class WorkerStartError extends Error {}
+
+/** In a worker: runs one server and tells the primary where it answers. */
+export async function runWorker(config: ServerConfig): Promise<void> {
+  const running: { close?: () => Promise<void> } = {};
+  onStopSignal(() => running.close?.(), { quiet: true });
+  const server = await startServer(config);
+  running.close = () => server.close();
+  const ready: ReadyMessage = { type: 'ready', url: server.url };
+  process.send?.(ready);
+}
+
+/** In the primary: starts the database and the workers; resolves with the address once all answer. */
+export async function runPrimary(
+  config: ServerConfig,
+  log: (line: string) => void = console.log,
+): Promise<string> {
+  const state: { database?: Database; stopping: boolean } = { stopping: false };
+  const workers = new Set<Worker>();
+  onStopSignal(async () => {
+    state.stopping = true;
+    // The workers had the same signal from the terminal; a process manager signals only us.
+    await Promise.all([...workers].map((worker) => stopWorker(worker)));
+    await state.database?.close();
+  });
+
+  let env: Record<string, string> = {};
+  if (config.databaseUri === undefined) {
+    // Opened here, so the workers share one embedded PostgreSQL through its address.
+    state.database = await openDatabase(config, log);
+    env = { DATABASE_URI: state.database.uri };
+  }
+
+  const fork = (): Promise<{ worker: Worker; url: string }> =>
+    new Promise((resolve, reject) => {
+      const worker = cluster.fork(env);
+      workers.add(worker);
+      let started = false;
+      worker.on('message', (message: unknown) => {
+        if (!isReadyMessage(message) || started) return;
+        started = true;
+        resolve({ worker, url: message.url });
+      });
+      worker.once('exit', (code, signal) => {
+        workers.delete(worker);
+        if (state.stopping) return;
+        if (!started) {
+          reject(new WorkerStartError(`A server process could not start (exit code ${code}).`));
+          return;
+        }
+        const why = signal ? `signal ${signal}` : `exit code ${String(code)}`;
+        log(`A server process stopped (${why}); starting another.`);
+        setTimeout(() => {
+          if (state.stopping) return;
+          fork().catch((error: unknown) => {
+            log(String(error));
+          });
+        }, RESTART_PAUSE_MS);
+      });
+    });
+
+  try {
+    const first = await fork();
+    await Promise.all(Array.from({ length: config.workers - 1 }, fork));
+    log(`${config.workers} server processes answer on one port.`);
+    return first.url;
+  } catch (error) {
+    state.stopping = true;
+    await Promise.all([...workers].map((worker) => stopWorker(worker)));
+    await state.database?.close();
+    throw error;
+  }
+}
+
+function stopWorker(worker: Worker): Promise<void> {
+  return new Promise((resolve) => {
+    if (worker.isDead()) {
+      resolve();
+      return;
+    }
+    worker.once('exit', () => {
+      resolve();
+    });
+    worker.process.kill('SIGTERM');
+  });
+}
