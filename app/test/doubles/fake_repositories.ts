@@ -9,7 +9,12 @@ import type { LoadingProgress } from '../../src/core/models/loading_progress';
 import type { Stone, StoneMap } from '../../src/core/models/stone';
 import { StonesQuery } from '../../src/core/models/stones_query';
 import type { ICloudDatabaseRepository } from '../../src/core/services/interfaces/i_cloud_database_repository';
-import type { IPersistentRepository } from '../../src/core/services/interfaces/i_persistent_repository';
+import {
+  FavoritesKeys,
+  type FavoritesSnapshot,
+  type IPersistentRepository,
+  type StoredFavorites,
+} from '../../src/core/services/interfaces/i_persistent_repository';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 
@@ -156,6 +161,60 @@ export class MemoryFavoritesStore implements IPersistentRepository {
 
   setMap(key: string, map: ReadonlyMap<string, number>): Promise<void> {
     return this.setString(key, JSON.stringify(Object.fromEntries(map)));
+  }
+
+  /** Reads through the single reads, so a test may replace one; a failing one reads as empty. */
+  async readFavorites(): Promise<FavoritesSnapshot> {
+    const damaged: string[] = [];
+    const orEmpty = <T>(key: string, read: Promise<T>, empty: T): Promise<T> =>
+      read.catch(() => {
+        damaged.push(key);
+        return empty;
+      });
+    const ids = await orEmpty(FavoritesKeys.favorites, this.getList(), []);
+    const districtCounts = await orEmpty(
+      FavoritesKeys.districtFavorites,
+      this.getMap(FavoritesKeys.districtFavorites),
+      new Map<string, number>(),
+    );
+    const cityCounts = await orEmpty(
+      FavoritesKeys.cityFavorites,
+      this.getMap(FavoritesKeys.cityFavorites),
+      new Map<string, number>(),
+    );
+    return { ids, cityCounts, districtCounts, damaged };
+  }
+
+  /** Writes all three entries in order; a refused write puts the entries back. */
+  async updateFavorites(
+    change: (stored: StoredFavorites) => StoredFavorites,
+  ): Promise<StoredFavorites> {
+    const before = new Map(this.entries);
+    const next = change(await this.readFavorites());
+    try {
+      await this.setMap(FavoritesKeys.cityFavorites, next.cityCounts);
+      await this.setMap(FavoritesKeys.districtFavorites, next.districtCounts);
+      await this.setList(FavoritesKeys.favorites, next.ids);
+    } catch (error) {
+      this.entries.clear();
+      for (const [key, value] of before) this.entries.set(key, value);
+      throw error;
+    }
+    return next;
+  }
+
+  private readonly _watchers = new Set<() => void>();
+
+  watchFavorites(listener: () => void): () => void {
+    this._watchers.add(listener);
+    return () => {
+      this._watchers.delete(listener);
+    };
+  }
+
+  /** What the store tells its watchers when another tab wrote. */
+  changedElsewhere(): void {
+    for (const listener of this._watchers) listener();
   }
 
   storedMap(key: string): Record<string, number> {

@@ -1,4 +1,4 @@
-// The text of a dialog, and the one message the app shows when loading fails.
+// The text of a dialog, and the messages the app shows: loading failed, a favourite not saved.
 
 export class AlertMessage {
   constructor(
@@ -9,5 +9,15 @@ export class AlertMessage {
   static readonly loadFailed = new AlertMessage(
     'Ein Fehler ist aufgetreten',
     'Bitte überprüfen Sie Ihre Internetverbindung.',
+  );
+
+  static readonly favoriteNotSavedStorageFull = new AlertMessage(
+    'Favorit nicht gespeichert',
+    'Der Speicher dieses Geräts ist voll. Ihre Favoriten bleiben, wie sie waren.',
+  );
+
+  static readonly favoriteNotSaved = new AlertMessage(
+    'Favorit nicht gespeichert',
+    'Ihre Favoriten konnten auf diesem Gerät nicht gespeichert werden und bleiben, wie sie waren.',
   );
 }

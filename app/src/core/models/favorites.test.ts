@@ -50,4 +50,28 @@ describe('Favorites', () => {
     new Favorites(['s'], cities).toggle('s', 'c', null);
     expect(cities.get('c')).toBe(1);
   });
+
+  it.each([
+    ['adding a favourite already there', 'a', true, false, { ids: ['a'], cities: { c: 1 } }],
+    ['removing one not there', 'b', false, false, { ids: ['a'], cities: { c: 1 } }],
+    ['adding a new one', 'b', true, true, { ids: ['a', 'b'], cities: { c: 2 } }],
+  ])('set: %s', (_label, id, favorite, changed, expected) => {
+    const favorites = new Favorites(['a'], new Map([['c', 1]]));
+    expect(favorites.set(id, 'c', null, favorite)).toBe(changed);
+    expect({ ids: [...favorites.ids], cities: Object.fromEntries(favorites.cityCounts) }).toEqual(
+      expected,
+    );
+  });
+
+  it('equals compares ids in order and both count maps', () => {
+    const base = () => new Favorites(['a', 'b'], new Map([['c', 1]]), new Map([['d', 0]]));
+    expect(base().equals(base())).toBe(true);
+    expect(base().equals(new Favorites(['b', 'a'], new Map([['c', 1]]), new Map([['d', 0]])))).toBe(
+      false,
+    );
+    expect(base().equals(new Favorites(['a', 'b'], new Map([['c', 1]])))).toBe(false);
+    expect(base().equals(new Favorites(['a', 'b'], new Map([['c', 2]]), new Map([['d', 0]])))).toBe(
+      false,
+    );
+  });
 });

@@ -1,6 +1,7 @@
 // The user's favourites as three structures that move together: the favourite stone ids in the
 // order they were added, and the favourite counts per city and per district. Counts never drop
 // below 0 and keys are never removed, matching what the device store holds.
+import type { StoredFavorites } from '../services/interfaces/i_persistent_repository';
 
 export class Favorites {
   private readonly _ids: string[];
@@ -53,21 +54,50 @@ export class Favorites {
     return this._districtCounts.get(districtId) ?? 0;
   }
 
+  static from(stored: StoredFavorites): Favorites {
+    return new Favorites(stored.ids, stored.cityCounts, stored.districtCounts);
+  }
+
   /** Flips one stone and its place counts; returns whether it is a favourite now. */
   toggle(stoneId: string, cityId: string | null, districtId: string | null): boolean {
-    const index = this._ids.indexOf(stoneId);
-    if (index >= 0) {
-      this._ids.splice(index, 1);
+    const favorite = !this._idSet.has(stoneId);
+    this.set(stoneId, cityId, districtId, favorite);
+    return favorite;
+  }
+
+  /**
+   * Makes one stone a favourite or not; returns whether that changed anything. Setting the state
+   * it already has leaves the counts alone, which is what keeps them right when another tab made
+   * the same change first.
+   */
+  set(
+    stoneId: string,
+    cityId: string | null,
+    districtId: string | null,
+    favorite: boolean,
+  ): boolean {
+    if (this._idSet.has(stoneId) === favorite) return false;
+    if (favorite) {
+      this._ids.push(stoneId);
+      this._idSet.add(stoneId);
+      this._addCityFav(cityId);
+      this._addDistrictFav(districtId);
+    } else {
+      this._ids.splice(this._ids.indexOf(stoneId), 1);
       this._idSet.delete(stoneId);
       this._removeCityFav(cityId);
       this._removeDistrictFav(districtId);
-      return false;
     }
-    this._ids.push(stoneId);
-    this._idSet.add(stoneId);
-    this._addCityFav(cityId);
-    this._addDistrictFav(districtId);
     return true;
+  }
+
+  /** Whether both hold the same ids in the same order and the same counts. */
+  equals(other: Favorites): boolean {
+    return (
+      sameList(this._ids, other._ids) &&
+      sameCounts(this._cityCounts, other._cityCounts) &&
+      sameCounts(this._districtCounts, other._districtCounts)
+    );
   }
 
   // A stone without a place id must not create a count under an empty key.
@@ -94,4 +124,12 @@ function increment(counts: Map<string, number>, id: string): void {
 
 function decrement(counts: Map<string, number>, id: string): void {
   counts.set(id, Math.max(0, (counts.get(id) ?? 0) - 1));
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  return a.size === b.size && [...a].every(([id, count]) => b.get(id) === count);
 }

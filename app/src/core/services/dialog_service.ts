@@ -1,5 +1,5 @@
-// Lets view models show the one error dialog without knowing the view tree: the dialog manager
-// registers how to show it, and the returned promise settles when the user presses "Ok".
+// Lets view models and controls show an error dialog without knowing the view tree: the dialog
+// manager registers how to show it, and the returned promise settles when the user presses "Ok".
 import { AlertMessage } from '../models/alert_message';
 
 export type ShowDialogListener = (message: AlertMessage) => void;
@@ -14,13 +14,13 @@ export class DialogService {
   }
 
   /**
-   * Shows the load failure message. A completion still pending from an earlier call is dropped and
-   * never settles; callers do not wait for it anyway.
+   * Shows the load failure message, or the one given. A completion still pending from an earlier
+   * call is dropped and never settles; callers do not wait for it anyway.
    */
-  showDialog(): Promise<void> {
+  showDialog(message: AlertMessage = AlertMessage.loadFailed): Promise<void> {
     return new Promise<void>((resolve) => {
       this._dialogCompleter = resolve;
-      if (this._showDialogListener) this._showDialogListener(AlertMessage.loadFailed);
+      if (this._showDialogListener) this._showDialogListener(message);
       else console.debug('ERR: showDialog() before the dialog manager is in place');
     });
   }

@@ -13,7 +13,7 @@ import type { MapBounds } from '../models/map_bounds';
 import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
 import type { ICloudDatabaseRepository } from './interfaces/i_cloud_database_repository';
-import { FavoritesKeys, type IPersistentRepository } from './interfaces/i_persistent_repository';
+import type { IPersistentRepository } from './interfaces/i_persistent_repository';
 
 /** The argument of the place pages: "cityId" and, for a district, "districtId". */
 export type PlaceMap = ReadonlyMap<string, string> | Readonly<Partial<Record<string, string>>>;
@@ -36,7 +36,14 @@ export class StonesService extends ChangeNotifier {
   /** The current search text; the search field writes it directly. */
   searchQuery = '';
 
+  /** What the user sees: the stored favourites with the changes still being written on top. */
   private _favorites = new Favorites();
+  /** The favourites as last read from or written to the store. */
+  private _storedFavorites = new Favorites();
+  private readonly _pendingChanges: FavoriteChange[] = [];
+  /** The store's changes run one after the other, each against what the previous one left. */
+  private _writes: Promise<unknown> = Promise.resolve();
+  private _stopWatching: (() => void) | null = null;
   private _showFavorites = false;
   private _totalStones: number | null = null;
   private _citiesLoaded = false;
@@ -119,9 +126,9 @@ export class StonesService extends ChangeNotifier {
   // ---- start ----
 
   /**
-   * Reads the favourites from the device. Each entry is read on its own: a damaged one counts as
-   * empty (and is logged) while the others are kept, and idle is always published, so a single
-   * bad entry neither hides the good ones nor leaves the loading indicator busy.
+   * Reads the favourites from the device and from then on follows the changes other tabs make to
+   * them. What is readable of a damaged entry is kept (and the damage logged); nothing is written
+   * until the user changes a favourite. Idle is always published.
    */
   initService(): Promise<void> {
     this._init ??= this._readFavorites();
@@ -130,19 +137,65 @@ export class StonesService extends ChangeNotifier {
 
   private async _readFavorites(): Promise<void> {
     this._loadingStateController.add(LoadingProgress.busy);
-    const store = this._store;
-    const ids = await readEntry(() => store.getList(), []);
-    const districtCounts = await readEntry(
-      () => store.getMap(FavoritesKeys.districtFavorites),
-      new Map<string, number>(),
-    );
-    const cityCounts = await readEntry(
-      () => store.getMap(FavoritesKeys.cityFavorites),
-      new Map<string, number>(),
-    );
-    this._favorites = new Favorites(ids, cityCounts, districtCounts);
+    this._stopWatching ??= this._store.watchFavorites(() => {
+      void this._followStore();
+    });
+    try {
+      this._adoptStored(await this._readStore('Init error'));
+    } catch (error) {
+      console.debug(`Init error: ${describe(error)}`);
+    }
     this._initDone = true;
     this._loadingStateController.add(LoadingProgress.idle);
+  }
+
+  /** `context` starts the log line of each damaged entry. */
+  private async _readStore(context = 'ERR'): Promise<Favorites> {
+    const snapshot = await this._store.readFavorites();
+    for (const key of snapshot.damaged) {
+      console.debug(`${context}: the stored "${key}" is damaged; what was readable is kept`);
+    }
+    return Favorites.from(snapshot);
+  }
+
+  /** Another tab changed the favourites: show its state, with this tab's unwritten changes. */
+  private async _followStore(): Promise<void> {
+    if (this._init !== null && !this._initDone) await this._init;
+    let stored: Favorites;
+    try {
+      stored = await this._readStore();
+    } catch (error) {
+      console.debug(`ERR: favourites of another tab not read: ${describe(error)}`);
+      return;
+    }
+    if (this._adoptStored(stored)) {
+      this._updatedStoneId = null;
+      this.notifyListeners();
+    }
+  }
+
+  /** Takes a state of the store; returns whether what the user sees changed. */
+  private _adoptStored(stored: Favorites): boolean {
+    this._storedFavorites = stored;
+    const shown = Favorites.from(stored);
+    for (const change of this._pendingChanges) change.applyTo(shown);
+    if (shown.equals(this._favorites)) return false;
+    this._favorites = shown;
+    this._refreshPlaceCounts();
+    return true;
+  }
+
+  /** Gives every cached city and district the count of the favourites as shown. */
+  private _refreshPlaceCounts(): void {
+    const favorites = this._favorites;
+    for (const [id, city] of this._cities) {
+      const count = favorites.cityCount(id);
+      if (city.favoritesCount !== count) this._cities.set(id, city.copyWith(count));
+    }
+    for (const [id, district] of this._districts) {
+      const count = favorites.districtCount(id);
+      if (district.favoritesCount !== count) this._districts.set(id, district.copyWith(count));
+    }
   }
 
   // ---- cities and districts ----
@@ -367,9 +420,11 @@ export class StonesService extends ChangeNotifier {
   }
 
   /**
-   * Flips a stone's favourite state: memory first, then the listeners, then the three store
-   * entries, each write after the previous one. A toggle made while the stored favourites are
-   * still being read waits for them, so the read cannot undo it.
+   * Flips a stone's favourite state as the user sees it: memory and the listeners at once, then
+   * the store, against what it holds at that moment (another tab may have changed it). A toggle
+   * made while the stored favourites are still being read waits for them, so the read cannot
+   * undo it. When the store refuses the write, it is left as it was, the change is taken back
+   * from memory, the listeners hear of it, and the error reaches the caller.
    */
   async toggleFavoriteState(
     stoneId: string,
@@ -377,23 +432,39 @@ export class StonesService extends ChangeNotifier {
     districtId: string | null,
   ): Promise<void> {
     if (this._init !== null && !this._initDone) await this._init;
-    const favorites = this._favorites;
-    favorites.toggle(stoneId, cityId, districtId);
-    const city = cityId === null ? undefined : this._cities.get(cityId);
-    if (city !== undefined) {
-      this._cities.set(city.id, city.copyWith(favorites.cityCount(city.id)));
-    }
-    const district = districtId === null ? undefined : this._districts.get(districtId);
-    if (district !== undefined) {
-      this._districts.set(district.id, district.copyWith(favorites.districtCount(district.id)));
-    }
+    const change = new FavoriteChange(stoneId, cityId, districtId, !this._favorites.has(stoneId));
+    this._pendingChanges.push(change);
+    change.applyTo(this._favorites);
+    this._refreshPlaceCounts();
     this._updatedStoneId = stoneId;
     this.notifyListeners();
 
     const store = this._store;
-    await store.setMap(FavoritesKeys.cityFavorites, favorites.cityCounts);
-    await store.setMap(FavoritesKeys.districtFavorites, favorites.districtCounts);
-    await store.setList(FavoritesKeys.favorites, favorites.ids);
+    const write = this._writes.then(() =>
+      store.updateFavorites((stored) => {
+        const next = Favorites.from(stored);
+        change.applyTo(next);
+        return next;
+      }),
+    );
+    this._writes = write.catch(() => undefined);
+    let stored: Favorites | null = null;
+    let failure: unknown = null;
+    try {
+      stored = Favorites.from(await write);
+    } catch (error) {
+      failure = error;
+    }
+    this._pendingChanges.splice(this._pendingChanges.indexOf(change), 1);
+    if (failure === null && stored !== null) {
+      if (this._adoptStored(stored)) this.notifyListeners();
+      return;
+    }
+    // The store is as it was: show what it holds.
+    this._adoptStored(await this._readStore().catch(() => this._storedFavorites));
+    this._updatedStoneId = stoneId;
+    this.notifyListeners();
+    throw failure;
   }
 
   /** Stones whose flag is already right are handed on as they are: a country's map answer holds
@@ -406,6 +477,10 @@ export class StonesService extends ChangeNotifier {
     });
   }
 
+  isFavorite(stoneId: string): boolean {
+    return this._favorites.has(stoneId);
+  }
+
   /** Whether any of the ids is a favourite; the ids are only read when there are favourites. */
   containsFavorites(ids: readonly string[] | (() => readonly string[])): boolean {
     if (this._favorites.isEmpty) return false;
@@ -413,6 +488,8 @@ export class StonesService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopWatching?.();
+    this._stopWatching = null;
     for (const stream of [
       this._stonesQueryController,
       this._updateProgressController,
@@ -425,12 +502,17 @@ export class StonesService extends ChangeNotifier {
   }
 }
 
-async function readEntry<T>(read: () => Promise<T>, empty: T): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    console.debug(`Init error: ${describe(error)}`);
-    return empty;
+/** One stone made a favourite or not, as the user asked; applied to memory and to the store. */
+class FavoriteChange {
+  constructor(
+    readonly stoneId: string,
+    readonly cityId: string | null,
+    readonly districtId: string | null,
+    readonly favorite: boolean,
+  ) {}
+
+  applyTo(favorites: Favorites): void {
+    favorites.set(this.stoneId, this.cityId, this.districtId, this.favorite);
   }
 }
 

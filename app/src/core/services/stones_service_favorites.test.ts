@@ -56,6 +56,8 @@ describe('initService', () => {
       await tick();
       expect(states(loading)).toEqual([LoadingState.busy, LoadingState.idle]);
       expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Init error: /));
+      // Reading repairs nothing: the damaged text stays until the user changes a favourite.
+      expect(store.writes).toEqual([]);
 
       // The next toggle writes back every entry that was intact.
       await service.toggleFavoriteState('z', 'c2', 'd2');
@@ -126,10 +128,99 @@ describe('toggleFavoriteState', () => {
     expect(store.storedMap('city_favorites')).toEqual({ c1: 2 });
   });
 
-  it('lets a failing write reach the caller with memory already changed', async () => {
+  it('takes a refused write back: memory, cached places and store as before, listeners told', async () => {
     store.setList = () => Promise.reject(new Error('quota'));
-    await expect(service.toggleFavoriteState('b', 'c1', null)).rejects.toThrow('quota');
-    expect(service.favoriteIds).toEqual(['a', 'b']);
+    const seen: boolean[] = [];
+    service.addListener(() => seen.push(service.favoriteIds.includes('b')));
+    await expect(service.toggleFavoriteState('b', 'c1', 'd1')).rejects.toThrow('quota');
+    expect(seen).toEqual([true, false]);
+    expect(service.favoriteIds).toEqual(['a']);
+    expect(service.updatedStoneId).toBe('b');
+    expect(await cachedCounts()).toEqual({ c1: 1, d1: 1 });
+    expect(store.storedMap('city_favorites')).toEqual({ c1: 1 });
+    expect(store.storedMap('district_favorites')).toEqual({ d1: 1 });
+  });
+});
+
+describe('favourites shared with other tabs', () => {
+  beforeEach(async () => {
+    storeFavorites(['a'], { c1: 1 }, {});
+    await service.initService();
+    cloud.cities = [city('c1'), city('c2')];
+    await service.getCities();
+  });
+
+  const cityCount = async (id: string) =>
+    (await service.getCities()).find((c) => c.id === id)?.favoritesCount;
+
+  it('writes against the stored list, not its own stale copy', async () => {
+    // Another tab stored "x" and its event has not arrived yet.
+    storeFavorites(['a', 'x'], { c1: 1, c2: 1 }, {});
+    await service.toggleFavoriteState('b', 'c1', null);
+    expect(store.entries.get('favorites')).toEqual(['a', 'x', 'b']);
+    expect(store.storedMap('city_favorites')).toEqual({ c1: 2, c2: 1 });
+    expect(service.favoriteIds).toEqual(['a', 'x', 'b']);
+    expect(await cityCount('c2')).toBe(1);
+  });
+
+  it('does not count twice a favourite the other tab set first, nor remove one it removed', async () => {
+    storeFavorites(['a', 'b'], { c1: 2 }, {});
+    await service.toggleFavoriteState('b', 'c1', null);
+    expect(store.entries.get('favorites')).toEqual(['a', 'b']);
+    expect(store.storedMap('city_favorites')).toEqual({ c1: 2 });
+
+    storeFavorites([], { c1: 0 }, {});
+    await service.toggleFavoriteState('a', 'c1', null);
+    expect(store.storedMap('city_favorites')).toEqual({ c1: 0 });
+    expect(service.favoriteIds).toEqual([]);
+  });
+
+  it("follows the other tab's change with the cached places, and keeps its own unwritten one", async () => {
+    const gate = deferred<undefined>();
+    const write = store.updateFavorites.bind(store);
+    store.updateFavorites = async (change) => {
+      await gate.promise;
+      return write(change);
+    };
+    const toggling = service.toggleFavoriteState('b', 'c1', null);
+    await tick();
+    const seen: (string | null)[] = [];
+    service.addListener(() => seen.push(service.updatedStoneId));
+
+    storeFavorites(['a', 'x'], { c1: 1, c2: 1 }, {});
+    store.changedElsewhere();
+    await tick();
+    expect(seen).toEqual([null]);
+    expect(service.favoriteIds).toEqual(['a', 'x', 'b']);
+    expect(await cityCount('c2')).toBe(1);
+
+    gate.resolve(undefined);
+    await toggling;
+    expect(store.entries.get('favorites')).toEqual(['a', 'x', 'b']);
+    expect(seen).toEqual([null]);
+  });
+
+  it('stays silent when the other tab stored what it already shows, and stops with dispose', async () => {
+    let notified = 0;
+    service.addListener(() => notified++);
+    store.changedElsewhere();
+    await tick();
+    expect(notified).toBe(0);
+    service.dispose();
+    storeFavorites([], {}, {});
+    store.changedElsewhere();
+    await tick();
+    expect(service.favoriteIds).toEqual(['a']);
+  });
+
+  it('writes quick toggles one after the other, ending with the last state', async () => {
+    await Promise.all([
+      service.toggleFavoriteState('b', 'c2', null),
+      service.toggleFavoriteState('c', 'c2', null),
+      service.toggleFavoriteState('b', 'c2', null),
+    ]);
+    expect(store.entries.get('favorites')).toEqual(['a', 'c']);
+    expect(store.storedMap('city_favorites')).toEqual({ c1: 1, c2: 1 });
   });
 });
 

@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceStorageError } from '../../core/exceptions/device_storage_error';
+import { AlertMessage } from '../../core/models/alert_message';
 import { Stone } from '../../core/models/stone';
+import { DialogService } from '../../core/services/dialog_service';
 import { StonesService } from '../../core/services/stones_service';
 import {
   FakeCloudDatabase,
@@ -38,14 +41,21 @@ async function mount(isFavorite: boolean) {
   const service = new StonesService(new FakeCloudDatabase(), store);
   await service.initService();
   const stone = new Stone('s1', null, 52.5, 13.4, { cityId: 'c1', districtId: 'd1', isFavorite });
+  const dialogs = new DialogService();
+  const shown: AlertMessage[] = [];
+  dialogs.registerDialogListener((message) => shown.push(message));
+  const registry = new Registry([
+    plainEntry(StonesService, () => service),
+    plainEntry(DialogService, () => dialogs),
+  ]);
   render(
-    <RegistryScope registry={new Registry([plainEntry(StonesService, () => service)])}>
+    <RegistryScope registry={registry}>
       <StoneFavoriteButton stone={stone} />
     </RegistryScope>,
   );
   const button = screen.getByRole('button', { name: 'Als Favorit markieren' });
   const heart = () => button.querySelector<HTMLElement>('.tinted-asset')?.style.backgroundColor;
-  return { store, service, button, heart };
+  return { store, service, button, heart, shown };
 }
 
 afterEach(cleanup);
@@ -76,16 +86,35 @@ describe('StoneFavoriteButton', () => {
     },
   );
 
-  it('logs a failed save without undoing the change on screen', async () => {
+  it.each([
+    [
+      'a full store',
+      new DeviceStorageError('refused', new DOMException('full', 'QuotaExceededError')),
+      AlertMessage.favoriteNotSavedStorageFull,
+    ],
+    ['any other refusal', new Error('blocked'), AlertMessage.favoriteNotSaved],
+  ])('flips back and tells the user when %s refuses the save', async (_label, error, message) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { store, button } = await mount(false);
+    const { store, button, shown } = await mount(false);
     fireEvent.click(button);
+    expect(button.getAttribute('aria-pressed')).toBe('true');
     await act(async () => {
-      store.gate.reject(new Error('disk full'));
+      store.gate.reject(error);
+      await tick();
+    });
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    expect(shown).toEqual([message]);
+    expect(store.entries.get('favorites')).toBeUndefined();
+    debug.mockRestore();
+  });
+
+  it('follows a change the stones service hears of from another tab', async () => {
+    const { store, button } = await mount(false);
+    store.entries.set('favorites', ['s1']);
+    await act(async () => {
+      store.changedElsewhere();
       await tick();
     });
     expect(button.getAttribute('aria-pressed')).toBe('true');
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^ERR: .*disk full/));
-    debug.mockRestore();
   });
 });

@@ -1,7 +1,11 @@
-// The heart of the stone details that marks one stone as a favourite. It flips on the tap itself,
-// before the favourites are saved, and is created anew from the stone when the page rebuilds.
-import { useState, type ReactNode } from 'react';
+// The heart that marks one stone as a favourite. It starts from the stone's flag and then follows
+// the stones service, which flips on the tap itself (before the favourites are saved) and hears of
+// changes made in other tabs; a save the device refuses flips it back and opens the error dialog.
+import { useEffect, useState, type ReactNode } from 'react';
+import { DeviceStorageError } from '../../core/exceptions/device_storage_error';
+import { AlertMessage } from '../../core/models/alert_message';
 import type { Stone } from '../../core/models/stone';
+import { DialogService } from '../../core/services/dialog_service';
 import { StonesService } from '../../core/services/stones_service';
 import { useRegistry } from '../commons/registry_hooks';
 import { UIHelper } from '../commons/ui_helpers';
@@ -10,7 +14,17 @@ import './stone_favorite_button.css';
 
 export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): ReactNode {
   const registry = useRegistry();
+  const service = registry.read(StonesService);
   const [isFavorite, setIsFavorite] = useState(stone.isFavorite);
+  useEffect(() => {
+    const follow = (): void => {
+      setIsFavorite(service.isFavorite(stone.objectId));
+    };
+    service.addListener(follow);
+    return () => {
+      service.removeListener(follow);
+    };
+  }, [service, stone.objectId]);
   return (
     <button
       type="button"
@@ -19,13 +33,12 @@ export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): React
       aria-pressed={isFavorite}
       onClick={() => {
         // Not awaited: the service changes its memory and notifies at once, then writes the store.
-        registry
-          .read(StonesService)
+        service
           .toggleFavoriteState(stone.objectId, stone.cityId, stone.districtId)
           .catch((error: unknown) => {
             console.debug(`ERR: favourites not saved: ${String(error)}`);
+            void registry.read(DialogService).showDialog(notSavedMessage(error));
           });
-        setIsFavorite(!isFavorite);
       }}
     >
       <TintedAsset
@@ -35,4 +48,10 @@ export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): React
       />
     </button>
   );
+}
+
+function notSavedMessage(error: unknown): AlertMessage {
+  return error instanceof DeviceStorageError && error.quotaExceeded
+    ? AlertMessage.favoriteNotSavedStorageFull
+    : AlertMessage.favoriteNotSaved;
 }

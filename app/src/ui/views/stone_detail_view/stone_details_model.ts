@@ -107,15 +107,16 @@ export class StoneDetailsModel extends BaseModel {
     return stone;
   }
 
+  /**
+   * Reads the flags from the service rather than inverting them: a toggle notifies again when its
+   * save is refused, and a change from another tab names no single stone.
+   */
   _updateFavoritState(): void {
-    const toggled = this._stonesService.updatedStoneId;
-    if (toggled === null) return;
-    if (this._stone !== null && toggled === this._stoneId) {
-      this._stone = this._stone.copyWith(!this._stone.isFavorite);
+    const stone = this._stone;
+    if (stone !== null && stone !== Stone.notFound) {
+      this._stone = this._stonesService.markFavorites([stone])[0] ?? stone;
     }
-    this._stonesNearby = this._stonesNearby.map((stone) =>
-      stone.objectId === toggled ? stone.copyWith(!stone.isFavorite) : stone,
-    );
+    this._stonesNearby = this._stonesService.markFavorites(this._stonesNearby);
   }
 
   /** A city divided into districts lists them; any other city lists its stones. */

@@ -102,14 +102,16 @@ export class StonesListModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /**
+   * The service's own flags, not an inversion: two quick toggles cannot get out of step, and a
+   * change from another tab, which names no single stone, reaches every tile.
+   */
   private _updateFavState(): void {
-    const id = this._stonesService.updatedStoneId;
-    if (id === null || !this._ids.includes(id)) return;
-    // The service's own flag, not an inversion: two quick toggles cannot get out of step.
-    this._stones = this._stones.map((stone) =>
-      stone?.objectId === id ? (this._stonesService.markFavorites([stone])[0] ?? stone) : stone,
+    const before = this._stones;
+    this._stones = before.map((stone) =>
+      stone === null ? null : (this._stonesService.markFavorites([stone])[0] ?? stone),
     );
-    this.notifyListeners();
+    if (this._stones.some((stone, i) => stone !== before[i])) this.notifyListeners();
   }
 
   showStone(index: number): void {

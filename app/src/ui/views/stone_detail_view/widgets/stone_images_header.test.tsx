@@ -6,11 +6,16 @@ import { NetworkImageModel } from '../../../../core/models/network_image_model';
 import { Stone } from '../../../../core/models/stone';
 import { StoneImage } from '../../../../core/models/stone_image';
 import { GalleryService } from '../../../../core/services/gallery_service';
+import { StonesService } from '../../../../core/services/stones_service';
 import { appStateEnvironment } from '../../../../providers';
 import { observableEntry, plainEntry, Registry } from '../../../commons/registry';
 import { RegistryScope } from '../../../commons/registry_hooks';
 import type { GalleryWidgetProps } from '../../../widgets/images/gallery_widget';
 import { splitPictures } from '../../../widgets/images/stone_pictures';
+import {
+  FakeCloudDatabase,
+  MemoryFavoritesStore,
+} from '../../../../../test/doubles/fake_repositories';
 import { StoneImagesHeader } from './stone_images_header';
 
 afterEach(cleanup);
@@ -50,6 +55,10 @@ function mount(stone: Stone, shrinkOffset = 0) {
   const registry = new Registry([
     observableEntry(AppState, () => appState),
     plainEntry(GalleryService, () => gallery),
+    plainEntry(
+      StonesService,
+      () => new StonesService(new FakeCloudDatabase(), new MemoryFavoritesStore()),
+    ),
   ]);
   const header = (s: Stone, offset: number) => {
     const split = splitPictures(s.images);
