@@ -33,6 +33,8 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       SEED_DATASET: 'fixture',
       APP_DIST: e2eDist,
       LOG_LEVEL: 'silent',
+      // Two processes, as a deployment runs several: the app must not notice which one answers.
+      WORKERS: '2',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
