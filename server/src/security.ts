@@ -13,6 +13,8 @@ export const routeAllowList = [
   `classes/(${classes})`,
   `classes/(${classes})/[A-Za-z0-9]{1,32}`,
   `functions/(${cloudFunctionNames.join('|')})`,
+  // A load balancer's health check; it tells only whether this process is up.
+  'health',
 ];
 
 /**
@@ -70,4 +72,58 @@ export function graphQLRateLimit(requestsPerMinute: number): RequestHandler {
     skip: (request) => isLoopback(request.ip),
     message: { code: 155, error: 'Too many requests, please try again in a minute.' },
   });
+}
+
+/** Parse's log controller: a message may come as a function that builds it when it is wanted. */
+interface LogController {
+  log(level: string, args: unknown): unknown;
+}
+
+const redacted = '********';
+
+function redact(value: unknown, secrets: readonly string[], copies: Map<object, unknown>): unknown {
+  if (typeof value === 'string') {
+    return secrets.reduce((text, secret) => text.split(secret).join(redacted), value);
+  }
+  if (value === null || typeof value !== 'object') return value;
+  const known = copies.get(value);
+  if (known !== undefined) return known;
+  if (value instanceof Error) {
+    const message = redact(value.message, secrets, copies) as string;
+    if (message === value.message && !secrets.some((s) => value.stack?.includes(s))) return value;
+    const copy = new Error(message);
+    copy.stack = redact(value.stack, secrets, copies) as string | undefined;
+    return copy;
+  }
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    copies.set(value, copy);
+    for (const item of value) copy.push(redact(item, secrets, copies));
+    return copy;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return value;
+  const copy: Record<string, unknown> = {};
+  copies.set(value, copy);
+  for (const [key, item] of Object.entries(value)) copy[key] = redact(item, secrets, copies);
+  return copy;
+}
+
+/**
+ * Parse's verbose request log prints every request header, the master key among them, and its own
+ * masking knows only passwords. Each secret is replaced wherever it stands in a message or its
+ * details; on copies, since the details are the live request's headers and body. Wrap before the
+ * level filter, so that skipped messages are not copied.
+ */
+export function keepSecretsOutOfLogs(controller: LogController, secrets: readonly string[]): void {
+  const known = secrets.filter((secret) => secret !== '');
+  const log = controller.log.bind(controller);
+  controller.log = (level, args) => {
+    const parts = Array.from(args as ArrayLike<unknown>, (part) =>
+      typeof part === 'function'
+        ? () => redact((part as () => unknown)(), known, new Map())
+        : redact(part, known, new Map()),
+    );
+    return log(level, parts);
+  };
 }

@@ -108,6 +108,10 @@ describe('WORKERS=2', () => {
       Array.from({ length: 40 }, () => call('/functions/search', { query: 'Müller' })),
     );
     expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    // What a load balancer asks, without keys.
+    const health = await fetch(`${url}/parse/health`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ status: 'ok' });
   });
 
   it('answers a change made through one worker from both', async () => {
