@@ -27,6 +27,7 @@ import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
   fileUpload,
   graphQLRateLimit,
+  keepSecretsOutOfLogs,
   maxBodySize,
   parseRateLimit,
   requestComplexity,
@@ -157,6 +158,11 @@ export async function startServer(
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
     };
     parse = createParseServer(options as unknown as ParseServerOptions);
+    keepSecretsOutOfLogs(
+      (parse.config as { loggerController: Parameters<typeof keepSecretsOutOfLogs>[0] })
+        .loggerController,
+      [config.masterKey, config.maintenanceKey, config.databasePassword],
+    );
     skipUnwantedLogMessages(
       (parse.config as { loggerController: Parameters<typeof skipUnwantedLogMessages>[0] })
         .loggerController,

@@ -1,9 +1,10 @@
-// The GraphQL request limit counts clients by address and lets this machine's own processes be.
+// The GraphQL request limit counts clients by address and lets this machine's own processes be;
+// the public routes; and the secrets kept out of Parse's log messages.
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import express from 'express';
 import { describe, expect, it } from 'vitest';
-import { graphQLRateLimit, routeAllowList } from './security.js';
+import { graphQLRateLimit, keepSecretsOutOfLogs, routeAllowList } from './security.js';
 
 async function statuses(forwardedFor: string | undefined, requests: number): Promise<number[]> {
   const app = express();
@@ -57,5 +58,54 @@ describe('routeAllowList', () => {
     ['schemas/Stone', false],
   ])('%s is public: %s', (route, expected) => {
     expect(allowed(route)).toBe(expected);
+  });
+});
+
+describe('keepSecretsOutOfLogs', () => {
+  const master = 'm4st3r-K3y-0123456789';
+  const maintenance = 'ma1nt-K3y-0123456789';
+
+  /** What reaches Parse's own log function, with lazy messages built as it builds them. */
+  function logged(args: unknown[]): unknown[] {
+    const seen: unknown[] = [];
+    const controller = {
+      log: (_level: string, parts: unknown) => {
+        for (const part of parts as unknown[]) {
+          seen.push(typeof part === 'function' ? (part as () => unknown)() : part);
+        }
+      },
+    };
+    keepSecretsOutOfLogs(controller, [master, maintenance, '']);
+    controller.log('verbose', args);
+    return seen;
+  }
+
+  const headers = { 'x-parse-master-key': master, 'x-parse-application-id': 'lumore' };
+
+  it.each([
+    ['a lazy message', [() => `REQUEST with ${master}`], ['REQUEST with ********']],
+    [
+      'request headers in the details',
+      ['REQUEST', { method: 'GET', headers }],
+      ['REQUEST', { method: 'GET', headers: { ...headers, 'x-parse-master-key': '********' } }],
+    ],
+    [
+      'a key in a nested array',
+      [{ body: { where: { key: { $in: ['a', `${maintenance}!`] } } } }],
+      [{ body: { where: { key: { $in: ['a', '********!'] } } } }],
+    ],
+    ['an error message', [new Error(`bad key ${master}`)], [new Error('bad key ********')]],
+    ['nothing secret', ['plain', 42, null, { a: [1, 'b'] }], ['plain', 42, null, { a: [1, 'b'] }]],
+  ])('%s', (_, args, expected) => {
+    expect(logged(args)).toEqual(expected);
+  });
+
+  it('leaves the live request untouched and survives cycles', () => {
+    const request: Record<string, unknown> = { headers: { ...headers } };
+    request.self = request;
+    const [copy] = logged([request]) as [Record<string, unknown>];
+    expect(request.headers).toEqual(headers);
+    expect(copy.headers).toEqual({ ...headers, 'x-parse-master-key': '********' });
+    expect(copy.self).toBe(copy);
   });
 });
