@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceStorageError } from '../exceptions/device_storage_error';
 import { Favorites } from '../models/favorites';
+import type { StoredFavorites } from '../services/interfaces/i_persistent_repository';
 import {
   DamagedStoreEntryError,
   PersistentRepository,
@@ -60,7 +61,7 @@ function persistence(kept = false) {
 /** The toggle the stones service hands to updateFavorites. */
 const toggle =
   (id: string, city: string | null = null) =>
-  (stored: Parameters<Parameters<PersistentRepository['updateFavorites']>[0]>[0]) => {
+  (stored: StoredFavorites): StoredFavorites => {
     const next = Favorites.from(stored);
     next.toggle(id, city, null);
     return next;

@@ -13,7 +13,7 @@ import type { MapBounds } from '../models/map_bounds';
 import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
 import type { ICloudDatabaseRepository } from './interfaces/i_cloud_database_repository';
-import type { IPersistentRepository } from './interfaces/i_persistent_repository';
+import type { IPersistentRepository, StoredFavorites } from './interfaces/i_persistent_repository';
 
 /** The argument of the place pages: "cityId" and, for a district, "districtId". */
 export type PlaceMap = ReadonlyMap<string, string> | Readonly<Partial<Record<string, string>>>;
@@ -448,23 +448,19 @@ export class StonesService extends ChangeNotifier {
       }),
     );
     this._writes = write.catch(() => undefined);
-    let stored: Favorites | null = null;
-    let failure: unknown = null;
+    let stored: StoredFavorites;
     try {
-      stored = Favorites.from(await write);
+      stored = await write;
     } catch (error) {
-      failure = error;
+      this._pendingChanges.splice(this._pendingChanges.indexOf(change), 1);
+      // The store is as it was: show what it holds.
+      this._adoptStored(await this._readStore().catch(() => this._storedFavorites));
+      this._updatedStoneId = stoneId;
+      this.notifyListeners();
+      throw error;
     }
     this._pendingChanges.splice(this._pendingChanges.indexOf(change), 1);
-    if (failure === null && stored !== null) {
-      if (this._adoptStored(stored)) this.notifyListeners();
-      return;
-    }
-    // The store is as it was: show what it holds.
-    this._adoptStored(await this._readStore().catch(() => this._storedFavorites));
-    this._updatedStoneId = stoneId;
-    this.notifyListeners();
-    throw failure;
+    if (this._adoptStored(Favorites.from(stored))) this.notifyListeners();
   }
 
   /** Stones whose flag is already right are handed on as they are: a country's map answer holds
