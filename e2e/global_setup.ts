@@ -21,7 +21,11 @@ function buildApp(): void {
   if (result.status !== 0) throw new Error('The app did not build');
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/** The real server on the folder; `settings` override these (a spec's backend of its own). */
+export function startBackend(
+  dataDir: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -35,6 +39,7 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       LOG_LEVEL: 'silent',
       // Two processes, as a deployment runs several: the app must not notice which one answers.
       WORKERS: '2',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -1,0 +1,88 @@
+// The backend going away while the app runs and coming back: a backend of this file's own (the
+// shared one must stay up for the other tests), stopped under the open app and started again on
+// the same port and data folder. The app must stay usable without an uncaught error: the map
+// quietly drops the markers it cannot load, a page that cannot load says so in one dialog, and
+// the next camera rest after the return loads markers again.
+import type { ChildProcess } from 'node:child_process';
+import { chmod, mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test, expect } from '@playwright/test';
+import { startBackend } from '../global_setup';
+import { kFixtureCentre, LumoreDriver } from '../support/lumore';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        resolve(typeof address === 'object' && address ? address.port : 0);
+      });
+    });
+  });
+}
+
+/** One run of the server on the folder and port; resolves once it answers. */
+async function startOnPort(dataDir: string, port: number): Promise<ChildProcess> {
+  const { child } = await startBackend(dataDir, { PORT: String(port), WORKERS: '1' });
+  return child;
+}
+
+/** Stops the server and the npx wrapper around it (one process group) and waits for the end. */
+async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  await exited;
+}
+
+/** The browser's own line for a request that reached no server. */
+const isRefusedRequest = (text: string) => text.includes('net::ERR_CONNECTION_REFUSED');
+
+test.use({ reducedMotion: 'reduce' });
+
+test('the backend stopping and starting again under the open map', async ({ page }) => {
+  test.setTimeout(120_000);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-e2e-down-'));
+  // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
+  await chmod(dataDir, 0o755);
+  const port = await freePort();
+  const url = `http://127.0.0.1:${String(port)}`;
+  let backend = await startOnPort(dataDir, port);
+  try {
+    const lumore = new LumoreDriver(page);
+    await page.context().grantPermissions(['geolocation'], { origin: url });
+    await page.context().setGeolocation(kFixtureCentre);
+    await lumore.open(`${url}/`);
+    await lumore.waitForShell();
+    await lumore.waitForMarkers();
+
+    await stopBackend(backend);
+    // A camera rest that cannot load says nothing: its markers go until the next one loads.
+    await lumore.zoomMap(-1);
+    await lumore.waitForMarkers((markers) => markers.length === 0);
+    const dialog = page.getByRole('alertdialog', { name: 'Ein Fehler ist aufgetreten' });
+    await expect(dialog).toHaveCount(0);
+
+    // A page that cannot load its data says so, once.
+    await lumore.tapTab('Orte');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(1);
+
+    backend = await startOnPort(dataDir, port);
+    await dialog.getByRole('button', { name: 'Ok' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await lumore.tapTab('Lumore');
+    await lumore.zoomMap(1);
+    await lumore.waitForMarkers();
+    await expect(dialog).toHaveCount(0);
+    expect(lumore.consoleErrors.filter((text) => !isRefusedRequest(text))).toEqual([]);
+  } finally {
+    await stopBackend(backend);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
