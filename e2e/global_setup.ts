@@ -75,6 +75,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const { child, url } = await startBackend(dataDir);
   process.env.LUMORE_E2E_URL = url;
   process.env.LUMORE_E2E_DIST = e2eDist;
+  // The exposure test reads the generated secrets there, to search the answers for them.
+  process.env.LUMORE_E2E_DATA_DIR = dataDir;
 
   return async () => {
     if (child.pid !== undefined && child.exitCode === null) {

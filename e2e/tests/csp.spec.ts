@@ -3,8 +3,8 @@
 // the places, the information and legal pages) reports no violation, neither as an event in the
 // page or the map's worker nor on the console; and the policy is really in force.
 import type { Page, Worker } from '@playwright/test';
-import { fixtureIds } from '../../server/src/seed/fixture/ids';
-import { expect, kFixtureCentre, test, type LumoreDriver } from '../support/lumore';
+import { expect, test, type LumoreDriver } from '../support/lumore';
+import { openAtFixture, walkEveryScreen } from '../support/walk';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -75,9 +75,7 @@ async function openUnderPolicy(lumore: LumoreDriver, recorder: ViolationRecorder
   const answer = lumore.page.waitForResponse((response) =>
     response.request().isNavigationRequest(),
   );
-  // At a fixture stone, so that the map has markers to draw on every screen size.
-  await lumore.open('/', { location: 'granted', position: kFixtureCentre });
-  await lumore.waitForShell();
+  await openAtFixture(lumore);
   const policy = (await answer).headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self'");
 }
@@ -91,38 +89,7 @@ test('a walk through every screen meets the policy', async ({ lumore, page }) =>
   await lumore.waitForMarkers();
   expect((await recorder.workerViolations()).length).toBeGreaterThan(0);
 
-  // The search, and from it a stone with pictures and a story.
-  await lumore.openStoneFromSearch('Löwenstein', /Löwenstein|LÖWENSTEIN/);
-  const details = lumore.detailsPage;
-  await expect(details.getByRole('heading', { level: 1 })).toHaveText(/Julius Löwenstein/);
-  await expect(details.locator('.story-view')).toBeVisible();
-  const picture = details.locator('img').first();
-  await expect(picture).toBeVisible();
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
-
-  // The gallery with the full-size pictures.
-  await lumore.openStoneGallery(fixtureIds.stones.loewenstein, 1);
-  await expect(lumore.galleryViewer(1).locator('[data-state="done"]')).toBeAttached();
-  await lumore.gallery.getByRole('button', { name: 'Schließen' }).tap();
-  await expect(lumore.gallery).toBeHidden();
-
-  // The places down to the stones of a city.
-  await lumore.tapTab('Orte');
-  await lumore.tapPlace('Köln');
-  await lumore.tapPlace('Alle Lumore');
-  await expect(lumore.stoneTiles.first()).toBeVisible();
-
-  // The information tabs with their header picture, the legal pages and the licences.
-  await lumore.tapTab('Infos');
-  await expect(lumore.pageTitle).toHaveText('Informationen');
-  await page.getByRole('tab', { name: 'Die App' }).tap();
-  for (const name of ['impressum', 'datenschutz', 'lizenzen']) {
-    await lumore.pushPage(name);
-    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
-  }
-
+  await walkEveryScreen(lumore);
   expect(await recorder.all()).toEqual([]);
 });
 
