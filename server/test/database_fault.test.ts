@@ -26,6 +26,8 @@ interface Sample {
   ms: number;
   status: number;
   json: boolean;
+  /** A normal answer: 200, and for GraphQL without errors (it reports them with a 200). */
+  ok: boolean;
 }
 
 const koelnBox = { swLatitude: 50.9, swLongitude: 6.9, neLatitude: 51.0, neLongitude: 7.0 };
@@ -67,18 +69,27 @@ function requests(base: string, appId: string, clientKey: string) {
     'X-Parse-Client-Key': clientKey,
   };
   const kinds: Record<string, { path: string; body: unknown }> = {
-    stones: { path: '/classes/Stone', body: { _method: 'GET', limit: 5, order: 'last_name' } },
-    cities: { path: '/classes/City', body: { _method: 'GET', count: 1, limit: 0 } },
-    bounds: { path: '/functions/getStonesForBoundsGM', body: koelnBox },
-    search: { path: '/functions/search', body: { query: 'Müller' } },
+    stones: {
+      path: '/parse/classes/Stone',
+      body: { _method: 'GET', limit: 5, order: 'last_name' },
+    },
+    cities: { path: '/parse/classes/City', body: { _method: 'GET', count: 1, limit: 0 } },
+    bounds: { path: '/parse/functions/getStonesForBoundsGM', body: koelnBox },
+    search: { path: '/parse/functions/search', body: { query: 'Müller' } },
+    // The details page's kind of request, through the GraphQL server beside Parse's own app.
+    details: {
+      path: '/graphql',
+      body: { query: 'query { stones(first: 2) { edges { node { objectId last_name } } } }' },
+    },
   };
   return async (kind: string): Promise<Sample> => {
     const { path: route, body } = kinds[kind] ?? { path: '', body: null };
     const sentAt = Date.now();
     let status = 0;
     let json = false;
+    let errors = false;
     try {
-      const response = await fetch(`${base}/parse${route}`, {
+      const response = await fetch(`${base}${route}`, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
@@ -87,15 +98,17 @@ function requests(base: string, appId: string, clientKey: string) {
       status = response.status;
       const text = await response.text();
       try {
-        JSON.parse(text);
+        const parsed = JSON.parse(text) as { errors?: unknown };
         json = true;
+        errors = parsed.errors !== undefined;
       } catch {
         json = false;
       }
     } catch {
       status = -1; // no answer at all: a hang cut off by the timeout, or a dropped connection
     }
-    return { kind, sentAt, ms: Date.now() - sentAt, status, json };
+    const ok = status === 200 && json && !errors;
+    return { kind, sentAt, ms: Date.now() - sentAt, status, json, ok };
   };
 }
 
@@ -157,7 +170,7 @@ describe('the database stopping and starting again under load', () => {
   it('answers quickly while it is away and normally again soon after it is back', async () => {
     if (!server) throw new Error('no server');
     const send = requests(server.url, server.config.appId, server.config.clientKey);
-    const kinds = ['stones', 'cities', 'bounds', 'search', 'stones', 'bounds'];
+    const kinds = ['stones', 'cities', 'bounds', 'search', 'details', 'stones', 'bounds'];
     const load = steadyLoad(send, kinds);
 
     await sleep(500);
@@ -178,7 +191,7 @@ describe('the database stopping and starting again under load', () => {
       list.map((s) => `${s.kind} ${String(s.status)} ${String(s.ms)}ms`).join(', ');
 
     expect(before.length).toBeGreaterThan(0);
-    expect(before.every((s) => s.status === 200)).toBe(true);
+    expect(summary(before.filter((s) => !s.ok))).toBe('');
 
     // While the database is away every request still gets an answer, quickly: a JSON error for
     // the class queries, the catalogue's own answer for the cloud functions.
@@ -186,7 +199,7 @@ describe('the database stopping and starting again under load', () => {
     const slowOrMissing = away.filter((s) => s.status <= 0 || s.ms > ANSWER_WITHIN_MS || !s.json);
     expect(summary(slowOrMissing)).toBe('');
     const catalogueFailures = away.filter(
-      (s) => (s.kind === 'bounds' || s.kind === 'search') && s.status !== 200,
+      (s) => (s.kind === 'bounds' || s.kind === 'search') && !s.ok,
     );
     expect(summary(catalogueFailures)).toBe('');
 
@@ -195,7 +208,7 @@ describe('the database stopping and starting again under load', () => {
     expect(summary(hung)).toBe('');
 
     expect(recovered.length).toBeGreaterThan(kinds.length);
-    expect(summary(recovered.filter((s) => s.status !== 200))).toBe('');
+    expect(summary(recovered.filter((s) => !s.ok))).toBe('');
     expect(unexpected).toEqual([]);
   });
 
