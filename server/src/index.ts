@@ -23,6 +23,7 @@ import { securityHeaders } from './http_headers.js';
 import { sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
+import { answerUnknownRoute, requestGuard } from './request_guard.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
   fileUpload,
@@ -175,8 +176,10 @@ export async function startServer(
     // than it could ever save.
     parseApp.set('etag', false);
     parseApp.disable('x-powered-by');
+    app.use(parseMount, requestGuard(maxBodySize));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
     app.use(parseMount, parseApp);
+    app.use(parseMount, answerUnknownRoute);
 
     const graphQL = new GraphQLServerClass(parse, {
       graphQLPath: '/graphql',
