@@ -5,12 +5,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
+import { postFrom } from './other_client.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -96,22 +96,9 @@ function bodyFor(credentials: Credentials, body: Record<string, unknown>): strin
   );
 }
 
-/** A request from 127.0.0.2: loopback to Linux, another client to the server. */
-function fromElsewhere(pathname: string, headers: Record<string, string>, body: string) {
-  return new Promise<number>((resolve, reject) => {
-    const request = http.request(
-      `${url}${pathname}`,
-      { method: 'POST', headers, localAddress: '127.0.0.2' },
-      (response) => {
-        response.resume();
-        response.on('end', () => {
-          resolve(response.statusCode ?? 0);
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+/** A request from another address, whose master key the server refuses. */
+async function fromElsewhere(pathname: string, headers: Record<string, string>, payload: unknown) {
+  return (await postFrom('127.0.0.2', `${url}${pathname}`, headers, payload)).status;
 }
 
 const { stones } = fixtureIds;
@@ -158,8 +145,8 @@ describe('the log of a verbose server', () => {
     }
     // A master key from another address is refused; the refusal is logged.
     const master = headersFor('master');
-    statuses.push(await fromElsewhere('/parse/classes/Stone', master, '{"_method":"GET"}'));
-    statuses.push(await fromElsewhere('/graphql', master, '{"query":"{ cities { count } }"}'));
+    statuses.push(await fromElsewhere('/parse/classes/Stone', master, { _method: 'GET' }));
+    statuses.push(await fromElsewhere('/graphql', master, { query: '{ cities { count } }' }));
     // Stopping logs too.
     const exited = once(child, 'exit');
     if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');

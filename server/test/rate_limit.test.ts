@@ -1,10 +1,9 @@
 // The request limit for a client that is not this machine: a server of its own with a limit of 3
-// per minute, asked from other addresses of the loopback network (127.0.0.2 and on, which Linux
-// delivers locally but which the server counts as other clients). Past the limit each of the
+// per minute, asked from other addresses of the loopback network. Past the limit each of the
 // class queries, the cloud functions and GraphQL answers 429 with a Parse error; this machine's
 // own address stays exempt.
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postFrom, type RawAnswer } from './other_client.js';
 import { startOwnServer, type OwnServer } from './own_server.js';
 
 const limit = 3;
@@ -18,47 +17,18 @@ afterAll(async () => {
   await own.close();
 });
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
-function post(pathname: string, payload: unknown, localAddress: string): Promise<Answer> {
+function post(pathname: string, payload: unknown, localAddress: string): Promise<RawAnswer> {
   const { config, url } = own.server;
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${url}${pathname}`,
-      {
-        method: 'POST',
-        localAddress,
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Parse-Application-Id': config.appId,
-          'X-Parse-Client-Key': config.clientKey,
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          let body: unknown = text;
-          try {
-            body = JSON.parse(text);
-          } catch {
-            // not JSON: the test shows the text
-          }
-          resolve({ status: response.statusCode ?? 0, body });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(payload));
-  });
+  const headers = {
+    'Content-Type': 'application/json',
+    'X-Parse-Application-Id': config.appId,
+    'X-Parse-Client-Key': config.clientKey,
+  };
+  return postFrom(localAddress, `${url}${pathname}`, headers, payload);
 }
 
 async function send(times: number, pathname: string, payload: unknown, from: string) {
-  const answers: Answer[] = [];
+  const answers: RawAnswer[] = [];
   for (let i = 0; i < times; i++) answers.push(await post(pathname, payload, from));
   return answers;
 }
