@@ -26,6 +26,9 @@ describe('readSearchRequest', () => {
     ['only spaces', { query: '   ' }, /must not be empty/],
     ['101 characters', { query: 'a'.repeat(101) }, /longer than 100/],
     ['only one-letter words', { query: 'a b' }, /at least one word of 2/],
+    ['a lone surrogate', { query: 'Mü\ud800ller' }, /valid Unicode/],
+    ['a control character inside', { query: 'Müller\u0000Köln' }, /control characters/],
+    ['a tab between words', { query: 'Müller\tKöln' }, /control characters/],
     ['a bad point', { query: 'Müller', geopoint: { latitude: 'x', longitude: 1 } }, /geopoint/],
   ])('refuses %s', (_name, params, message) => {
     expect(() => readSearchRequest(params)).toThrow(InvalidParameterError);

@@ -26,6 +26,13 @@ export function readSearchRequest(params: Readonly<Record<string, unknown>>): Se
       `"query" must not be longer than ${MAX_QUERY_LENGTH} characters.`,
     );
   }
+  // A search box gives neither; a lone surrogate is no character at all.
+  if (/\p{Cs}/u.test(text)) {
+    throw new InvalidParameterError('"query" must be valid Unicode text (no lone surrogates).');
+  }
+  if (/\p{Cc}/u.test(text)) {
+    throw new InvalidParameterError('"query" must not contain control characters.');
+  }
   const terms = queryTerms(text);
   // One-letter words are ignored because they would match nearly every stone; a query of
   // nothing else is refused rather than answered with everything or nothing, so the caller
