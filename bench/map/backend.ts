@@ -54,12 +54,24 @@ export async function buildPage(outDir: string): Promise<void> {
 
 export interface Backend {
   readonly url: string;
+  /** The server's own process, the parent of its workers and its embedded database. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
-/** The real server, seeding the national data into a fresh folder; answers once it listens. */
-export function startBackend(dataDir: string, appDist: string): Promise<Backend> {
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+/**
+ * The real server, seeding the national data into the folder unless it holds them already;
+ * answers once it listens. `settings` adds to or overrides its environment, `nodeOptions` go to
+ * Node (e.g. --cpu-prof, which NODE_OPTIONS may not carry).
+ */
+export function startBackend(
+  dataDir: string,
+  appDist: string,
+  settings: Record<string, string> = {},
+  nodeOptions: string[] = [],
+): Promise<Backend> {
+  const args = [...nodeOptions, '--import', 'tsx', 'server/src/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -70,6 +82,7 @@ export function startBackend(dataDir: string, appDist: string): Promise<Backend>
       SEED_DATASET: 'national',
       APP_DIST: appDist,
       LOG_LEVEL: 'error',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -77,7 +90,7 @@ export function startBackend(dataDir: string, appDist: string): Promise<Backend>
   const stop = async (): Promise<void> => {
     if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    // The server and the npx wrapper around it form one process group.
+    // The whole process group, so that the server's workers go with it.
     process.kill(-child.pid, 'SIGTERM');
     const stopped = await Promise.race([
       exited.then(() => true),
@@ -101,7 +114,11 @@ export function startBackend(dataDir: string, appDist: string): Promise<Backend>
       if (match?.[1]) {
         clearTimeout(timer);
         // Loopback by number: "localhost" may resolve to ::1, where nothing listens.
-        resolve({ url: match[1].replace('//localhost:', '//127.0.0.1:'), stop });
+        resolve({
+          url: match[1].replace('//localhost:', '//127.0.0.1:'),
+          pid: child.pid ?? 0,
+          stop,
+        });
       }
     };
     child.stdout?.on('data', onData);

@@ -43,18 +43,26 @@ describe('sendCachedAnswerText', () => {
     return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
   }
 
-  it.each(['br', 'gzip', 'identity'])(
-    'sends a large marked answer as the same JSON, encoded %s',
-    async (encoding) => {
-      const server = await serve(() => ({ result: withCachedText(stones) }));
+  // Three ways through: too small to pack, packed in the request's own turn (a city), packed
+  // on the thread pool (more than a city).
+  it.each(
+    [3, 2_000, 40_000].flatMap((count) =>
+      ['br', 'gzip', 'identity'].map((encoding) => [count, encoding] as const),
+    ),
+  )(
+    'sends a marked answer of %i stones as the same JSON, asked for %s',
+    async (count, encoding) => {
+      const list = stones.slice(0, count);
+      const server = await serve(() => ({ result: withCachedText(list.slice()) }));
       try {
         const response = await fetch(server.url, {
           method: 'POST',
           headers: { 'Accept-Encoding': encoding },
         });
-        expect(response.headers.get('content-encoding') ?? 'identity').toBe(encoding);
+        const expected = count === 3 ? 'identity' : encoding;
+        expect(response.headers.get('content-encoding') ?? 'identity').toBe(expected);
         expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-        expect(await response.json()).toEqual({ result: stones });
+        expect(await response.json()).toEqual({ result: list });
       } finally {
         server.close();
       }
@@ -106,7 +114,6 @@ describe('sendCachedAnswerText', () => {
 
   it.each([
     ['an unmarked list', () => ({ result: stones.slice(0, 3) })],
-    ['a small marked list', () => ({ result: withCachedText(stones.slice(0, 3)) })],
     ['an error answer', () => ({ code: 141, error: 'no' })],
   ])('leaves %s to express', async (_, body) => {
     const server = await serve(body);

@@ -1,22 +1,28 @@
 // Sends cloud-function answers whose JSON text the cloud code has ready (the map answers) as
-// that text, instead of letting express serialise the whole answer again. A large one is
-// compressed here in one call on the thread pool, rather than by the compression middleware in
-// 16 kB steps on the main thread, so the server keeps answering others meanwhile. An answer made
-// per request is packed at the fastest setting: for a city's stones (1 MB) brotli takes 5 ms
-// where the middleware's gzip takes 10. The every-stone answer, made once per catalogue state
-// and served many times, is packed once more at the best setting and served so from then on.
+// bytes written straight from the elements' cached texts, instead of letting express serialise
+// the whole answer again and the compression middleware pack it in 16 kB steps.
+// No large string is made on the way: a city's answer (150 kB) made into one string twice per
+// request (the text, then the answer around it) and into a Buffer once more filled V8's old
+// generation so fast that a full collection of the whole catalogue ran every quarter second.
+// An answer up to a city's size is packed here at once, on the main thread, at the fastest
+// setting: brotli at quality 1 takes 0.9 ms of CPU for a 150 kB answer, the middleware's quality
+// 4 through a stream 4 ms, and the same quality 1 on the thread pool 1.8 ms. A larger answer
+// is packed on the thread pool, so the server keeps answering others meanwhile. The every-stone
+// answer, made once per catalogue state and served many times, is packed once more at the best
+// setting and served so from then on.
 // Every other answer, and every answer on a Parse that sends differently, takes express's way.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Request, RequestHandler, Response } from 'express';
-import { cachedText, isServedAgain } from './cloud/answer_text.js';
+import type { RequestHandler, Response } from 'express';
+import { cachedTextPieces, isServedAgain } from './cloud/answer_text.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Below this the compression middleware does as well; from a city's stones on, brotli at
- * quality 1 (what browsers take over HTTPS) packs faster and smaller than its settings. */
+/** From here on an answer is packed on the thread pool instead of in the request's own turn. */
 const largeAnswer = 256 * 1024;
+/** Below this packing saves too little to pay for itself (the middleware's own threshold). */
+const smallAnswer = 1024;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -34,21 +40,52 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
 
 type Packing = 'quick' | 'best';
 
-function pack(text: string, encoding: Encoding, packing: Packing): Promise<Buffer> {
-  const body = Buffer.from(text, 'utf8');
-  if (encoding === 'br') {
-    return brotli(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: packing === 'best' ? 11 : 1,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    });
-  }
-  if (encoding === 'gzip') return gzip(body, { level: packing === 'best' ? 9 : 1 });
-  return Promise.resolve(body);
+function packingOptions(encoding: 'br' | 'gzip', packing: Packing, size: number) {
+  if (encoding === 'gzip') return { level: packing === 'best' ? 9 : 1 };
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: packing === 'best' ? 11 : 1,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
 }
 
+function pack(body: Buffer, encoding: Encoding, packing: Packing): Promise<Buffer> {
+  if (encoding === 'identity') return Promise.resolve(body);
+  const options = packingOptions(encoding, packing, body.length);
+  return encoding === 'br' ? brotli(body, options) : gzip(body, options);
+}
+
+function packNow(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const options = packingOptions(encoding, 'quick', body.length);
+  return encoding === 'br' ? zlib.brotliCompressSync(body, options) : zlib.gzipSync(body, options);
+}
+
+const head = '{"result":';
+const tail = '}';
+
+/** The answer's size in bytes once written as UTF-8. */
+function answerSize(pieces: readonly string[]): number {
+  let size = head.length + tail.length;
+  for (const piece of pieces) size += Buffer.byteLength(piece, 'utf8');
+  return size;
+}
+
+function writeAnswer(pieces: readonly string[], target: Buffer): number {
+  let offset = target.write(head, 0, 'latin1');
+  for (const piece of pieces) offset += target.write(piece, offset, 'utf8');
+  return offset + target.write(tail, offset, 'latin1');
+}
+
+/**
+ * Where answers packed in their own turn are written first: kept between requests, so that a
+ * city's answer costs no new memory before it is packed.
+ */
+const scratch = Buffer.allocUnsafe(largeAnswer);
+
 interface PackedForms {
+  /** The unpacked answer, kept for a list that is served again. */
+  plain?: Buffer;
   quick: Partial<Record<Encoding, Promise<Buffer>>>;
   /** Null after a failed attempt: that list keeps its quick form. */
   best: Partial<Record<Encoding, Buffer | null>>;
@@ -65,11 +102,11 @@ const packedAnswers = new WeakMap<object, PackedForms>();
  */
 let bestPacking: Promise<void> | undefined;
 
-function packBest(forms: PackedForms, text: string, encoding: Encoding): void {
+function packBest(forms: PackedForms, body: Buffer, encoding: Encoding): void {
   if (bestPacking !== undefined || encoding === 'identity' || forms.best[encoding] !== undefined) {
     return;
   }
-  bestPacking = pack(text, encoding, 'best')
+  bestPacking = pack(body, encoding, 'best')
     .then(
       (packed) => {
         forms.best[encoding] = packed;
@@ -89,13 +126,22 @@ export function bestPackingDone(): Promise<void> {
   return bestPacking ?? Promise.resolve();
 }
 
+function send(response: Response, body: Buffer, encoding: Encoding): void {
+  response.vary('Accept-Encoding');
+  if (encoding !== 'identity') response.set('Content-Encoding', encoding);
+  response.type('application/json').set('Content-Length', String(body.length)).end(body);
+}
+
+/**
+ * A large answer, or one served again: packed on the thread pool, and kept if served again, in
+ * which case its text is not even made again.
+ */
 async function sendLarge(
-  request: Request,
   response: Response,
-  text: string,
-  list: object,
+  encoding: Encoding,
+  list: readonly object[],
+  pieces: readonly string[] | undefined,
 ): Promise<void> {
-  const encoding = chooseEncoding(request.get('accept-encoding'));
   let forms = packedAnswers.get(list);
   if (forms === undefined) {
     forms = { quick: {}, best: {} };
@@ -104,19 +150,26 @@ async function sendLarge(
   const known = forms;
   let packed = known.best[encoding];
   if (!packed) {
-    const quick = (known.quick[encoding] ??= pack(text, encoding, 'quick').catch(
+    const again = isServedAgain(list);
+    let body = known.plain;
+    if (body === undefined) {
+      const text = pieces ?? cachedTextPieces(list) ?? [];
+      body = Buffer.allocUnsafe(answerSize(text));
+      writeAnswer(text, body);
+      if (again) known.plain = body;
+    }
+    const plain = body;
+    const quick = (known.quick[encoding] ??= pack(plain, encoding, 'quick').catch(
       (error: unknown) => {
         // A failure is not kept: the next request packs anew.
         known.quick[encoding] = undefined;
         throw error;
       },
     ));
-    if (isServedAgain(list)) packBest(known, text, encoding);
+    if (again) packBest(known, plain, encoding);
     packed = await quick;
   }
-  response.vary('Accept-Encoding');
-  if (encoding !== 'identity') response.set('Content-Encoding', encoding);
-  response.type('application/json').set('Content-Length', String(packed.length)).end(packed);
+  send(response, packed, encoding);
 }
 
 export const sendCachedAnswerText: RequestHandler = (request, response, next) => {
@@ -127,13 +180,26 @@ export const sendCachedAnswerText: RequestHandler = (request, response, next) =>
       typeof body === 'object' && body !== null && Object.keys(body).length === 1
         ? (body as { result?: unknown }).result
         : undefined;
-    const text = cachedText(result);
-    if (text === undefined) return json.call(this, body);
-    const whole = `{"result":${text}}`;
-    if (whole.length < largeAnswer) return this.type('application/json').send(whole);
-    sendLarge(request, this, whole, result as object).catch((error: unknown) => {
-      next(error);
-    });
+    const encoding = chooseEncoding(request.get('accept-encoding'));
+    const large = (list: readonly object[], pieces?: readonly string[]) => {
+      sendLarge(this, encoding, list, pieces).catch((error: unknown) => {
+        next(error);
+      });
+      return this;
+    };
+    if (isServedAgain(result)) return large(result as readonly object[]);
+    const pieces = cachedTextPieces(result);
+    if (pieces === undefined) return json.call(this, body);
+    const size = answerSize(pieces);
+    if (size >= largeAnswer) return large(result as readonly object[], pieces);
+    if (size < smallAnswer || encoding === 'identity') {
+      const plain = Buffer.allocUnsafe(size);
+      writeAnswer(pieces, plain);
+      send(this, plain, 'identity');
+      return this;
+    }
+    const written = writeAnswer(pieces, scratch);
+    send(this, packNow(scratch.subarray(0, written), encoding), encoding);
     return this;
   };
   next();

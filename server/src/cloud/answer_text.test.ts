@@ -1,23 +1,32 @@
 // The cached text must be exactly the JSON of the list, also after an element's text was cached
-// in an earlier answer, and nothing unmarked may get one.
+// in an earlier answer and across the pieces it is made in, and nothing unmarked may get one.
 import { describe, expect, it } from 'vitest';
-import { cachedText, withCachedText } from './answer_text.js';
+import { cachedTextPieces, withCachedText } from './answer_text.js';
 
-describe('cachedText', () => {
+describe('cachedTextPieces', () => {
   const a = { objectId: 'a', latitude: 50.9, city: 'Köln "Altstadt"' };
   const b = { objectId: 'b', address: 'Hauptstraße 5\n' };
+  const many = Array.from({ length: 600 }, (_, i) => ({ objectId: `s${i}`, latitude: i / 7 }));
 
   it.each([
     ['two stones', [a, b]],
     ['one stone again in another answer', [b]],
     ['no stones', []],
-  ])('equals JSON.stringify for %s', (_, list: object[]) => {
-    expect(cachedText(withCachedText(list))).toBe(JSON.stringify(list));
+    ['more stones than one piece holds', many],
+    ['exactly one piece', many.slice(0, 256)],
+  ])('joins to JSON.stringify for %s', (_, list: object[]) => {
+    expect(cachedTextPieces(withCachedText(list))?.join('')).toBe(JSON.stringify(list));
+  });
+
+  it('leaves no trace on the elements that JSON or Parse could see', () => {
+    cachedTextPieces(withCachedText([a]));
+    expect(Object.keys(a)).toEqual(['objectId', 'latitude', 'city']);
+    expect({ ...a }).toEqual({ objectId: 'a', latitude: 50.9, city: 'Köln "Altstadt"' });
   });
 
   it('gives nothing for lists it did not mark, nor for other values', () => {
-    expect(cachedText([a])).toBeUndefined();
-    expect(cachedText({ result: [a] })).toBeUndefined();
-    expect(cachedText(undefined)).toBeUndefined();
+    expect(cachedTextPieces([a])).toBeUndefined();
+    expect(cachedTextPieces({ result: [a] })).toBeUndefined();
+    expect(cachedTextPieces(undefined)).toBeUndefined();
   });
 });
