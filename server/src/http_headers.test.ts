@@ -38,6 +38,12 @@ describe('appContentSecurityPolicy', () => {
       "'self' https://lumore.example.org data:",
     ],
     [
+      'pictures linked at a CDN',
+      { filesOrigin: 'https://cdn.example.net' },
+      "'self'",
+      "'self' https://cdn.example.net data:",
+    ],
+    [
       'a self-hosted archive',
       { mapStyle: 'pmtiles:///tiles/germany.pmtiles' },
       "'self'",

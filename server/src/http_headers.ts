@@ -4,7 +4,10 @@
 import type { RequestHandler } from 'express';
 import type { ServerConfig } from './config.js';
 
-export type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'mapStyle'>;
+export type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'mapStyle'> & {
+  /** Where picture links point when the files are not served through /parse (a bucket, a CDN). */
+  filesOrigin?: string | undefined;
+};
 
 /**
  * The origin the app loads its base map from, or undefined for the bundled map and for an archive
@@ -33,7 +36,7 @@ export function appContentSecurityPolicy(settings: HeaderSettings): string {
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    ['img-src', sources("'self'", backend, 'data:')],
+    ['img-src', sources("'self'", backend, settings.filesOrigin, 'data:')],
     ['font-src', "'self'"],
     ['connect-src', sources("'self'", backend, mapSourceOrigin(settings.mapStyle))],
     ['worker-src', "'self'"],
