@@ -52,6 +52,26 @@ export interface ServerConfig {
   logLevel: string;
   /** Server processes sharing the port; 1 runs the server in this process. */
   workers: number;
+  /** Parse files in an S3 bucket instead of filesDir; undefined keeps them in the folder. */
+  s3: S3Settings | undefined;
+}
+
+/**
+ * A bucket shared by every server process on every machine. Credentials are not settings: the
+ * AWS SDK finds them itself (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, the role of
+ * the machine).
+ */
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** Address (scheme, host, port) of an S3-compatible store; undefined for AWS itself. */
+  endpoint: string | undefined;
+  /** Folder of the files in the bucket: "" or ending in "/". */
+  prefix: string;
+  /** Files are linked at the bucket's (or a CDN's) address instead of served through /parse. */
+  directAccess: boolean;
+  /** Address that serves the bucket's root for those links, e.g. a CDN in front of it. */
+  baseUrl: string | undefined;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -193,6 +213,124 @@ export function mapStyle(raw: string | undefined): string | undefined {
   return raw;
 }
 
+const s3Keys = [
+  'S3_BUCKET',
+  'S3_REGION',
+  'S3_ENDPOINT',
+  'S3_PREFIX',
+  'S3_DIRECT_ACCESS',
+  'S3_BASE_URL',
+];
+
+/** Quotes a URL setting in a message unless it holds user information (a key, a password). */
+function shown(raw: string): string {
+  return raw.includes('@') ? '(not shown: it holds "@")' : JSON.stringify(raw);
+}
+
+/** An http(s) URL without user information, query or fragment; trailing slashes dropped. */
+function s3Url(env: Env, key: string, allowPath: boolean): string | undefined {
+  const raw = text(env, key);
+  if (raw === undefined) return undefined;
+  const url = raw.replace(/\/+$/, '');
+  const form = allowPath ? 'https://host[:port][/path]' : 'https://host[:port] without a path';
+  if (raw.includes('@')) {
+    throw new ConfigError(
+      `${key} may hold no user or password; credentials come from AWS_* variables`,
+    );
+  }
+  if (!urlCharacters.test(url) || !isWebUrl(url) || /[?#]/.test(url)) {
+    throw new ConfigError(`${key} must look like ${form}, got ${shown(raw)}`);
+  }
+  if (!allowPath && new URL(url).pathname !== '/') {
+    throw new ConfigError(`${key} must look like ${form}, got ${shown(raw)}`);
+  }
+  return url;
+}
+
+/** A folder in the bucket: characters that need no escaping in keys, "/" between segments. */
+function s3Prefix(raw: string | undefined): string {
+  if (raw === undefined) return '';
+  const segments = raw.replace(/\/$/, '').split('/');
+  if (
+    raw.length > 200 ||
+    !/^[A-Za-z0-9!_.*'()/-]+$/.test(raw) ||
+    segments.some((segment) => segment === '' || segment === '.' || segment === '..')
+  ) {
+    throw new ConfigError(
+      "S3_PREFIX must be a folder like lumore/pictures: letters, digits and !_.*'()- in " +
+        `segments between single slashes, no "." or "..", got ${JSON.stringify(raw)}`,
+    );
+  }
+  return `${segments.join('/')}/`;
+}
+
+function s3Flag(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new ConfigError(`${key} must be "true" or "false", got ${JSON.stringify(env[key])}`);
+}
+
+/** S3_BUCKET turns the S3 mode on; the other S3_* settings shape it. */
+export function s3Settings(env: Env): S3Settings | undefined {
+  // Parse's S3 adapter would read further S3_* variables itself (keys among them); a misspelt
+  // or unsupported one is refused rather than passed over.
+  const unknown = Object.keys(env).filter(
+    (key) => key.startsWith('S3_') && !s3Keys.includes(key) && text(env, key) !== undefined,
+  );
+  if (unknown.length > 0) {
+    throw new ConfigError(
+      `${unknown.join(', ')}: not a setting; the S3 settings are ${s3Keys.join(', ')}, and ` +
+        "credentials come from AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY or the machine's role",
+    );
+  }
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === undefined) {
+    const stray = s3Keys.filter((key) => text(env, key) !== undefined);
+    if (stray.length > 0) {
+      throw new ConfigError(`${stray.join(', ')} without S3_BUCKET: set S3_BUCKET for files in S3`);
+    }
+    return undefined;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket) || /\.\.|\.-|-\./.test(bucket)) {
+    throw new ConfigError(
+      'S3_BUCKET must be a bucket name: 3 to 63 lowercase letters, digits, dots and hyphens, ' +
+        `starting and ending with a letter or digit, got ${JSON.stringify(bucket)}`,
+    );
+  }
+  if (text(env, 'FILES_DIR') !== undefined) {
+    throw new ConfigError('FILES_DIR and S3_BUCKET are both set: the files are kept in one place');
+  }
+  if (
+    (text(env, 'AWS_ACCESS_KEY_ID') === undefined) !==
+    (text(env, 'AWS_SECRET_ACCESS_KEY') === undefined)
+  ) {
+    throw new ConfigError(
+      'AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY are set together or not at all',
+    );
+  }
+  const regionKey = text(env, 'S3_REGION') === undefined ? 'AWS_REGION' : 'S3_REGION';
+  const region = text(env, regionKey) ?? 'us-east-1';
+  if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(region)) {
+    throw new ConfigError(
+      `${regionKey} must be a region like eu-central-1, got ${JSON.stringify(region)}`,
+    );
+  }
+  const directAccess = s3Flag(env, 'S3_DIRECT_ACCESS');
+  const baseUrl = s3Url(env, 'S3_BASE_URL', true);
+  if (baseUrl !== undefined && !directAccess) {
+    throw new ConfigError('S3_BASE_URL is used only with S3_DIRECT_ACCESS=true');
+  }
+  return {
+    bucket,
+    region,
+    endpoint: s3Url(env, 'S3_ENDPOINT', false),
+    prefix: s3Prefix(text(env, 'S3_PREFIX')),
+    directAccess,
+    baseUrl,
+  };
+}
+
 /** One process per core, at most 8: each holds a catalogue of its own and its own connections. */
 function defaultWorkers(): number {
   return Math.max(1, Math.min(8, os.availableParallelism()));
@@ -240,5 +378,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     logLevel: logLevel(text(env, 'LOG_LEVEL')),
     workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
+    s3: s3Settings(env),
   };
 }

@@ -18,9 +18,8 @@ import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
-import { FolderFilesAdapter } from './files_adapter.js';
 import { securityHeaders } from './http_headers.js';
-import { sendCachedAnswerText } from './json_answers.js';
+import { packWholeAnswers, sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
 import { answerUnknownRoute, requestGuard } from './request_guard.js';
@@ -35,6 +34,7 @@ import {
   routeAllowList,
 } from './security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
+import { openParseFiles } from './s3_files.js';
 
 export interface RunningServer {
   /** Where this process answers, e.g. http://127.0.0.1:1337 (the port actually bound). */
@@ -88,6 +88,8 @@ export async function startServer(
   // The fastest level: answers are made per request, and a large one (a map answer of many
   // stones) takes the default level several times as long for a few per cent less size.
   app.use(compression({ level: 1 }));
+  // JSON answers that leave in one piece are packed at once instead (json_answers.ts).
+  app.use(packWholeAnswers);
   app.use((request, _response, next) => {
     requestOrigin.run(originOf(request), next);
   });
@@ -104,6 +106,7 @@ export async function startServer(
   let parse: ParseServer | undefined;
   let startup: StartupLock | undefined;
   try {
+    const files = await openParseFiles(config);
     const port = await listen(httpServer, config.port, config.host);
     const localUrl = `http://127.0.0.1:${port}`;
     // parse-server's published typings lag its options (routeAllowList, a cloud function), so the
@@ -121,7 +124,7 @@ export async function startServer(
       publicServerURL: config.publicUrl
         ? `${config.publicUrl}${parseMount}`
         : () => `${requestOrigin.getStore() ?? localUrl}${parseMount}`,
-      filesAdapter: new FolderFilesAdapter(config.filesDir),
+      filesAdapter: files.adapter,
       // parse-server awaits this with its Parse module once the schema's tables exist.
       cloud: (parseModule: unknown) =>
         cloud.install(parseModule as Parameters<Cloud['install']>[0]),
@@ -201,7 +204,7 @@ export async function startServer(
     await cloud.follow(database.uri);
     let seed: SeedResult | undefined;
     if (config.seedDataset !== 'none') {
-      seed = await seedDatabase(database.pool, config.filesDir, {
+      seed = await seedDatabase(database.pool, files.pictures, {
         dataset: config.seedDataset,
         stones: config.seedStones,
         log,

@@ -3,6 +3,7 @@
 // database as the arguments say, and stops again.
 import { ConfigError, loadConfig } from './config.js';
 import { startServer } from './index.js';
+import { openParseFiles } from './s3_files.js';
 import { runSeedCli } from './seed/cli.js';
 import { onStopSignal } from './stop_signal.js';
 
@@ -21,7 +22,7 @@ async function main(): Promise<number> {
     const { code, result } = await runSeedCli(
       process.argv.slice(2),
       server.database.pool,
-      config.filesDir,
+      (await openParseFiles(config)).pictures,
     );
     if (result?.seeded) await server.cloud.reload();
     return code;

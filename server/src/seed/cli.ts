@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+import type { PictureTarget } from './files.js';
 import { checkSeedOptions, seedDatabase, type SeedOptions, type SeedResult } from './index.js';
 
 export const usage =
@@ -74,7 +75,7 @@ export function parseSeedArgs(argv: readonly string[]): { options: SeedOptions; 
 export async function runSeedCli(
   argv: readonly string[],
   pool: pg.Pool,
-  filesDir: string,
+  filesDir: PictureTarget,
   log: (line: string) => void = console.log,
 ): Promise<{ code: number; result?: SeedResult }> {
   let parsed: ReturnType<typeof parseSeedArgs>;

@@ -3,6 +3,7 @@
 
 import type pg from 'pg';
 import { fixtureDataSet } from './fixture/data.js';
+import type { PictureTarget } from './files.js';
 import { databaseHasData, loadDataSet } from './loader.js';
 import { generateNational } from './national/generate.js';
 import type { DataSet } from './types.js';
@@ -52,7 +53,7 @@ export function buildDataSet(dataset: DatasetName, stones: number, seed: number)
 
 export async function seedDatabase(
   pool: pg.Pool,
-  filesDir: string,
+  filesDir: PictureTarget,
   options: SeedOptions,
 ): Promise<SeedResult> {
   const started = Date.now();

@@ -3,7 +3,7 @@
 // files this run wrote, and the files of replaced rows go only once the new rows are committed.
 
 import type pg from 'pg';
-import { removeFiles, writePictureFiles } from './files.js';
+import { removeFiles, writePictureFiles, type PictureTarget } from './files.js';
 import {
   cityTable,
   districtTable,
@@ -84,7 +84,7 @@ async function insertRows<R extends { objectId: string }>(
 /** Returns false, loading nothing, when the database holds data and `reset` is not set. */
 export async function loadDataSet(
   pool: pg.Pool,
-  filesDir: string,
+  filesDir: PictureTarget,
   data: DataSet,
   options: LoadOptions,
 ): Promise<boolean> {
