@@ -3,7 +3,15 @@
 // changes anything; a lock left behind by a server that was killed (its pid no longer runs, or
 // runs another program since) is taken over. With DATABASE_URI several processes may share a
 // data folder (scaling out on one database), so nothing is locked then.
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import { ConfigError, type ServerConfig } from './config.js';
 
@@ -76,6 +84,28 @@ export function checkDataFolderFree(config: ServerConfig): void {
   if (owner && !ours(owner)) throw inUse(config.dataDir, owner);
 }
 
+/**
+ * Moves the stale lock aside before deleting it: a rename succeeds for one contender only, and
+ * one that has moved a fresh lock of a start quicker than itself puts it back.
+ */
+function removeStale(file: string): void {
+  const aside = `${file}.${String(process.pid)}`;
+  try {
+    renameSync(file, aside);
+  } catch {
+    return; // gone already: another start took it over
+  }
+  const moved = liveOwner(aside);
+  if (moved && moved.pid !== process.pid) {
+    try {
+      linkSync(aside, file);
+    } catch {
+      // a third start holds the name now; it keeps it
+    }
+  }
+  rmSync(aside, { force: true });
+}
+
 export interface DataLock {
   release(): void;
 }
@@ -100,7 +130,7 @@ export function lockDataFolder(config: ServerConfig): DataLock {
       if (owner?.pid === process.ppid) return { release: () => undefined };
       if (owner && owner.pid !== process.pid) throw inUse(config.dataDir, owner);
       // Stale, or this process's own from an earlier start within it: made anew.
-      rmSync(file, { force: true });
+      removeStale(file);
     }
   }
   const release = () => {
