@@ -34,7 +34,7 @@ import {
   routeAllowList,
 } from './security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
-import { openParseFiles } from './s3_files.js';
+import { directFilesOrigin, openParseFiles } from './s3_files.js';
 
 export interface RunningServer {
   /** Where this process answers, e.g. http://127.0.0.1:1337 (the port actually bound). */
@@ -82,7 +82,7 @@ export async function startServer(
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
-  app.use(securityHeaders(config));
+  app.use(securityHeaders({ ...config, filesOrigin: directFilesOrigin(config.s3) }));
   // Before the compression middleware: a byte range must be a range of the file itself.
   app.use('/tiles', serveTiles(config.tilesDir));
   // The fastest level: answers are made per request, and a large one (a map answer of many

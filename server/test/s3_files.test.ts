@@ -100,46 +100,48 @@ describe('files in S3', () => {
   let running: OwnServer;
 
   beforeAll(async () => {
-    running = await startS3Server();
+    running = await startS3Server({ S3_DIRECT_ACCESS: 'true' });
   });
 
   afterAll(async () => {
     await running.close();
   });
 
-  it('stores the seeded pictures of a stone in the bucket and serves them from there', async () => {
+  it('stores the seeded pictures of a stone in the bucket and links the app to them', async () => {
     const picture = await stonePicture(running);
-    expect(picture.url).toBe(
-      `${running.server.url}/parse/files/${running.server.config.appId}/${encodeURIComponent(picture.name)}`,
-    );
-    const stored = await objectInBucket(picture.name);
-    expect(stored.status).toBe(200);
-    expect(stored.headers.get('content-type')).toBe('image/jpeg');
-    const original = await bytes(stored);
-    expect(original.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-
+    expect(picture.url).toBe(`${endpoint}/${bucket}/${prefix}${encodeURIComponent(picture.name)}`);
     const served = await fetch(picture.url);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(await bytes(served)).toEqual(original);
+    expect((await bytes(served)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+
+  // Every path of the app carries its policy; /.env is one that answers without a built app.
+  it("names the bucket in the app's policy, so that its pages may show the pictures", async () => {
+    const answer = await fetch(`${running.server.url}/.env`);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    const imgSrc = policy
+      .split(';')
+      .map((directive) => directive.trim().split(' '))
+      .find(([name]) => name === 'img-src');
+    expect(imgSrc).toContain(endpoint);
   });
 
   // A second Parse Server in this process would find the first one's schema in Parse's global
-  // cache, so direct links are checked on the adapter as the server makes it.
-  it('links a picture directly at the bucket when asked to, and the bucket serves it', async () => {
+  // cache, so the links through /parse come from the adapter as the server makes it without
+  // direct access.
+  it('serves the same picture through /parse/files from the bucket', async () => {
     const { s3, appId } = running.server.config;
     if (s3 === undefined) throw new Error('The server runs without S3');
-    const adapter = await createS3Adapter({ ...s3, directAccess: true });
+    const adapter = await createS3Adapter({ ...s3, directAccess: false });
     const picture = await stonePicture(running);
-    const url = await adapter.getFileLocation(
-      { mount: 'unused', applicationId: appId },
-      picture.name,
-    );
-    expect(url).toBe(`${endpoint}/${bucket}/${prefix}${encodeURIComponent(picture.name)}`);
+    const mount = `${running.server.url}/parse`;
+    const url = await adapter.getFileLocation({ mount, applicationId: appId }, picture.name);
+    expect(url).toBe(`${mount}/files/${appId}/${encodeURIComponent(picture.name)}`);
     const served = await fetch(url);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(await bytes(served)).toEqual(await bytes(await fetch(picture.url)));
+    expect(await bytes(served)).toEqual(await bytes(await objectInBucket(picture.name)));
   });
 
   it('writes no picture into the files folder', async () => {
