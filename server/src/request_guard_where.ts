@@ -237,8 +237,16 @@ function checkSubquery(operand: unknown, what: string): void {
 }
 
 function checkConstraint(className: string, name: string, value: unknown): void {
+  // Parse's own columns (_rperm, _wperm, …): PostgreSQL fails on most values for them.
+  if (name.startsWith('_')) refuse(`"${name}" is no field a query can constrain.`);
+  const [root = name, ...subfields] = name.split('.');
+  if (subfields.length > 0 && fieldOf(className, root) !== undefined) {
+    // Only Object fields have subfields, and no class here has one; a pointer's fields are
+    // reached with "$inQuery".
+    refuse(`"${root}" of class ${className} has no subfields to constrain ("${name}").`);
+  }
   const field = fieldOf(className, name);
-  // Unknown and dotted names match nothing in Parse's answer; they are left to it.
+  // Unknown names match nothing in Parse's answer; they are left to it.
   if (field === undefined) return;
   const what = `"${name}" of class ${className}`;
   const operators =
@@ -273,6 +281,19 @@ function checkConstraint(className: string, name: string, value: unknown): void 
   }
 }
 
+/** Parse reads the object and key of "$relatedTo" without looking; a wrong shape crashed it. */
+function checkRelatedTo(value: unknown): void {
+  const object = isPlainObject(value) ? typed(value.object, 'Pointer') : undefined;
+  if (
+    !isPlainObject(value) ||
+    typeof value.key !== 'string' ||
+    typeof object?.className !== 'string' ||
+    typeof object.objectId !== 'string'
+  ) {
+    refuse('"$relatedTo" needs an "object" pointer and a "key".');
+  }
+}
+
 /** Throws a QueryRefusal for a "where" that Parse could not answer with a client error itself. */
 export function checkWhere(className: string, where: unknown): void {
   if (!isPlainObject(where)) refuse('"where" must be a JSON object.');
@@ -282,6 +303,8 @@ export function checkWhere(className: string, where: unknown): void {
         refuse(`"${key}" must be a list of JSON objects.`);
       }
       for (const part of value) checkWhere(className, part);
+    } else if (key === '$relatedTo') {
+      checkRelatedTo(value);
     } else if (!key.startsWith('$')) {
       checkConstraint(className, key, value);
     }

@@ -534,6 +534,19 @@ function badConstraint(className: string): fc.Arbitrary<Record<string, unknown>>
     fc
       .tuple(anyField, fc.integer({ min: 40, max: 1000 }))
       .map(([f, depth]) => ({ [f.name]: { $eq: nest(depth, false) } })),
+    fc
+      .tuple(anyField, unknownFieldName(className), fc.jsonValue({ maxDepth: 1 }))
+      .filter(([f]) => f.kind !== 'list')
+      .map(([f, sub, value]) => ({ [`${f.name}.${sub}`]: value })),
+    fc
+      .tuple(fc.constantFrom('_rperm', '_wperm', '_id', '_hashed_password'), notANumber)
+      .map(([name, value]) => ({ [name]: value })),
+    fc
+      .oneof(
+        notANumber,
+        fc.record({ object: fc.oneof(notANumber, objectId), key: fc.oneof(notANumber, plainText) }),
+      )
+      .map((value) => ({ $relatedTo: value })),
     ...pick(pointers).map((pointerField) =>
       fc.tuple(pointerField, notANumber).map(([f, value]) => ({ [f.name]: { $inQuery: value } })),
     ),
