@@ -24,10 +24,10 @@ function checkCount(name: string, value: unknown): void {
   }
 }
 
-function unknownField(list: string, path: string, className: string): never {
+function unknownField(list: string, path: string, className: string, step: string): never {
   throw new QueryRefusal(
     ParseCode.INVALID_KEY_NAME,
-    `"${list}" names "${path}", which is no field of class ${className}.`,
+    `"${list}" names "${path}", but class ${className} has no field "${step}".`,
   );
 }
 
@@ -37,7 +37,7 @@ function checkPath(list: string, path: string, className: string, subfields: boo
   const steps = path.split('.');
   for (const [index, step] of steps.entries()) {
     const field = fieldOf(current, step);
-    if (field === undefined) unknownField(list, path, className);
+    if (field === undefined) unknownField(list, path, current, step);
     if (index === steps.length - 1) {
       // PostgreSQL has no ordering for points.
       if (list === 'order' && field.kind === 'GeoPoint') {
@@ -48,11 +48,13 @@ function checkPath(list: string, path: string, className: string, subfields: boo
       }
       return;
     }
-    if (!subfields) unknownField(list, path, className);
     // The objects of an array field may be of any class; their fields are not known here.
-    if (field.kind === 'Array') return;
-    if (field.kind !== 'Pointer' || field.targetClass === undefined) {
-      unknownField(list, path, className);
+    if (subfields && field.kind === 'Array') return;
+    if (!subfields || field.kind !== 'Pointer' || field.targetClass === undefined) {
+      throw new QueryRefusal(
+        ParseCode.INVALID_KEY_NAME,
+        `"${list}" names "${path}", but "${step}" of class ${current} has no fields to name here.`,
+      );
     }
     current = field.targetClass;
   }
