@@ -24,11 +24,16 @@ describe('loadConfig', () => {
     [{ MAP_STYLE: 'https://tiles.example.org/my style.json' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'ftp://tiles.example.org/style.json' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'https:///style.json' }, /MAP_STYLE/],
+    [{ MAP_STYLE: 'https://a.example.org;script-src/style.json' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'style.json' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'pmtiles://tiles/germany.pmtiles' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'pmtiles://javascript:alert(1)' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'pmtiles:///tiles/../secrets.json' }, /MAP_STYLE/],
     [{ MAP_STYLE: 'pmtiles:///tiles/' }, /MAP_STYLE/],
+    [{ MAP_SOURCES: 'https://tiles.example.org/path' }, /MAP_SOURCES/],
+    [{ MAP_SOURCES: "https://a.example.org 'unsafe-inline'" }, /MAP_SOURCES/],
+    [{ MAP_SOURCES: '*' }, /MAP_SOURCES/],
+    [{ MAP_SOURCES: 'https://a.example.org;script-src' }, /MAP_SOURCES/],
   ])('refuses %j', (env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
     expect(() => load(env)).toThrow(message);
@@ -52,6 +57,13 @@ describe('loadConfig', () => {
     'pmtiles:///tiles/germany.pmtiles',
   ])('takes MAP_STYLE=%j', (raw) => {
     expect(load({ MAP_STYLE: raw }).mapStyle).toBe(raw === '' ? undefined : raw);
+  });
+
+  it('takes MAP_SOURCES as a list of origins', () => {
+    expect(
+      load({ MAP_SOURCES: 'https://tiles.example.org/, http://localhost:8080' }).mapSources,
+    ).toEqual(['https://tiles.example.org', 'http://localhost:8080']);
+    expect(load({}).mapSources).toEqual([]);
   });
 
   it('gives the REST API and JavaScript keys the client key unless they are set', () => {

@@ -36,6 +36,8 @@ export interface ServerConfig {
    * offline map.
    */
   mapStyle: string | undefined;
+  /** Further origins the base map's style loads tiles, glyphs or sprites from. */
+  mapSources: string[];
   /** The built web app to serve at "/", or undefined to serve no app. */
   appDist: string | undefined;
   /** What to load into an empty database at start; "none" loads nothing. */
@@ -177,10 +179,31 @@ function isWebUrl(value: string): boolean {
   if (!/^https?:\/\/[^/?#]/i.test(value)) return false;
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    // A plain host name or address: its origin goes into the app's Content-Security-Policy.
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      /^([A-Za-z0-9-]+\.)*[A-Za-z0-9-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(url.hostname)
+    );
   } catch {
     return false;
   }
+}
+
+/** MAP_SOURCES: http(s) origins, separated by blanks or commas. */
+export function mapSources(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const origin = isWebUrl(entry) && urlCharacters.test(entry) ? new URL(entry).origin : '';
+      if (origin === '' || origin !== entry.replace(/\/+$/, '')) {
+        throw new ConfigError(
+          `MAP_SOURCES must list http(s) origins such as https://tiles.example.org, got ${JSON.stringify(entry)}`,
+        );
+      }
+      return origin;
+    });
 }
 
 /**
@@ -371,6 +394,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     filesDir: absolute(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files')),
     tilesDir: absolute(text(env, 'TILES_DIR') ?? path.join(dataDir, 'tiles')),
     mapStyle: mapStyle(text(env, 'MAP_STYLE')),
+    mapSources: mapSources(text(env, 'MAP_SOURCES')),
     appDist: appDist === 'none' ? undefined : absolute(appDist ?? 'app/dist'),
     seedDataset: seed,
     seedStones: integer(env, 'SEED_STONES', 100_000, 0, 2_000_000),

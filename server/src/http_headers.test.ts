@@ -44,6 +44,15 @@ describe('appContentSecurityPolicy', () => {
       "'self' https://cdn.example.net data:",
     ],
     [
+      'a hosted style with tiles and glyphs elsewhere',
+      {
+        mapStyle: 'https://styles.example.com/dark.json',
+        mapSources: ['https://tiles.example.com', 'https://fonts.example.com'],
+      },
+      "'self' https://styles.example.com https://tiles.example.com https://fonts.example.com",
+      "'self' https://tiles.example.com https://fonts.example.com data:",
+    ],
+    [
       'a self-hosted archive',
       { mapStyle: 'pmtiles:///tiles/germany.pmtiles' },
       "'self'",

@@ -5,6 +5,8 @@ import type { RequestHandler } from 'express';
 import type { ServerConfig } from './config.js';
 
 export type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'mapStyle'> & {
+  /** Hosts a configured style loads tiles, glyphs and sprites from besides its own. */
+  mapSources?: readonly string[] | undefined;
   /** Where picture links point when the files are not served through /parse (a bucket, a CDN). */
   filesOrigin?: string | undefined;
 };
@@ -20,8 +22,9 @@ export function mapSourceOrigin(mapStyle: string | undefined): string | undefine
   return new URL(url).origin;
 }
 
-function sources(...entries: (string | undefined)[]): string {
-  return [...new Set(entries.filter((entry) => entry !== undefined))].join(' ');
+function sources(...entries: (string | readonly string[] | undefined)[]): string {
+  const flat = entries.flat().filter((entry) => entry !== undefined);
+  return [...new Set(flat)].join(' ');
 }
 
 /**
@@ -36,9 +39,12 @@ export function appContentSecurityPolicy(settings: HeaderSettings): string {
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    ['img-src', sources("'self'", backend, settings.filesOrigin, 'data:')],
+    ['img-src', sources("'self'", backend, settings.filesOrigin, settings.mapSources, 'data:')],
     ['font-src', "'self'"],
-    ['connect-src', sources("'self'", backend, mapSourceOrigin(settings.mapStyle))],
+    [
+      'connect-src',
+      sources("'self'", backend, mapSourceOrigin(settings.mapStyle), settings.mapSources),
+    ],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
