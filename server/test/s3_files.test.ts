@@ -1,7 +1,7 @@
 // The files in a bucket (S3_BUCKET) against a real S3-compatible server on this machine (s3rver):
-// the seeded pictures of the stones land in the bucket and not in a folder, the app gets them
-// through /parse/files or by their direct address in the bucket, uploads stay refused, and a
-// bucket that cannot be reached stops the start with a clear message.
+// the seeded pictures of the stones land in the bucket and not in a folder (and leave it again),
+// the app gets them by their direct address in the bucket or through /parse/files, uploads stay
+// refused, and a bucket that cannot be reached stops the start with a clear message.
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../src/config.js';
 import { createS3Adapter } from '../src/s3_files.js';
+import { removeFiles, writePictureFiles } from '../src/seed/files.js';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
 import { startOwnServer, type OwnServer } from './own_server.js';
 
@@ -142,6 +143,24 @@ describe('files in S3', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(await bytes(served)).toEqual(await bytes(await objectInBucket(picture.name)));
+  });
+
+  it('removes pictures from the bucket again, and a missing one is no error', async () => {
+    const { s3 } = running.server.config;
+    if (s3 === undefined) throw new Error('The server runs without S3');
+    const adapter = await createS3Adapter(s3);
+    const picture = {
+      name: 'removed_again.png',
+      svg: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>',
+      width: 4,
+    };
+    const done: number[] = [];
+    await writePictureFiles(adapter, [picture], (count) => done.push(count));
+    expect(done).toEqual([1]);
+    const stored = await objectInBucket(picture.name);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    await removeFiles(adapter, [picture.name, 'never_there.png']);
+    expect((await objectInBucket(picture.name)).status).toBe(404);
   });
 
   it('writes no picture into the files folder', async () => {
