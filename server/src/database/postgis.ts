@@ -8,6 +8,14 @@ const EARTH_RADIUS = 6371008.8;
 export type GeoSupport = 'postgis' | 'compatible';
 
 /**
+ * radians() of a degree value in SQL. PostgreSQL raises an error where a product underflows to
+ * zero, so angles far below any distance that matters count as 0 (1e-100° is 1e-95 m).
+ */
+function radians(degrees: string): string {
+  return `(CASE WHEN abs(${degrees}) < 1e-100 THEN 0 ELSE radians(${degrees}) END)`;
+}
+
+/**
  * An embedded start made them earlier: DATABASE_URI then names such a cluster (a second process
  * on the same database), which keeps working as it did.
  */
@@ -57,11 +65,11 @@ export async function ensureGeoSupport(
   await pool.query(`
     CREATE OR REPLACE FUNCTION st_distancesphere(a geometry, b geometry) RETURNS double precision
     LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-      SELECT 2 * ${EARTH_RADIUS} * asin(sqrt(
-        power(sin(radians((b::point)[1] - (a::point)[1]) / 2), 2) +
-        cos(radians((a::point)[1])) * cos(radians((b::point)[1])) *
-        power(sin(radians((b::point)[0] - (a::point)[0]) / 2), 2)
-      ))
+      SELECT 2 * ${EARTH_RADIUS} * asin(least(1, sqrt(
+        power(sin(${radians('(b::point)[1] - (a::point)[1]')} / 2), 2) +
+        cos(${radians('(a::point)[1]')}) * cos(${radians('(b::point)[1]')}) *
+        power(sin(${radians('(b::point)[0] - (a::point)[0]')} / 2), 2)
+      )))
     $$;
   `);
   return 'compatible';
