@@ -19,7 +19,7 @@ import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
 import { securityHeaders } from './http_headers.js';
-import { sendCachedAnswerText } from './json_answers.js';
+import { packWholeAnswers, sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
 import { answerUnknownRoute, requestGuard } from './request_guard.js';
@@ -88,6 +88,8 @@ export async function startServer(
   // The fastest level: answers are made per request, and a large one (a map answer of many
   // stones) takes the default level several times as long for a few per cent less size.
   app.use(compression({ level: 1 }));
+  // JSON answers that leave in one piece are packed at once instead (json_answers.ts).
+  app.use(packWholeAnswers);
   app.use((request, _response, next) => {
     requestOrigin.run(originOf(request), next);
   });

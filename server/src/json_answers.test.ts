@@ -1,12 +1,18 @@
 // The encoding choice, and that a marked answer leaves as exactly the JSON express would send,
-// through a real express app with the compression middleware in front, as in the server.
+// through a real express app with the compression middleware in front, as in the server; and
+// which answers are packed whole here and which are left to the middleware.
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import compression from 'compression';
 import express from 'express';
 import { describe, expect, it } from 'vitest';
 import { withCachedText } from './cloud/answer_text.js';
-import { bestPackingDone, chooseEncoding, sendCachedAnswerText } from './json_answers.js';
+import {
+  bestPackingDone,
+  chooseEncoding,
+  packWholeAnswers,
+  sendCachedAnswerText,
+} from './json_answers.js';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -123,5 +129,68 @@ describe('sendCachedAnswerText', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe('packWholeAnswers', () => {
+  const rows = Array.from({ length: 300 }, (_, i) => ({ objectId: `s${i}`, name: 'Müller' }));
+  const text = JSON.stringify({ results: rows });
+
+  const answers: Record<string, (response: express.Response) => void> = {
+    'JSON in one piece': (response) => {
+      response.json({ results: rows });
+    },
+    'JSON written in parts': (response) => {
+      response.type('application/json');
+      response.write(text.slice(0, 100));
+      response.end(text.slice(100));
+    },
+    'text in one piece': (response) => {
+      response.type('text/plain').send(text);
+    },
+    'a small JSON answer': (response) => {
+      response.json({ results: rows.slice(0, 2) });
+    },
+  };
+
+  async function ask(answer: string, encoding: string) {
+    const app = express();
+    app.use(compression());
+    app.use(packWholeAnswers);
+    app.get('/', (_request, response) => {
+      answers[answer]?.(response);
+    });
+    const server = app.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    try {
+      const { port } = server.address() as AddressInfo;
+      const response = await fetch(`http://127.0.0.1:${port}/`, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      return {
+        encoding: response.headers.get('content-encoding') ?? 'identity',
+        // Packed here: the length is known; by the middleware: sent in chunks.
+        whole: response.headers.get('content-length') !== null,
+        body: await response.text(),
+      };
+    } finally {
+      server.close();
+    }
+  }
+
+  it.each([
+    ['JSON in one piece', 'br', 'br', true],
+    ['JSON in one piece', 'gzip, deflate', 'gzip', true],
+    ['JSON in one piece', 'identity', 'identity', true],
+    ['JSON written in parts', 'br', 'br', false],
+    ['text in one piece', 'gzip', 'gzip', false],
+    ['a small JSON answer', 'br', 'identity', true],
+  ])('sends %s asked for "%s" as %s, whole: %s', async (answer, asked, encoding, whole) => {
+    const result = await ask(answer, asked);
+    expect(result.encoding).toBe(encoding);
+    expect(result.whole).toBe(whole);
+    expect(result.body).toBe(
+      answer === 'a small JSON answer' ? JSON.stringify({ results: rows.slice(0, 2) }) : text,
+    );
   });
 });

@@ -10,7 +10,9 @@
 // is packed on the thread pool, so the server keeps answering others meanwhile. The every-stone
 // answer, made once per catalogue state and served many times, is packed once more at the best
 // setting and served so from then on.
-// Every other answer, and every answer on a Parse that sends differently, takes express's way.
+// Every other answer, and every answer on a Parse that sends differently, takes express's way,
+// and is packed by `packWholeAnswers` when it is JSON and leaves in one piece, else by the
+// compression middleware.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { RequestHandler, Response } from 'express';
@@ -56,6 +58,7 @@ function pack(body: Buffer, encoding: Encoding, packing: Packing): Promise<Buffe
   return encoding === 'br' ? brotli(body, options) : gzip(body, options);
 }
 
+/** Packs in the request's own turn: for answers up to a city's map answer only. */
 function packNow(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   const options = packingOptions(encoding, 'quick', body.length);
   return encoding === 'br' ? zlib.brotliCompressSync(body, options) : zlib.gzipSync(body, options);
@@ -202,5 +205,55 @@ export const sendCachedAnswerText: RequestHandler = (request, response, next) =>
     send(this, packNow(scratch.subarray(0, written), encoding), encoding);
     return this;
   };
+  next();
+};
+
+/** Status codes whose answers carry no body to pack. */
+const bodiless = new Set([204, 304]);
+
+/**
+ * Packs a JSON answer that leaves in one call (REST queries, search, GraphQL, errors) at once
+ * in its own turn, where the compression middleware would make a brotli stream at quality 4 for
+ * it: for a search answer of 20 kB that is 0.1 ms of CPU instead of 0.9. Mounted after the
+ * middleware, so that its own wrappers see an answer already packed and leave it; anything
+ * written in parts, or too large to pack in one turn, stays the middleware's.
+ */
+export const packWholeAnswers: RequestHandler = (request, response, next) => {
+  const write = response.write.bind(response);
+  const end = response.end.bind(response) as (...args: unknown[]) => Response;
+  let written = false;
+  response.write = ((...args: Parameters<Response['write']>) => {
+    written = true;
+    return write(...args);
+  }) as Response['write'];
+  response.end = ((...args: unknown[]) => {
+    const [chunk, encodingOrDone] = args;
+    if (
+      written ||
+      response.headersSent ||
+      !(typeof chunk === 'string' || Buffer.isBuffer(chunk)) ||
+      request.method === 'HEAD' ||
+      bodiless.has(response.statusCode) ||
+      response.getHeader('Content-Encoding') !== undefined ||
+      !/\bjson\b/i.test(String(response.getHeader('Content-Type') ?? '')) ||
+      /\bno-transform\b/i.test(String(response.getHeader('Cache-Control') ?? ''))
+    ) {
+      return end(...args);
+    }
+    const textEncoding =
+      typeof encodingOrDone === 'string' ? (encodingOrDone as BufferEncoding) : 'utf8';
+    const size = typeof chunk === 'string' ? Buffer.byteLength(chunk, textEncoding) : chunk.length;
+    const encoding = chooseEncoding(request.get('accept-encoding'));
+    if (size < smallAnswer || size >= largeAnswer || encoding === 'identity') return end(...args);
+    const packed = packNow(
+      typeof chunk === 'string' ? Buffer.from(chunk, textEncoding) : chunk,
+      encoding,
+    );
+    response.vary('Accept-Encoding');
+    response.setHeader('Content-Encoding', encoding);
+    response.setHeader('Content-Length', String(packed.length));
+    const done = args.find((arg) => typeof arg === 'function');
+    return done === undefined ? end(packed) : end(packed, done);
+  }) as Response['end'];
   next();
 };
