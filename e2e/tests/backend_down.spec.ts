@@ -1,8 +1,8 @@
 // The backend going away while the app runs and coming back: a backend of this file's own (the
 // shared one must stay up for the other tests), stopped under the open app and started again on
-// the same port and data folder. The app must stay usable without an uncaught error: the map
-// quietly drops the markers it cannot load, a page that cannot load says so in one dialog, and
-// the next camera rest after the return loads markers again.
+// the same port and data folder. The app must stay usable without an uncaught error: a page
+// whose code or data cannot load says so in one dialog, the map quietly drops the markers it
+// cannot load, and the next camera rest after the return loads markers again.
 import type { ChildProcess } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -60,11 +60,29 @@ test('the backend stopping and starting again under the open map', async ({ page
     await lumore.waitForShell();
     await lumore.waitForMarkers();
 
+    const dialog = page.getByRole('alertdialog', { name: 'Ein Fehler ist aufgetreten' });
+    const closeDialog = async () => {
+      await dialog.getByRole('button', { name: 'Ok' }).tap();
+      await expect(dialog).toHaveCount(0);
+    };
+    await lumore.search('Blumenthal');
+    const found = lumore.searchResults.getByRole('button', { name: /Blumenthal/ }).first();
+    await expect(found).toBeVisible();
+
     await stopBackend(backend);
+    // The details page, whose code is not loaded yet, says once that it could not load.
+    await found.tap();
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(1);
+    await closeDialog();
+    await lumore.back();
+    await expect(lumore.navigation).toBeVisible();
+    await lumore.cancelSearch();
+
     // A camera rest that cannot load says nothing: its markers go until the next one loads.
     await lumore.zoomMap(-1);
     await lumore.waitForMarkers((markers) => markers.length === 0);
-    const dialog = page.getByRole('alertdialog', { name: 'Ein Fehler ist aufgetreten' });
     await expect(dialog).toHaveCount(0);
 
     // A page that cannot load its data says so, once.
@@ -74,8 +92,7 @@ test('the backend stopping and starting again under the open map', async ({ page
     await expect(dialog).toHaveCount(1);
 
     backend = await startOnPort(dataDir, port);
-    await dialog.getByRole('button', { name: 'Ok' }).tap();
-    await expect(dialog).toHaveCount(0);
+    await closeDialog();
     await lumore.tapTab('Lumore');
     await lumore.zoomMap(1);
     await lumore.waitForMarkers();

@@ -20,10 +20,17 @@ let loading: Promise<Renderer> | undefined;
  * and a text rendered after that draws in the same frame.
  */
 export function loadMarkdown(): Promise<Renderer> {
-  loading ??= import('react-markdown').then((module) => {
-    loaded = module.default;
-    return loaded;
-  });
+  loading ??= import('react-markdown').then(
+    (module) => {
+      loaded = module.default;
+      return loaded;
+    },
+    (error: unknown) => {
+      // Not kept: the next text that needs the renderer asks for it again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -32,9 +39,14 @@ function useRenderer(): Renderer | undefined {
   useEffect(() => {
     if (renderer !== undefined) return;
     let live = true;
-    void loadMarkdown().then((found) => {
-      if (live) setRenderer(() => found);
-    });
+    loadMarkdown().then(
+      (found) => {
+        if (live) setRenderer(() => found);
+      },
+      () => {
+        // The text stays empty; the next view that shows Markdown asks for the renderer again.
+      },
+    );
     return () => {
       live = false;
     };

@@ -1,0 +1,50 @@
+// A view whose code is a chunk of its own. React.lazy keeps a failed load for good and throws it
+// into the tree, which takes the whole app down when the server is away for a moment; here a
+// failed load shows the error dialog over the placeholder, and the next time the view is shown
+// its chunk is asked for again.
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { DialogService } from '../../core/services/dialog_service';
+import { useRead } from './registry_hooks';
+
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: () => ReactNode,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (view) => {
+        loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return function LazyView(props: P): ReactNode {
+    const dialogService = useRead(DialogService);
+    const [view, setView] = useState(() => loaded);
+    useEffect(() => {
+      if (view !== undefined) return;
+      let live = true;
+      start().then(
+        (found) => {
+          if (live) setView(() => found);
+        },
+        (error: unknown) => {
+          console.debug(`ERR: view not loaded: ${String(error)}`);
+          if (live) void dialogService.showDialog();
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [view, dialogService]);
+    return view === undefined ? placeholder() : createElement(view, props);
+  };
+}
