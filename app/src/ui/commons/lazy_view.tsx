@@ -1,7 +1,8 @@
 // A view whose code is a chunk of its own. React.lazy keeps a failed load for good and throws it
 // into the tree, which takes the whole app down when the server is away for a moment; here a
 // failed load shows the error dialog over the placeholder, and the next time the view is shown
-// its chunk is asked for again.
+// its chunk is asked for again. Chromium keeps a failed module for the document's life, so there
+// the retry fails at once and says so again, until the app is reloaded.
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { DialogService } from '../../core/services/dialog_service';
 import { useRead } from './registry_hooks';
