@@ -55,6 +55,7 @@ export class StonesService extends ChangeNotifier {
   private _mapStones: readonly Stone[] = [];
   private _init: Promise<void> | null = null;
   private _initDone = false;
+  private _mapLoadFailed = false;
   private _mapRequestSerial = 0;
   private _mapStonesSerial = 0;
   private _pendingSearches = 0;
@@ -354,6 +355,11 @@ export class StonesService extends ChangeNotifier {
    * answer of the latest request wins: an older one finishing last does not bring back the
    * markers of a region the user has left.
    */
+  /** Whether the last map request failed (its answer was the empty list). */
+  get mapLoadFailed(): boolean {
+    return this._mapLoadFailed;
+  }
+
   async getMapPointsForBounds(bounds: MapBounds): Promise<Stone[]> {
     const serial = ++this._mapRequestSerial;
     this._loadingStateController.add(LoadingProgress.busy);
@@ -369,11 +375,13 @@ export class StonesService extends ChangeNotifier {
         this._mapStones = stones;
         this._mapStonesSerial = serial;
       }
+      this._mapLoadFailed = false;
       this._loadingStateController.add(LoadingProgress.idle);
       return this.visibleStones;
     } catch (error) {
       if (!(error instanceof GeneralException)) throw error;
       console.debug('ERROR in getClustersForBounds');
+      this._mapLoadFailed = true;
       this._loadingStateController.add(LoadingProgress.idle);
       return [];
     }

@@ -160,6 +160,33 @@ describe('camera events', () => {
     expect(failed.markers).toEqual([]);
   });
 
+  it('tells of a failed load once while the backend stays away, and again after a success', async () => {
+    let reported = 0;
+    cloud.bounds = [stone('a', 50.94, 6.96)];
+    const model = new MapModel(geo, stones, 2, {
+      icons: MapIcons.withPainter(() => Promise.resolve(pixel)),
+      announce: () => undefined,
+      reportLoadFailure: () => reported++,
+    });
+    model.init();
+    model.onMapCreated(controller);
+    const rest = async (answer: FakeCloudDatabase['bounds']) => {
+      cloud.bounds = answer;
+      model.onCameraIdle();
+      await tick();
+      await tick();
+    };
+    await rest([stone('a', 50.94, 6.96)]);
+    await rest(new GeneralException('offline'));
+    await rest(new GeneralException('offline'));
+    await rest(new GeneralException('offline'));
+    expect(reported).toBe(1);
+    await rest([stone('a', 50.94, 6.96)]);
+    expect(model.markers).toHaveLength(1);
+    await rest(new GeneralException('offline'));
+    expect(reported).toBe(2);
+  });
+
   it('gives every marker a new version 1 id on every build', async () => {
     const model = await mapWith([stone('a', 50.94, 6.96)]);
     const first = model.markers[0]?.id;

@@ -50,11 +50,15 @@ function toMapPoints(stones: readonly Stone[]): MapPoint[] {
 export interface MapModelOptions {
   readonly icons?: MapIcons;
   readonly announce?: Announce;
+  /** Tells the user that the map's stones could not be loaded. */
+  readonly reportLoadFailure?: () => void;
 }
 
 export class MapModel extends BaseModel {
   clusters: readonly Cluster[] = [];
   private _markers: readonly MapMarker[] = [];
+  private readonly _reportLoadFailure: (() => void) | undefined;
+  private _failureReported = false;
   private _clusterIndex: ClusterIndex | undefined;
   private _controller: MapController | undefined;
   private _currentMapCenter: GeoPosition | undefined;
@@ -83,6 +87,7 @@ export class MapModel extends BaseModel {
     super();
     this._icons = options.icons ?? MapIcons.instance;
     this._announce = options.announce ?? announce;
+    this._reportLoadFailure = options.reportLoadFailure;
   }
 
   get markers(): readonly MapMarker[] {
@@ -162,6 +167,7 @@ export class MapModel extends BaseModel {
     this._getVisibleStones().then(
       (stones) => {
         if (operation.cancelled || this.disposed || stones === undefined) return;
+        this._noteLoadOutcome(this._stonesService.mapLoadFailed);
         this._clusterIndex?.load(toMapPoints(stones));
         this._searchForClusters(this._geoService.currentMapBounds, this._geoService.currentMapZoom);
       },
@@ -200,6 +206,20 @@ export class MapModel extends BaseModel {
     if (this._visibleStonesOperation) this._visibleStonesOperation.cancelled = true;
     this._markerRun++;
     super.dispose();
+  }
+
+  /**
+   * One message while the backend stays away, however often the camera rests meanwhile; the
+   * next failure after a success is told again.
+   */
+  private _noteLoadOutcome(failed: boolean): void {
+    if (!failed) {
+      this._failureReported = false;
+      return;
+    }
+    if (this._failureReported) return;
+    this._failureReported = true;
+    this._reportLoadFailure?.();
   }
 
   private async _getVisibleStones(): Promise<Stone[] | undefined> {

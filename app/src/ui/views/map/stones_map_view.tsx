@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { DialogService } from '../../../core/services/dialog_service';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead } from '../../commons/registry_hooks';
@@ -23,8 +24,12 @@ const loadMapCanvas = () => import('./adapter/map_canvas');
 const MapCanvas = lazy(loadMapCanvas);
 
 /** Starts loading the map component early, without waiting for a map view to need it. */
-export function preloadMapComponent(): void {
-  void loadMapCanvas();
+/** Starts loading the map's chunk; resolves when it is in, or failed. */
+export function preloadMapComponent(): Promise<void> {
+  return loadMapCanvas().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export interface StonesMapViewProps {
@@ -111,9 +116,14 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
 export function StonesMapView({ onHomePage, latitude, longitude }: StonesMapViewProps): ReactNode {
   const geoService = useRead(GeoService);
   const stonesService = useRead(StonesService);
+  const dialogService = useRead(DialogService);
   return (
     <BaseWidget
-      model={new MapModel(geoService, stonesService, window.devicePixelRatio || 1)}
+      model={
+        new MapModel(geoService, stonesService, window.devicePixelRatio || 1, {
+          reportLoadFailure: () => void dialogService.showDialog(),
+        })
+      }
       onModelReady={(model) => {
         model.init(latitude, longitude);
       }}
