@@ -98,6 +98,36 @@ async function checkEveryKind(url: string, headers: Record<string, string>, pool
   }
 }
 
+/**
+ * Waits until every server process answers the country box in its best packing, which each
+ * makes on its own for seconds after its first such request: the run is to measure the steady
+ * state. New connections each time, so that the requests reach every process.
+ */
+async function awaitBestPacking(
+  url: string,
+  headers: Record<string, string>,
+  pools: RequestPools,
+  processes: number,
+): Promise<void> {
+  const country = pools['country box'][0];
+  if (country === undefined) return;
+  const agent = new http.Agent({ keepAlive: false });
+  const started = performance.now();
+  const size = async () => (await ask(agent, new URL(url), headers, 'country box', country)).bytes;
+  const quick = await size();
+  for (let packedBest = 0; packedBest < 3 * processes;) {
+    if (performance.now() - started > 120_000) {
+      console.log('  the country answer was not packed at its best within 120 s; measuring anyway');
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    packedBest = (await size()) < quick ? packedBest + 1 : 0;
+  }
+  console.log(
+    `  every process served the country answer at its best packing after ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
 interface ServerUse {
   /** CPU seconds so far by process, of the Node processes and of the database's. */
   nodeCpu: Map<number, number>;
@@ -223,6 +253,7 @@ async function loadRun(
     };
     const ready = pools ?? (await preparePools(backend.url, headers));
     await checkEveryKind(backend.url, headers, ready);
+    await awaitBestPacking(backend.url, headers, ready, count);
     // CPU from the end of the warm-up: the client processes report their own from then on.
     const beforeMeasured = new Promise<ServerUse>((resolve) =>
       setTimeout(() => {
