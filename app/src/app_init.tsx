@@ -14,9 +14,17 @@ import { AppRouteInformationParser } from './ui/navigator/app_route_information_
 import { AppRouter } from './ui/navigator/app_router';
 import { RootRouterDelegate } from './ui/navigator/root_router_delegate';
 import { preloadMapComponent } from './ui/views/map/stones_map_view';
+import { preloadStoneDetails } from './ui/views/stone_detail_view/stone_details_routes';
+import { ParseServerRepository } from './core/data_source/parse_server_repository';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
+
+/** Runs `task` when the browser has nothing else to do, or after a few seconds at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}
 
 export function Loading(): ReactNode {
   return <div className="plain-frame" />;
@@ -50,8 +58,13 @@ export function LumoreApp(): ReactNode {
     if (import.meta.env.MODE === 'e2e') installTestHooks(registry);
     if (import.meta.env.MODE === 'e2e') installPictureTestHooks(registry);
     // The map is the first screen after start-up: its chunk loads while start-up runs, after the
-    // first paint.
-    preloadMapComponent();
+    // first paint. The details page and its GraphQL client follow when the page is idle.
+    void preloadMapComponent().then(() => {
+      whenIdle(() => {
+        void preloadStoneDetails();
+        registry.read(ParseServerRepository).client.catch(() => undefined);
+      });
+    });
   }, [registry]);
   return (
     <RegistryScope registry={registry}>

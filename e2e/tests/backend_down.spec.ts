@@ -1,8 +1,8 @@
 // The backend going away while the app runs and coming back: a backend of this file's own (the
 // shared one must stay up for the other tests), stopped under the open app and started again on
 // the same port and data folder. The app must stay usable without an uncaught error: a page
-// whose code or data cannot load says so in one dialog, the map quietly drops the markers it
-// cannot load, and the next camera rest after the return loads markers again.
+// whose data cannot load says so in one dialog, the map drops the markers it cannot load and says
+// so once for the outage, and after the return the next camera rest loads markers again.
 import type { ChildProcess } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -69,8 +69,17 @@ test('the backend stopping and starting again under the open map', async ({ page
     const found = lumore.searchResults.getByRole('button', { name: /Blumenthal/ }).first();
     await expect(found).toBeVisible();
 
+    // The details page's code came while the app was idle: opened now, only its data fails.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('stone_details_view_small')),
+        ),
+      )
+      .toBe(true);
     await stopBackend(backend);
-    // The details page, whose code is not loaded yet, says once that it could not load.
     await found.tap();
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(1000);
@@ -80,9 +89,16 @@ test('the backend stopping and starting again under the open map', async ({ page
     await expect(lumore.navigation).toBeVisible();
     await lumore.cancelSearch();
 
-    // A camera rest that cannot load says nothing: its markers go until the next one loads.
+    // A camera rest that cannot load drops its markers and says so once for the outage: the
+    // rests after it stay quiet until one has loaded again.
     await lumore.zoomMap(-1);
     await lumore.waitForMarkers((markers) => markers.length === 0);
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(1);
+    await closeDialog();
+    await lumore.zoomMap(-1);
+    await page.waitForTimeout(1000);
     await expect(dialog).toHaveCount(0);
 
     // A page that cannot load its data says so, once.
@@ -94,8 +110,13 @@ test('the backend stopping and starting again under the open map', async ({ page
     backend = await startOnPort(dataDir, port);
     await closeDialog();
     await lumore.tapTab('Lumore');
-    await lumore.zoomMap(1);
+    await lumore.zoomMap(2);
     await lumore.waitForMarkers();
+    await expect(dialog).toHaveCount(0);
+    // The details page opens again, with its data.
+    await lumore.search('Blumenthal');
+    await found.tap();
+    await expect(page.getByRole('heading', { name: /Blumenthal/ }).first()).toBeVisible();
     await expect(dialog).toHaveCount(0);
     expect(lumore.consoleErrors.filter((text) => !isRefusedRequest(text))).toEqual([]);
   } finally {

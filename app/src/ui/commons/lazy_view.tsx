@@ -7,10 +7,15 @@ import { createElement, useEffect, useState, type ComponentType, type ReactNode 
 import { DialogService } from '../../core/services/dialog_service';
 import { useRead } from './registry_hooks';
 
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Loads the code ahead of the first showing; a failure is left for that showing to tell. */
+  preload(): Promise<void>;
+};
+
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: () => ReactNode,
-): ComponentType<P> {
+): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -27,7 +32,7 @@ export function lazyView<P extends object>(
     return loading;
   };
 
-  return function LazyView(props: P): ReactNode {
+  function LazyView(props: P): ReactNode {
     const dialogService = useRead(DialogService);
     const [view, setView] = useState(() => loaded);
     useEffect(() => {
@@ -47,5 +52,12 @@ export function lazyView<P extends object>(
       };
     }, [view, dialogService]);
     return view === undefined ? placeholder() : createElement(view, props);
-  };
+  }
+  return Object.assign(LazyView, {
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

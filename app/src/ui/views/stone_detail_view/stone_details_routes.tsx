@@ -22,6 +22,14 @@ const Large = lazyView(
   () => <div className="stone-details__blank" />,
 );
 
+/**
+ * Loads both layouts' code ahead of the first details page: opened later it shows at once, and
+ * also while the server is away for a moment (a browser keeps a failed chunk until a reload).
+ */
+export function preloadStoneDetails(): Promise<void> {
+  return Promise.all([Small.preload(), Large.preload()]).then(() => undefined);
+}
+
 /** The page's argument is the stone's id; anything else finds no stone. */
 export function stoneIdArgument(argument: unknown): string {
   return typeof argument === 'string' ? argument : '';
