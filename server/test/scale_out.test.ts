@@ -24,7 +24,7 @@ let databaseName: string;
 let databaseUri: string;
 let dataDir: string;
 let servers: RunningServer[] = [];
-let proxy: http.Server;
+let proxy: http.Server | undefined;
 let proxyUrl: string;
 let appId: string;
 let masterKey: string;
@@ -151,7 +151,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  proxy.close();
+  proxy?.close();
   await Promise.all(servers.map((server) => server.close()));
   // The database stays: it lives in the test cluster, which goes as a whole.
   await admin.end();

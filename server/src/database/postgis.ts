@@ -40,6 +40,9 @@ export async function ensureGeoSupport(
       await pool.query('CREATE EXTENSION IF NOT EXISTS postgis');
       return 'postgis';
     } catch (error) {
+      // Processes starting together on a new database race to create it; one of them wins.
+      const now = await pool.query("SELECT 1 FROM pg_extension WHERE extname = 'postgis'");
+      if (now.rowCount) return 'postgis';
       if (!allowCompatible) {
         throw new Error(
           `PostGIS is available but could not be enabled (${error instanceof Error ? error.message : String(error)}). ` +
