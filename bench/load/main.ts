@@ -35,12 +35,12 @@ import {
 } from './mix.js';
 import { cpuSeconds, memory, processTree, type ProcessInfo } from './processes.js';
 
-function setting(name: string, fallback: number): number {
+function setting(name: string, fallback: number, least = 1): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a whole number of 1 or more, not "${raw}"`);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of ${least} or more, not "${raw}"`);
   }
   return value;
 }
@@ -49,7 +49,7 @@ const seconds = setting('LOAD_SECONDS', 60);
 const clients = setting('LOAD_CLIENTS', 200);
 const workers = setting('LOAD_WORKERS', Math.min(os.availableParallelism(), 8));
 const clientProcesses = Math.min(setting('LOAD_PROCESSES', 4), clients);
-const warmupSeconds = Number(process.env.LOAD_WARMUP_SECONDS ?? 5);
+const warmupSeconds = setting('LOAD_WARMUP_SECONDS', 5, 0);
 const only = process.env.LOAD_ONLY as Kind | undefined;
 if (only !== undefined && !kinds.includes(only)) {
   throw new Error(`LOAD_ONLY must be one of ${kinds.join(', ')}`);
@@ -225,7 +225,8 @@ function report(label: string, reports: ClientReport[], use: ServerUse, after: S
   );
   for (const [index, info] of after.nodes.entries()) {
     const mem = memory(info.pid);
-    const role = index === 0 ? 'server process' : `worker ${index}`;
+    const role =
+      index > 0 ? `worker ${index}` : after.nodes.length > 1 ? 'primary' : 'server process';
     if (mem)
       console.log(
         `  ${role.padEnd(14)} pid ${info.pid}: RSS ${mem.rssMb.toFixed(0)} MB (peak ${mem.peakMb.toFixed(0)} MB)`,

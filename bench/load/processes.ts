@@ -37,7 +37,7 @@ function describe(pid: number): ProcessInfo | undefined {
   return { pid, parent: Number(fields[1]), name, command };
 }
 
-/** The process and all processes below it. */
+/** The process and all processes below it, the process itself first. */
 export function processTree(root: number): ProcessInfo[] {
   const all = readdirSync('/proc')
     .filter((entry) => /^\d+$/.test(entry))
@@ -56,7 +56,8 @@ export function processTree(root: number): ProcessInfo[] {
     }
   }
   for (const info of all) if (wanted.has(info.pid)) tree.push(info);
-  return tree;
+  // The root first, whatever order the pids came in.
+  return tree.sort((a, b) => Number(b.pid === root) - Number(a.pid === root));
 }
 
 /** User and system CPU seconds a process has used so far. */
