@@ -85,6 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       process.kill(-child.pid, 'SIGTERM');
       await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     }
-    await rm(dataDir, { recursive: true, force: true });
+    // The database may still be writing its last files as the wrapper process ends.
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   };
 }

@@ -35,8 +35,22 @@ async function startOnPort(dataDir: string, port: number): Promise<ChildProcess>
 async function stopBackend(child: ChildProcess): Promise<void> {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  process.kill(-child.pid, 'SIGTERM');
+  const group = -child.pid;
+  process.kill(group, 'SIGTERM');
   await exited;
+  // The wrapper may end before the server in its group has stopped its database.
+  for (let i = 0; i < 100 && groupAlive(group); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(group, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The browser's own line for a request that reached no server. */
@@ -121,6 +135,7 @@ test('the backend stopping and starting again under the open map', async ({ page
     expect(lumore.consoleErrors.filter((text) => !isRefusedRequest(text))).toEqual([]);
   } finally {
     await stopBackend(backend);
-    await rm(dataDir, { recursive: true, force: true });
+    // The database may still be writing its last files as the wrapper process ends.
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   }
 });
