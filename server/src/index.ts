@@ -78,7 +78,11 @@ export async function startServer(
   log: (line: string) => void = console.log,
 ): Promise<RunningServer> {
   const database = await openDatabase(config, log);
-  const cloud = createCloud(database.pool);
+  // Errors of the triggers and the sync go to stderr, unless the server is told to be silent.
+  const cloud = createCloud(
+    database.pool,
+    config.logLevel === 'silent' ? () => undefined : undefined,
+  );
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
