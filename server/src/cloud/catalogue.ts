@@ -40,6 +40,7 @@ export class Catalogue {
   private builtCount = 0;
   private deadAtBuild = 0;
   private readonly slotOf = new Map<string, number>();
+  private bounds: Box | undefined;
   // Flat maps made for bounds answers, by slot, kept until the stone changes: a national answer
   // then costs no object building, and their JSON texts are cached by object (answer_text.ts).
   private flats: (FlatStone | undefined)[] = [];
@@ -234,7 +235,28 @@ export class Catalogue {
     return words;
   }
 
+  /**
+   * A box around every position the catalogue has held: it may be larger than needed after
+   * removals, never smaller, so a box that covers it covers every stone.
+   */
+  get extent(): Readonly<Box> | undefined {
+    return this.bounds;
+  }
+
   private put(stone: StoneRecord): void {
+    const { latitude, longitude } = stone;
+    if (latitude !== undefined && longitude !== undefined) {
+      const b = (this.bounds ??= {
+        west: longitude,
+        south: latitude,
+        east: longitude,
+        north: latitude,
+      });
+      b.west = Math.min(b.west, longitude);
+      b.east = Math.max(b.east, longitude);
+      b.south = Math.min(b.south, latitude);
+      b.north = Math.max(b.north, latitude);
+    }
     const previous = this.slotOf.get(stone.objectId);
     if (previous !== undefined) {
       this.store.kill(previous);

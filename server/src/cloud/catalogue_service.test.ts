@@ -101,6 +101,10 @@ describe('CatalogueService', () => {
     expect(service.inBounds([world])).toBe(after);
     await service.stoneDeleted('s3');
     expect(service.inBounds([world])).not.toBe(after);
+    // A stone saved outside the box that held them all is not in its answer.
+    source.stones.set('s4', stone({ objectId: 's4', latitude: 60 }));
+    await service.stoneSaved('s4');
+    expect(service.inBounds([germany]).map((found) => found.objectId)).toEqual(['s1', 's2']);
   });
 
   it('does not reload names for places it knows', async () => {

@@ -19,6 +19,15 @@ export interface SearchAnswer {
   count: number;
 }
 
+function covers(outer: Box, inner: Readonly<Box>): boolean {
+  return (
+    outer.west <= inner.west &&
+    outer.east >= inner.east &&
+    outer.south <= inner.south &&
+    outer.north >= inner.north
+  );
+}
+
 function distinct(values: readonly (string | undefined)[]): string[] {
   return [...new Set(values.filter((value): value is string => value !== undefined))];
 }
@@ -125,10 +134,16 @@ export class CatalogueService {
    */
   inBounds(boxes: readonly Box[]): FlatStone[] {
     const catalogue = this.catalogue;
+    const known = this.everyStone;
+    const current = known?.catalogue === catalogue && known.changes === this.changes;
+    // The country at a low zoom: known without looking at each stone again.
+    const extent = catalogue.extent;
+    if (current && extent !== undefined && boxes.some((box) => covers(box, extent))) {
+      return known.list;
+    }
     const found = catalogue.inBoxes(boxes);
     if (found.length !== catalogue.size) return found;
-    const known = this.everyStone;
-    if (known?.catalogue === catalogue && known.changes === this.changes) return known.list;
+    if (current) return known.list;
     this.everyStone = { catalogue, changes: this.changes, list: found };
     return found;
   }
