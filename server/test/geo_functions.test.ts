@@ -32,4 +32,11 @@ describe.skipIf(env.geo !== 'compatible')('st_distancesphere without PostGIS', (
     );
     expect(rows[0]?.d).toBeCloseTo(metres, metres > 1000 ? -1 : 6);
   });
+
+  it('has no distance for a missing point', async () => {
+    const { rows } = await client.query<{ d: unknown }>(
+      'SELECT st_distancesphere(NULL::geometry, point(0, 0)::geometry) AS d',
+    );
+    expect(rows[0]?.d).toBeNull();
+  });
 });

@@ -65,14 +65,17 @@ export async function ensureGeoSupport(
       END IF;
     END $$;
   `);
+  // Not STRICT, so that PostgreSQL inlines it into the query: called as a function it cost about
+  // 20 µs a row, ten times as much, and a nearby query in a city centre reads thousands of rows.
+  // The CASE keeps STRICT's answer for a missing point.
   await pool.query(`
     CREATE OR REPLACE FUNCTION st_distancesphere(a geometry, b geometry) RETURNS double precision
-    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
-      SELECT 2 * ${EARTH_RADIUS} * asin(least(1, sqrt(
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+      SELECT CASE WHEN a IS NULL OR b IS NULL THEN NULL ELSE 2 * ${EARTH_RADIUS} * asin(least(1, sqrt(
         power(sin(${radians('(b::point)[1] - (a::point)[1]')} / 2), 2) +
         cos(${radians('(a::point)[1]')}) * cos(${radians('(b::point)[1]')}) *
         power(sin(${radians('(b::point)[0] - (a::point)[0]')} / 2), 2)
-      )))
+      ))) END
     $$;
   `);
   return 'compatible';
