@@ -20,10 +20,15 @@ import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
 
-/** Runs `task` when the browser has nothing else to do, or after a few seconds at the latest. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 2000);
+/**
+ * Runs `task` once the first screen has settled: a few seconds on, when the browser has nothing
+ * else to do. Sooner, on a slow phone, it would compete with the map's first markers.
+ */
+function whenSettled(task: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+    else task();
+  }, 3000);
 }
 
 export function Loading(): ReactNode {
@@ -58,9 +63,9 @@ export function LumoreApp(): ReactNode {
     if (import.meta.env.MODE === 'e2e') installTestHooks(registry);
     if (import.meta.env.MODE === 'e2e') installPictureTestHooks(registry);
     // The map is the first screen after start-up: its chunk loads while start-up runs, after the
-    // first paint. The details page and its GraphQL client follow when the page is idle.
+    // first paint. The details page and its GraphQL client follow once the first screen has settled.
     void preloadMapComponent().then(() => {
-      whenIdle(() => {
+      whenSettled(() => {
         void preloadStoneDetails();
         registry.read(ParseServerRepository).client.catch(() => undefined);
       });

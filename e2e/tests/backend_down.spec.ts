@@ -85,12 +85,14 @@ test('the backend stopping and starting again under the open map', async ({ page
 
     // The details page's code came while the app was idle: opened now, only its data fails.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => entry.name.includes('stone_details_view_small')),
-        ),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('stone_details_view_small')),
+          ),
+        { timeout: 15_000 },
       )
       .toBe(true);
     await stopBackend(backend);

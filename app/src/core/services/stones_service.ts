@@ -350,16 +350,16 @@ export class StonesService extends ChangeNotifier {
 
   // ---- map points ----
 
-  /**
-   * Loads the stones of a map rectangle and returns those to show. When requests overlap, the
-   * answer of the latest request wins: an older one finishing last does not bring back the
-   * markers of a region the user has left.
-   */
   /** Whether the last map request failed (its answer was the empty list). */
   get mapLoadFailed(): boolean {
     return this._mapLoadFailed;
   }
 
+  /**
+   * Loads the stones of a map rectangle and returns those to show. When requests overlap, the
+   * answer of the latest request wins: an older one finishing last does not bring back the
+   * markers of a region the user has left.
+   */
   async getMapPointsForBounds(bounds: MapBounds): Promise<Stone[]> {
     const serial = ++this._mapRequestSerial;
     this._loadingStateController.add(LoadingProgress.busy);
