@@ -21,7 +21,7 @@ function buildApp(): void {
   if (result.status !== 0) throw new Error('The app did not build');
 }
 
-/** The real server on the folder; `settings` override these (a spec's backend of its own). */
+/** The real server on the folder; `settings` override these (a test file's backend of its own). */
 export function startBackend(
   dataDir: string,
   settings: Readonly<Record<string, string>> = {},
