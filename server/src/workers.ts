@@ -20,7 +20,7 @@ function isReadyMessage(message: unknown): message is ReadyMessage {
   return type === 'ready' && typeof url === 'string';
 }
 
-/** A worker dying sooner than this after its start counts as failing to start. */
+/** How long the primary waits before it replaces a worker that died, so a crash loop cannot spin. */
 const RESTART_PAUSE_MS = 1_000;
 
 export class WorkerStartError extends Error {}
