@@ -1,5 +1,6 @@
 // Tabs, the page stack and the back button as the user meets them: URLs open tabs, tabs reset the
-// stack, back pops pages, then closes overlays, then leaves the app.
+// stack; back closes overlays, then pops pages, then returns from another tab to the map, and only
+// from the map's own page leaves the app.
 import { expect, test } from '../support/lumore';
 
 test('"/orte" with further segments opens tab 1 and reports "/orte"', async ({ lumore }) => {
@@ -60,7 +61,44 @@ test('tabs switch, keep the URL in step and reset the stack', async ({ lumore })
   await expect(lumore.pageTitle).toHaveText('Informationen');
   await expect.poll(() => lumore.pathname()).toBe('/info');
 
-  // The pages pushed in other tabs are gone: one back step leaves the app.
+  // The pages pushed in other tabs are gone: back returns to the map, the next leaves the app.
+  await lumore.back();
+  await expect(lumore.currentTab).toHaveText('Lumore');
+  await expect(lumore.pageTitle).toHaveText('Karte');
+  await expect.poll(() => lumore.pathname()).toBe('/');
+  await lumore.back();
+  await expect(lumore.page).toHaveURL('about:blank');
+});
+
+for (const [tab, title] of [
+  ['Orte', 'Orte'],
+  ['Infos', 'Informationen'],
+] as const) {
+  test(`back from the root of ${tab} returns to the map before it leaves`, async ({ lumore }) => {
+    await lumore.open('/', { location: 'granted' });
+    await lumore.waitForShell();
+    await lumore.tapTab(tab);
+    await expect(lumore.pageTitle).toHaveText(title);
+    await lumore.back();
+    await expect(lumore.pageTitle).toHaveText('Karte');
+    await expect(lumore.currentTab).toHaveText('Lumore');
+    await lumore.back();
+    await expect(lumore.page).toHaveURL('about:blank');
+  });
+}
+
+test('after a reload, back still walks the pages it can see, then the map', async ({ lumore }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.tapTab('Orte');
+  await lumore.tapPlace('Köln');
+  await expect(lumore.pageTitle).toHaveText('Köln');
+  await lumore.page.reload();
+  await lumore.waitForShell();
+  await expect(lumore.pageTitle).toHaveText('Orte');
+
+  await lumore.back();
+  await expect(lumore.pageTitle).toHaveText('Karte');
   await lumore.back();
   await expect(lumore.page).toHaveURL('about:blank');
 });
@@ -113,7 +151,7 @@ test('the error dialog: "Ok" closes it, and so does back', async ({ lumore, page
   await expect(page).toHaveURL('about:blank');
 });
 
-test('back with the gallery open pops the page beneath it first, then closes it', async ({
+test('back with the gallery open closes it first, then pops the page beneath', async ({
   lumore,
   page,
 }) => {
@@ -126,11 +164,13 @@ test('back with the gallery open pops the page beneath it first, then closes it'
   await expect(gallery.getByRole('button', { name: 'Schließen' })).toBeVisible();
 
   await lumore.back();
-  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
-  await expect(gallery).toBeVisible();
+  await expect(gallery).toBeHidden();
+  expect(await lumore.pageStack()).toEqual(['karte', 'impressum']);
 
   await lumore.back();
-  await expect(gallery).toBeHidden();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
+  await lumore.back();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the gallery closes with its button', async ({ lumore, page }) => {

@@ -102,6 +102,95 @@ describe('AppState tabs', () => {
   });
 });
 
+describe('AppState back steps', () => {
+  /** Takes back steps until none is left; the stacks seen on the way, as "tab:page/page". */
+  function walkBack(state: AppState): string[] {
+    const seen: string[] = [];
+    while (state.back()) seen.push(`${String(state.selectedIndex)}:${names(state).join('/')}`);
+    return seen;
+  }
+
+  it.each([
+    { name: 'the map alone leaves the app', build: () => started(0), steps: [] },
+    {
+      name: 'pages pop, then the map is left',
+      build: () => {
+        const state = started(0);
+        state.pushPage('details');
+        state.pushPage('impressum');
+        return state;
+      },
+      steps: ['0:karte/details', '0:karte'],
+    },
+    {
+      name: "another tab's page returns to the map first",
+      build: () => {
+        const state = started(1);
+        state.pushPage('stadtteile');
+        return state;
+      },
+      steps: ['1:orte', '0:karte'],
+    },
+    {
+      name: 'a jump to the map returns to the pages it left, then the map',
+      build: () => {
+        const state = started(1);
+        state.pushPage('steine');
+        state.pushPage('details');
+        state.jumpToShellPage(0, { arguments: ['stone'] });
+        return state;
+      },
+      steps: ['1:orte/steine/details', '1:orte/steine', '1:orte', '0:karte'],
+    },
+    {
+      name: 'jumps return one after the other',
+      build: () => {
+        const state = started(0);
+        state.pushPage('details');
+        state.jumpToShellPage(0);
+        state.pushPage('details');
+        state.jumpToShellPage(0);
+        return state;
+      },
+      steps: ['0:karte/details', '0:karte', '0:karte/details', '0:karte'],
+    },
+    {
+      name: 'the tab bar forgets earlier jumps',
+      build: () => {
+        const state = started(1);
+        state.pushPage('details');
+        state.jumpToShellPage(0);
+        state.setShellPageIndex(2);
+        return state;
+      },
+      steps: ['0:karte'],
+    },
+  ])('$name', ({ build, steps }) => {
+    const state = build();
+    expect(state.backDepth).toBe(steps.length);
+    expect(walkBack(state)).toEqual(steps);
+    expect(state.backDepth).toBe(0);
+  });
+
+  it('a jump shows the page with its argument and notifies once', () => {
+    const state = started(1);
+    const notes = counted(state);
+    state.jumpToShellPage(0, { arguments: ['stone'] });
+    expect(state.selectedIndex).toBe(0);
+    expect(state.pageStack[0]?.argument).toBe('stone');
+    expect(notes.count).toBe(1);
+  });
+
+  it('keeps the pages a jump left as they were, keys included', () => {
+    const state = started(0);
+    state.pushPage('details');
+    const keys = state.pageStack.map((entry) => entry.key);
+    state.jumpToShellPage(0);
+    state.back();
+    expect(state.pageStack.map((entry) => entry.key)).toEqual(keys);
+  });
+});
+
 describe('AppState page choice', () => {
   it.each<{ name: string; screen: [number, number]; width: number; expected: ScreenName }>([
     { name: 'karte', screen: [1280, 800], width: 480, expected: 'HomepageViewSplit' },

@@ -1,6 +1,7 @@
-// Which screens are open: the shell's current tab, the stack of pages above it, the screen's layout
-// class and the version text. Screens change it by page names only; the shell's navigator turns the
-// stack into pages through `getPages`, which also decides which screen each page shows.
+// Which screens are open: the shell's current tab, the stack of pages above it, the places a jump
+// left (so back returns there), the screen's layout class and the version text. Screens change it by
+// page names only; the shell's navigator turns the stack into pages through `getPages`, which also
+// decides which screen each page shows.
 import { ChangeNotifier } from './commons/change_notifier';
 import { isNarrowWidth, kSplitWidth, ScreenType, screenTypeFor } from './entities/screen_type';
 
@@ -68,10 +69,20 @@ export interface PushOptions {
   readonly arguments?: readonly [unknown];
 }
 
+/** A tab with its page stack, as a jump left it. */
+interface SavedLocation {
+  readonly index: number;
+  readonly stack: readonly RouteSettingsWithKey[];
+}
+
+/** How many jumps back can undo; older ones are forgotten. */
+const kMaxReturns = 20;
+
 export class AppState extends ChangeNotifier {
   readonly shellPageNames: readonly string[] = ['karte', 'orte', 'info'];
   private _selectedIndex = 0;
   private _pageStack: RouteSettingsWithKey[] = [];
+  private _returns: SavedLocation[] = [];
   private _screenType: ScreenType = ScreenType.full;
   private _screenWidth = 0;
   private _isLandscape = false;
@@ -99,7 +110,8 @@ export class AppState extends ChangeNotifier {
   /** Set by the router when the browser reports a new route: resets the stack to that tab. */
   set selectedIndex(index: number) {
     if (index === this._selectedIndex) return;
-    this._resetTo(index);
+    this._returns = [];
+    this._show(index, {});
     this.notifyListeners();
   }
 
@@ -138,18 +150,71 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The tab bar's action: switching (or re-tapping a tab over pushed pages) resets the stack. */
+  /**
+   * The tab bar's action: switching (or re-tapping a tab over pushed pages) resets the stack. What
+   * earlier jumps left behind is dropped: back from here goes to the map tab, then out.
+   */
   setShellPageIndex(index: number, options: PushOptions = {}): void {
     if (index === this._selectedIndex && this._pageStack.length === 1) return;
-    this._selectedIndex = index;
-    const name = this.shellPageNames[index];
-    this._pageStack = name === undefined ? [] : [new RouteSettingsWithKey(name, options.arguments)];
+    this._returns = [];
+    this._show(index, options);
     this.notifyListeners();
+  }
+
+  /**
+   * A jump to a tab's page from within the app (a stone shown on the map, a marker chosen while a
+   * page is open): like the tab bar, but back returns to the tab and pages it left.
+   */
+  jumpToShellPage(index: number, options: PushOptions = {}): void {
+    if (this._pageStack.length > 0) {
+      const here: SavedLocation = { index: this._selectedIndex, stack: this._pageStack };
+      this._returns = [...this._returns, here].slice(-kMaxReturns);
+    }
+    this._show(index, options);
+    this.notifyListeners();
+  }
+
+  /**
+   * How many back steps the stack can take: its pages above the tab's page, each jump it can
+   * return from with the pages it left, and, where that ends on another tab, the step to the map.
+   */
+  get backDepth(): number {
+    if (this._pageStack.length === 0) return 0;
+    let depth = this._pageStack.length - 1;
+    for (const saved of this._returns) depth += saved.stack.length;
+    const bottom = this._returns[0]?.index ?? this._selectedIndex;
+    return bottom === 0 ? depth : depth + 1;
+  }
+
+  /**
+   * One back step through the stack: the top page, else the place the last jump left, else from
+   * another tab's page to the map's. Answers false on the map's own page: the app is left.
+   */
+  back(): boolean {
+    if (this._pageStack.length > 1) {
+      this.popPage();
+      return true;
+    }
+    const saved = this._returns.at(-1);
+    if (saved !== undefined) {
+      this._returns = this._returns.slice(0, -1);
+      this._selectedIndex = saved.index;
+      this._pageStack = [...saved.stack];
+      this.notifyListeners();
+      return true;
+    }
+    if (this._pageStack.length === 1 && this._selectedIndex !== 0) {
+      this._show(0, {});
+      this.notifyListeners();
+      return true;
+    }
+    return false;
   }
 
   /** The first route's tab, set while it is parsed; nobody listens yet. */
   initState(index: number): void {
-    this._resetTo(index);
+    this._returns = [];
+    this._show(index, {});
   }
 
   setScreenSize(width: number, height: number): void {
@@ -164,10 +229,10 @@ export class AppState extends ChangeNotifier {
     return this._pageStack.map((entry) => this._createPage(entry, width));
   }
 
-  private _resetTo(index: number): void {
+  private _show(index: number, options: PushOptions): void {
     this._selectedIndex = index;
     const name = this.shellPageNames[index];
-    this._pageStack = name === undefined ? [] : [new RouteSettingsWithKey(name)];
+    this._pageStack = name === undefined ? [] : [new RouteSettingsWithKey(name, options.arguments)];
   }
 
   private _createPage(entry: RouteSettingsWithKey, width: number): PageDescription {

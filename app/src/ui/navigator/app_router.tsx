@@ -21,7 +21,7 @@ export function AppRouter({
   useEffect(() => {
     dispatcher.setRootHandler(() => delegate.popRoute());
     const sync = new HistorySync(history, {
-      depth: () => Math.max(0, delegate.appState.pageStack.length - 1) + delegate.overlays.length,
+      depth: () => delegate.backDepth,
       url: () => parser.restoreRouteInformation(delegate.currentConfiguration),
       back: () => dispatcher.invokeCallback(),
       newRoute: (location) => {
@@ -33,6 +33,7 @@ export function AppRouter({
     };
     delegate.appState.addListener(reconcile);
     delegate.overlays.addListener(reconcile);
+    delegate.backLayers.addListener(reconcile);
     delegate.addListener(reconcile);
 
     let active = true;
@@ -49,6 +50,7 @@ export function AppRouter({
       sync.stop();
       delegate.appState.removeListener(reconcile);
       delegate.overlays.removeListener(reconcile);
+      delegate.backLayers.removeListener(reconcile);
       delegate.removeListener(reconcile);
     };
   }, [parser, delegate, dispatcher, history]);

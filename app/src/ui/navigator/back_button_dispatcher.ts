@@ -1,5 +1,6 @@
-// Carries a back request through the routers: the child dispatcher that took priority last (the
-// shell's) is asked first, then the root's own handler. Unhandled means the app is left.
+// Carries a back request through the routers: the root's own routes (dialogs, the gallery) lie
+// above everything and close first; then the child dispatcher that took priority last (the
+// shell's) is asked. Unhandled means the app is left.
 import { createContext, useContext } from 'react';
 
 export type BackHandler = () => boolean;
@@ -43,9 +44,8 @@ export class RootBackButtonDispatcher {
 
   /** One back request; answers whether some router handled it. */
   invokeCallback(): boolean {
-    const child = this._children.at(-1);
-    if (child?.handler()) return true;
-    return this._rootHandler();
+    if (this._rootHandler()) return true;
+    return this._children.at(-1)?.handler() ?? false;
   }
 }
 

@@ -4,20 +4,27 @@ import { RootBackButtonDispatcher } from './back_button_dispatcher';
 import { RootRouterDelegate } from './root_router_delegate';
 import { ShellRouterDelegate } from './shell_router_delegate';
 
-function chain(pages: string[], overlays: number) {
+function chain(pages: string[], overlays: number, { tab = 0, layers = 0 } = {}) {
   const appState = new AppState({
     flavorSuffix: () => '',
     packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
   });
-  appState.initState(0);
+  appState.initState(tab);
   for (const page of pages) appState.pushPage(page);
   const root = new RootRouterDelegate(appState);
   for (let i = 0; i < overlays; i++) root.overlays.open(() => null);
+  const closed: number[] = [];
+  const bottomKey = appState.pageStack[0]?.key ?? '';
+  for (let i = 0; i < layers; i++) {
+    root.backLayers.add(bottomKey, () => {
+      closed.push(i);
+    });
+  }
   const dispatcher = new RootBackButtonDispatcher();
   dispatcher.setRootHandler(() => root.popRoute());
-  const shell = new ShellRouterDelegate(appState);
+  const shell = new ShellRouterDelegate(appState, root.backLayers);
   dispatcher.createChildBackButtonDispatcher(() => shell.popRoute()).takePriority();
-  return { appState, root, dispatcher };
+  return { appState, root, dispatcher, closed };
 }
 
 describe('the back chain', () => {
@@ -31,11 +38,11 @@ describe('the back chain', () => {
       handled: true,
     },
     {
-      name: 'pops the page beneath an open overlay, leaving the overlay',
+      name: 'closes an overlay before the page beneath it',
       pages: ['details'],
       overlays: 1,
-      stack: 1,
-      open: 1,
+      stack: 2,
+      open: 0,
       handled: true,
     },
     {
@@ -59,6 +66,35 @@ describe('the back chain', () => {
     expect(dispatcher.invokeCallback()).toBe(handled);
     expect(appState.pageStack).toHaveLength(stack);
     expect(root.overlays.length).toBe(open);
+  });
+
+  it('closes the layers a page opened, latest first, before anything of the stack', () => {
+    const { appState, root, dispatcher, closed } = chain([], 0, { layers: 2 });
+    expect(root.backDepth).toBe(2);
+    expect(dispatcher.invokeCallback()).toBe(true);
+    expect(closed).toEqual([1]);
+    expect(dispatcher.invokeCallback()).toBe(true);
+    expect(closed).toEqual([1, 0]);
+    expect(dispatcher.invokeCallback()).toBe(false);
+    expect(appState.pageStack).toHaveLength(1);
+  });
+
+  it("leaves a covered page's layer open until the pages above it are gone", () => {
+    const { appState, root, dispatcher, closed } = chain(['details'], 0, { layers: 1 });
+    expect(root.backDepth).toBe(2);
+    dispatcher.invokeCallback();
+    expect(appState.pageStack).toHaveLength(1);
+    expect(closed).toEqual([]);
+    dispatcher.invokeCallback();
+    expect(closed).toEqual([0]);
+  });
+
+  it("goes from another tab's page to the map, and only there leaves the app", () => {
+    const { appState, root, dispatcher } = chain([], 0, { tab: 2 });
+    expect(root.backDepth).toBe(1);
+    expect(dispatcher.invokeCallback()).toBe(true);
+    expect(appState.selectedIndex).toBe(0);
+    expect(dispatcher.invokeCallback()).toBe(false);
   });
 
   it('goes to the root only while no shell is in the chain', () => {

@@ -15,6 +15,7 @@ import { MobileShell } from '../views/mobile_shell/mobile_shell';
 import { LocationRequestView } from '../views/startup/location_request_view';
 import { StartupView } from '../views/startup/startup_view';
 import { pathOfTab, tabOfPath, type AppRoutePath } from './app_route_path';
+import { BackLayers, BackLayersContext } from './back_layers';
 import { OverlayHost } from './overlay_host';
 import { OverlayRoutes, OverlayRoutesContext } from './overlay_routes';
 
@@ -22,6 +23,8 @@ export class RootRouterDelegate extends ChangeNotifier {
   private _lastStartupPage: string | null = null;
   /** The root navigator's routes above its page. */
   readonly overlays = new OverlayRoutes();
+  /** What the shell's pages opened within themselves, for back to close first. */
+  readonly backLayers = new BackLayers();
 
   constructor(readonly appState: AppState) {
     super();
@@ -53,6 +56,12 @@ export class RootRouterDelegate extends ChangeNotifier {
     if (!this.overlays.pop()) return false;
     this.notifyListeners();
     return true;
+  }
+
+  /** How many back steps the app can take before back leaves it. */
+  get backDepth(): number {
+    const keys = this.appState.pageStack.map((entry) => entry.key);
+    return this.appState.backDepth + this.overlays.length + this.backLayers.count(keys);
   }
 }
 
@@ -94,13 +103,15 @@ export function RootNavigator({
 
   return (
     <OverlayRoutesContext value={delegate.overlays}>
-      <GalleryManager galleryService={galleryService}>
-        <DialogManager dialogService={dialogService} bottomSheetService={bottomSheetService}>
-          <div className="root-page">
-            <RootContent delegate={delegate} laterBuild={laterBuild} />
-          </div>
-        </DialogManager>
-      </GalleryManager>
+      <BackLayersContext value={delegate.backLayers}>
+        <GalleryManager galleryService={galleryService}>
+          <DialogManager dialogService={dialogService} bottomSheetService={bottomSheetService}>
+            <div className="root-page">
+              <RootContent delegate={delegate} laterBuild={laterBuild} />
+            </div>
+          </DialogManager>
+        </GalleryManager>
+      </BackLayersContext>
       <OverlayHost routes={delegate.overlays} />
     </OverlayRoutesContext>
   );

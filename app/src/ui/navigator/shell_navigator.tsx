@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { AppState, type PageDescription } from '../../core/app_state';
 import { useWatch } from '../commons/registry_hooks';
 import { UIHelper } from '../commons/ui_helpers';
+import { PageKeyContext } from './back_layers';
 import { FadeAnimationPage } from './pages/fade_animation_page';
 import { PageFrame } from './pages/page_frame';
 import { usePageTransitions, type ShownPage } from './pages/page_transitions';
@@ -51,7 +52,11 @@ function Pages({ pages }: { pages: readonly PageDescription[] }): ReactNode {
       phase: entry.phase,
       covered,
       hidden,
-      children: <PageContent page={entry.page} />,
+      children: (
+        <PageKeyContext value={entry.page.key}>
+          <PageContent page={entry.page} />
+        </PageKeyContext>
+      ),
     };
     return entry.page.transition === 'fade' ? (
       <FadeAnimationPage key={entry.page.key} {...props} />

@@ -1,18 +1,23 @@
-// The shell router's delegate: pops the shell's page stack for a back request. The pages
-// themselves come from AppState (see shell_navigator.tsx); this object only answers back steps.
+// The shell router's delegate: takes a back request for the shell. The page on top first closes
+// what it opened within itself (its back layers), then AppState takes one step back through its
+// stack. The pages themselves come from AppState (see shell_navigator.tsx).
 import type { AppState } from '../../core/app_state';
 import { ChangeNotifier } from '../../core/commons/change_notifier';
+import type { BackLayers } from './back_layers';
 
 export class ShellRouterDelegate extends ChangeNotifier {
-  constructor(private readonly _appState: AppState) {
+  constructor(
+    private readonly _appState: AppState,
+    private readonly _layers: BackLayers,
+  ) {
     super();
   }
 
-  /** Pops the top page when there is more than the tab's own. */
+  /** One back step inside the shell; false when nothing is left but leaving the app. */
   popRoute(): boolean {
-    if (this._appState.pageStack.length <= 1) return false;
-    this._appState.popPage();
-    this.notifyListeners();
-    return true;
+    const top = this._appState.pageStack.at(-1);
+    const handled = (top !== undefined && this._layers.closeTop(top.key)) || this._appState.back();
+    if (handled) this.notifyListeners();
+    return handled;
   }
 }

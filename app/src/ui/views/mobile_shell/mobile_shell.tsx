@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { useRead } from '../../commons/registry_hooks';
 import { useRootBackButtonDispatcher } from '../../navigator/back_button_dispatcher';
+import { useBackLayers } from '../../navigator/back_layers';
 import { ShellNavigator } from '../../navigator/shell_navigator';
 import { ShellRouterDelegate } from '../../navigator/shell_router_delegate';
 import { BottomNavigation } from './bottom_navigation';
@@ -13,7 +14,8 @@ import './mobile_shell.css';
 export function MobileShell(): ReactNode {
   const appState = useRead(AppState);
   const rootDispatcher = useRootBackButtonDispatcher();
-  const [delegate] = useState(() => new ShellRouterDelegate(appState));
+  const backLayers = useBackLayers();
+  const [delegate] = useState(() => new ShellRouterDelegate(appState, backLayers));
   const [dispatcher] = useState(() =>
     rootDispatcher.createChildBackButtonDispatcher(() => delegate.popRoute()),
   );
