@@ -24,7 +24,8 @@ export function MarkdownPage({ title, fileName, fields = {} }: MarkdownPageProps
   return (
     <section className="markdown-page" aria-labelledby={titleId}>
       <PageTitleBar title={title} titleId={titleId} />
-      <div className="markdown-page__body">
+      {/* Focusable, so that a keyboard can scroll a text that has no link to stop at. */}
+      <div className="markdown-page__body" tabIndex={0}>
         <MarkdownText text={markdownText} openLinks />
       </div>
     </section>
