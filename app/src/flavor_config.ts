@@ -2,6 +2,7 @@
 // the start-up steps that read it from the environment table and initialise the backend client.
 // The app never reads a master key: in a public web app it would be a key for everyone.
 import { ParseRestClient } from './core/data_source/parse_rest_client';
+import { LegalSettings } from './core/models/legal_settings';
 
 export const Flavor = {
   dev: 'dev',
@@ -19,6 +20,8 @@ export class FlavorValues {
     readonly clientKey: string,
     /** The deployment's base map (a style URL or a pmtiles:// archive); none: the bundled one. */
     readonly mapStyle: string | null = null,
+    /** What the legal pages name: the operator and the hosts the map and pictures come from. */
+    readonly legal: LegalSettings = LegalSettings.none,
   ) {}
 
   static readonly empty = new FlavorValues('', '', '', '');
@@ -107,8 +110,9 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
   const graphQlUrl = read('GRAPHQL_API');
   const clientKey = read('CLIENT_KEY');
   read('REST_API_KEY');
-  // Optional: one base map usually serves every configuration set.
-  const mapStyle = env.get(`MAP_STYLE${suffix}`) ?? env.get('MAP_STYLE') ?? '';
+  // Optional, and one base map and one operator usually serve every configuration set.
+  const shared = (name: string): string | undefined => env.get(name + suffix) ?? env.get(name);
+  const mapStyle = shared('MAP_STYLE') ?? '';
   if (env.get(`MASTER_KEY${suffix}`)) {
     console.warn(
       `MASTER_KEY${suffix} in the environment file is ignored: the app never sends a master key`,
@@ -122,6 +126,7 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
       applicationId,
       clientKey,
       mapStyle.trim() === '' ? null : mapStyle.trim(),
+      LegalSettings.fromEnvironment(shared),
     ),
     flavor,
   );

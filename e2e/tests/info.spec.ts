@@ -127,7 +127,7 @@ test('the app tab ends with the legal links and the version line', async ({ lumo
 
 test.describe('the legal pages open from their links and back returns to the tab', () => {
   for (const { link, title, text, page: name } of [
-    { link: 'Impressum', title: 'Impressum', text: 'Angaben gemäß', page: 'impressum' },
+    { link: 'Impressum', title: 'Impressum', text: 'ohne Betreiber', page: 'impressum' },
     { link: 'Datenschutz', title: 'Datenschutzhinweis', text: 'Standort', page: 'datenschutz' },
   ]) {
     test(link, async ({ lumore, page }) => {
@@ -162,7 +162,7 @@ test.describe('the legal pages open from their links and back returns to the tab
   });
 });
 
-test('the licence page lists the bundled components with their licence texts', async ({
+test('the licence page lists the map data, fonts and packages, each with its licence text', async ({
   lumore,
   page,
 }) => {
@@ -174,19 +174,31 @@ test('the licence page lists the bundled components with their licence texts', a
   await expect(main.getByText('Lumore Deutschland')).toBeVisible();
   await expect(main.getByText(/^\d+\.\d+\.\d+ \(\d+\)/)).toBeVisible();
 
-  const list = main.getByRole('list', { name: 'Verwendete Komponenten' });
-  for (const name of ['react', 'react-dom', 'react-markdown', 'maplibre-gl', 'Source Sans 3']) {
-    await expect(list.getByText(name, { exact: true })).toHaveCount(1);
+  const lists = {
+    data: main.getByRole('list', { name: 'Kartendaten' }),
+    fonts: main.getByRole('list', { name: 'Schriften' }),
+    packages: main.getByRole('list', { name: 'Software' }),
+  };
+  await expect(lists.data.getByRole('listitem')).toHaveCount(3);
+  await expect(lists.fonts.getByRole('listitem')).toHaveCount(2);
+  for (const name of ['react', 'react-dom', 'react-markdown', 'maplibre-gl']) {
+    await expect(lists.packages.getByText(name, { exact: true })).toHaveCount(1);
   }
   // Packages used only by the tools never reach the bundle.
-  for (const name of ['vite', 'vitest', 'parse-server', '@playwright/test']) {
-    await expect(list.getByText(name, { exact: true })).toHaveCount(0);
+  for (const name of ['vite', 'vitest', 'parse-server', '@playwright/test', 'world-atlas']) {
+    await expect(lists.packages.getByText(name, { exact: true })).toHaveCount(0);
   }
-  const react = list
-    .getByRole('listitem')
-    .filter({ has: page.getByText('react', { exact: true }) });
-  await react.getByText('react', { exact: true }).tap();
-  await expect(react).toContainText('Permission is hereby granted');
+  for (const { list, name, says } of [
+    { list: lists.data, name: 'Natural Earth', says: 'public domain' },
+    { list: lists.data, name: 'GeoNames', says: 'Attribution 4.0 International' },
+    { list: lists.data, name: 'OpenStreetMap-Mitwirkende', says: 'Open Database License' },
+    { list: lists.fonts, name: 'Source Sans 3', says: 'SIL OPEN FONT LICENSE' },
+    { list: lists.packages, name: 'react', says: 'Permission is hereby granted' },
+  ]) {
+    const entry = list.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+    await entry.getByText(name, { exact: true }).tap();
+    await expect(entry).toContainText(says);
+  }
   expect(await seriousViolations(page)).toEqual([]);
 });
 

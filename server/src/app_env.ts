@@ -1,11 +1,41 @@
 // The environment file the served app reads at start: the public connection settings of this
-// server and its base map. The master key is never part of it.
+// server, its base map, where the browser loads map and pictures from, and the operator its legal
+// pages name. The master key is never part of it.
 import type { ServerConfig } from './config.js';
+import { directFilesOrigin } from './s3_files.js';
 
 export type AppEnvironmentSettings = Pick<
   ServerConfig,
-  'appId' | 'clientKey' | 'restApiKey' | 'javascriptKey' | 'mapStyle'
->;
+  'appId' | 'clientKey' | 'restApiKey' | 'javascriptKey' | 'mapStyle' | 'mapSources' | 'operator'
+> &
+  Partial<Pick<ServerConfig, 's3'>>;
+
+/**
+ * A value in double quotes, as the app's reader takes it back: backslashes, quotes and line
+ * breaks escaped, so a value can neither end its line nor start another setting.
+ */
+export function quotedEnvValue(text: string): string {
+  const escaped = text
+    .replaceAll('\\', '\\\\')
+    .replaceAll('"', '\\"')
+    .replace(/\r\n|\n|\r/g, '\\n');
+  return `"${escaped}"`;
+}
+
+function operatorLines(operator: AppEnvironmentSettings['operator']): string[] {
+  if (operator === undefined) return [];
+  const lines = [
+    '# The operator the legal pages name (public: the imprint shows it).',
+    `OPERATOR_NAME=${quotedEnvValue(operator.name)}`,
+    `OPERATOR_ADDRESS=${quotedEnvValue(operator.address.join('\n'))}`,
+    `OPERATOR_EMAIL=${quotedEnvValue(operator.email)}`,
+  ];
+  if (operator.phone !== undefined) lines.push(`OPERATOR_PHONE=${quotedEnvValue(operator.phone)}`);
+  if (operator.register !== undefined) {
+    lines.push(`OPERATOR_REGISTER=${quotedEnvValue(operator.register.join('\n'))}`);
+  }
+  return lines;
+}
 
 export function appEnvironment(origin: string, config: AppEnvironmentSettings) {
   const lines = [
@@ -20,5 +50,10 @@ export function appEnvironment(origin: string, config: AppEnvironmentSettings) {
   ];
   // Without it the app draws its bundled offline base map.
   if (config.mapStyle !== undefined) lines.push(`MAP_STYLE=${config.mapStyle}`);
+  // The privacy note names every host the browser loads the map or the pictures from.
+  if (config.mapSources.length > 0) lines.push(`MAP_SOURCES=${config.mapSources.join(' ')}`);
+  const pictures = directFilesOrigin(config.s3);
+  if (pictures !== undefined) lines.push(`PICTURES_ORIGIN=${pictures}`);
+  lines.push(...operatorLines(config.operator));
   return lines.join('\n') + '\n';
 }

@@ -6,7 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumore-config-'));
-const load = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ...env });
+const load = (env: Record<string, string | undefined>) => loadConfig({ DATA_DIR: dataDir, ...env });
+
+const operator = {
+  OPERATOR_NAME: 'Lumore e. V.',
+  OPERATOR_ADDRESS: 'Musterstraße 1\n50667 Köln',
+  OPERATOR_EMAIL: 'info@lumore.example.org',
+};
 
 describe('loadConfig', () => {
   it.each([
@@ -34,6 +40,23 @@ describe('loadConfig', () => {
     [{ MAP_SOURCES: "https://a.example.org 'unsafe-inline'" }, /MAP_SOURCES/],
     [{ MAP_SOURCES: '*' }, /MAP_SOURCES/],
     [{ MAP_SOURCES: 'https://a.example.org;script-src' }, /MAP_SOURCES/],
+    [{ ...operator, OPERATOR_EMAIL: undefined }, /missing: OPERATOR_EMAIL/],
+    [{ OPERATOR_NAME: 'Lumore e. V.' }, /missing: OPERATOR_ADDRESS, OPERATOR_EMAIL/],
+    [{ OPERATOR_PHONE: '+49 221 1234567' }, /OPERATOR_PHONE without the operator/],
+    [{ ...operator, OPERATOR_EMAIL: 'info at lumore.example.org' }, /OPERATOR_EMAIL must be/],
+    [{ ...operator, OPERATOR_EMAIL: 'info@lumore' }, /OPERATOR_EMAIL must be/],
+    [{ ...operator, OPERATOR_EMAIL: 'a b@lumore.example.org' }, /OPERATOR_EMAIL must be/],
+    [{ ...operator, OPERATOR_EMAIL: 'info@lumore.example.org)[x](javascript:1' }, /OPERATOR_EMAIL/],
+    [{ ...operator, OPERATOR_EMAIL: 'in%66o@lumore.example.org' }, /OPERATOR_EMAIL must be/],
+    [{ ...operator, OPERATOR_EMAIL: 'info@köln.example.org' }, /ASCII form/],
+    [{ ...operator, OPERATOR_EMAIL: 'a@b.de\nb@c.de' }, /OPERATOR_EMAIL must be one line/],
+    [{ ...operator, OPERATOR_NAME: 'Lumore\nSecond line' }, /OPERATOR_NAME must be one line/],
+    [{ ...operator, OPERATOR_NAME: 'Lumore\u202Eev' }, /OPERATOR_NAME.*control/],
+    [{ ...operator, OPERATOR_NAME: 'x'.repeat(201) }, /at most 200 characters/],
+    [{ ...operator, OPERATOR_ADDRESS: ' \\n ' }, /OPERATOR_ADDRESS holds no text/],
+    [{ ...operator, OPERATOR_ADDRESS: 'a\nb\nc\nd\ne\nf\ng' }, /at most 6 lines/],
+    [{ ...operator, OPERATOR_PHONE: 'call us' }, /OPERATOR_PHONE must be/],
+    [{ ...operator, OPERATOR_PHONE: '110' }, /OPERATOR_PHONE must be/],
   ])('refuses %j', (env, message) => {
     expect(() => load(env)).toThrow(ConfigError);
     expect(() => load(env)).toThrow(message);
@@ -76,6 +99,27 @@ describe('loadConfig', () => {
       restApiKey: 'rest',
       javascriptKey: 'js',
     });
+  });
+
+  it('reads the operator, with its address and register lines', () => {
+    expect(load({}).operator).toBeUndefined();
+    expect(
+      load({
+        OPERATOR_NAME: '  Verein "Lumore" e. V., vertreten durch Erika Mustermann ',
+        // Real line breaks, and the two characters "\n" of a one-line environment file.
+        OPERATOR_ADDRESS: 'Musterstraße 1\n\n 50667 Köln \\nDeutschland',
+        OPERATOR_EMAIL: "o'brien+lumore@mail.lumore-koeln.example.org",
+        OPERATOR_PHONE: '+49 (221) 123 45-67',
+        OPERATOR_REGISTER: 'Amtsgericht Köln, VR 12345\\nUSt-IdNr. DE123456789',
+      }).operator,
+    ).toEqual({
+      name: 'Verein "Lumore" e. V., vertreten durch Erika Mustermann',
+      address: ['Musterstraße 1', '50667 Köln', 'Deutschland'],
+      email: "o'brien+lumore@mail.lumore-koeln.example.org",
+      phone: '+49 (221) 123 45-67',
+      register: ['Amtsgericht Köln, VR 12345', 'USt-IdNr. DE123456789'],
+    });
+    expect(load(operator).operator).toMatchObject({ phone: undefined, register: undefined });
   });
 
   it('puts TILES_DIR into DATA_DIR unless it is set', () => {

@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConfigError } from './config_error.js';
+import { operatorSettings, type OperatorSettings } from './operator_settings.js';
 
 export type DatasetName = 'fixture' | 'national';
 
@@ -56,6 +58,8 @@ export interface ServerConfig {
   workers: number;
   /** Parse files in an S3 bucket instead of filesDir; undefined keeps them in the folder. */
   s3: S3Settings | undefined;
+  /** Who the legal pages name; undefined for a demonstration installation without operator. */
+  operator: OperatorSettings | undefined;
 }
 
 /**
@@ -80,7 +84,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export class ConfigError extends Error {}
+export { ConfigError };
 
 function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
   const raw = env[key];
@@ -403,5 +407,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel: logLevel(text(env, 'LOG_LEVEL')),
     workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
     s3: s3Settings(env),
+    operator: operatorSettings(env),
   };
 }

@@ -22,6 +22,12 @@ function announce(url: string, config: ServerConfig): void {
     ...(config.host === '0.0.0.0' ? lanAddresses(Number(port)) : []),
   ];
   console.log(`Lumore is running at ${addresses.join('  ')}`);
+  if (config.operator === undefined) {
+    console.log(
+      'The legal pages name no operator: they say this is a demonstration installation. ' +
+        'Set OPERATOR_NAME, OPERATOR_ADDRESS and OPERATOR_EMAIL to name yours.',
+    );
+  }
   console.log('Press Ctrl-C to stop.');
 }
 

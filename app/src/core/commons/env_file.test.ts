@@ -29,6 +29,22 @@ describe('parseEnvFile', () => {
     });
   });
 
+  it('reads escaped quotes, backslashes and line breaks in double quotes', () => {
+    const text = [
+      'NAME="Verein \\"Lumore\\" e. V." # the operator',
+      'REGISTER="VR 12345 \\\\ Köln\\nUSt-IdNr. DE1"',
+      'ENDS_IN_BACKSLASH="a\\\\"',
+      'OTHER="keeps \\t as it is"',
+    ].join('\n');
+    expect(Object.fromEntries(parseEnvFile(text))).toEqual({
+      NAME: 'Verein "Lumore" e. V.',
+      REGISTER: 'VR 12345 \\ Köln\nUSt-IdNr. DE1',
+      ENDS_IN_BACKSLASH: 'a\\',
+      OTHER: 'keeps \\t as it is',
+    });
+    expect(() => parseEnvFile('A="open \\"')).toThrow(/unclosed quote/);
+  });
+
   it('lets a later line replace an earlier one', () => {
     expect(parseEnvFile('A=1\nA=2').get('A')).toBe('2');
   });

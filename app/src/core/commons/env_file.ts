@@ -1,6 +1,7 @@
 // The environment file among the app's assets: fetched once at start and parsed into the table
 // of connection settings. Lines are KEY=VALUE; "#" comments, blank lines, an "export " prefix and
-// single or double quotes around a value are accepted; anything else is an error naming its line.
+// single or double quotes around a value are accepted (in double quotes, \n, \" and \\ stand for a
+// line break, a quote and a backslash); anything else is an error naming its line.
 
 export class EnvFileError extends Error {
   constructor(message: string) {
@@ -31,17 +32,29 @@ export function parseEnvFile(text: string): Map<string, string> {
 function parseValue(value: string, lineNumber: number): string {
   const quote = value[0];
   if (quote === '"' || quote === "'") {
-    const end = value.indexOf(quote, 1);
+    const end = quote === '"' ? closingDoubleQuote(value) : value.indexOf(quote, 1);
     const rest = end < 0 ? '' : value.slice(end + 1).trim();
     if (end < 0 || (rest !== '' && !rest.startsWith('#'))) {
       throw new EnvFileError(`Line ${lineNumber} of the environment file has an unclosed quote`);
     }
     const inner = value.slice(1, end);
-    return quote === '"' ? inner.replaceAll('\\n', '\n') : inner;
+    // Within double quotes "\n" is a line break, and a backslash keeps a quote or a backslash.
+    return quote === '"'
+      ? inner.replace(/\\(["\\n])/g, (_all, kept: string) => (kept === 'n' ? '\n' : kept))
+      : inner;
   }
   // An unquoted value ends where a comment begins.
   const comment = value.search(/\s#/);
   return (comment < 0 ? value : value.slice(0, comment)).trim();
+}
+
+/** Where the double-quoted value that `value` opens ends, skipping escaped characters; -1: never. */
+function closingDoubleQuote(value: string): number {
+  for (let i = 1; i < value.length; i++) {
+    if (value[i] === '\\') i++;
+    else if (value[i] === '"') return i;
+  }
+  return -1;
 }
 
 /**

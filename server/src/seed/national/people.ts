@@ -1,5 +1,7 @@
 // The people the stones commemorate: names from the German faker locale, dates in the forms a
-// historical record has, a fate, and the inscription in capitals that the plaque carries.
+// historical record has, a fate, and the inscription in capitals that the plaque carries. The
+// dates agree with the plate: born in the year after "JG.", dead in the year the plate names for
+// the death or, for a survivor, later.
 
 import type { Faker } from '@faker-js/faker';
 import type { Random } from '../random.js';
@@ -290,12 +292,19 @@ function pad(n: number): string {
   return n.toString().padStart(2, '0');
 }
 
-/** "12.03.1889", "1889" or "unbekannt", as the sources of the records give them. */
+/**
+ * A date in a year the plate names: "12.03.1889" or "1889", as the sources of the records give
+ * them. Never "unbekannt": the year is on the plate.
+ */
 function recordDate(random: Random, year: number, fullShare: number): string {
   const r = random.next();
   if (r < fullShare) return `${pad(random.int(1, 28))}.${pad(random.int(1, 12))}.${year}`;
-  if (r < 0.96) return String(year);
-  return 'unbekannt';
+  return String(year);
+}
+
+/** The year of death of someone who survived, at most 100 years after the birth. */
+function survivorDeathYear(random: Random, birthYear: number, from: number, to: number): string {
+  return String(random.int(from, Math.max(from, Math.min(to, birthYear + 100))));
 }
 
 /** Capitals as engraved: "ß" stays, as it does on most plates. */
@@ -331,7 +340,11 @@ function chooseFate(random: Random, birthYear: number): Fate {
       return { kind, deported, camps: list, died: Math.min(1945, deported + random.int(0, 1)) };
     }
     case 'euthanasia':
-      return { kind, year: random.int(1940, 1941), institution: random.pick(institutions) };
+      return {
+        kind,
+        year: random.int(Math.max(1940, birthYear + 1), 1941),
+        institution: random.pick(institutions),
+      };
     case 'prison': {
       const arrested = random.int(1933, 1940);
       return {
@@ -342,9 +355,13 @@ function chooseFate(random: Random, birthYear: number): Fate {
       };
     }
     case 'suicide':
-      return { kind, year: random.int(1938, 1942) };
+      return { kind, year: random.int(Math.max(1938, birthYear + 1), 1942) };
     case 'fled':
-      return { kind, year: random.int(1933, 1941), country: random.pick(exile) };
+      return {
+        kind,
+        year: random.int(Math.max(1933, birthYear), 1941),
+        country: random.pick(exile),
+      };
     case 'survived':
       return {
         kind,
@@ -384,10 +401,15 @@ function fateLines(fate: Fate): string[] {
   }
 }
 
+/**
+ * The death date says what the plate says: the year it names for a death, a later one or none
+ * for a survivor, "unbekannt" or none where the fate is unknown.
+ */
 function deathFields(
   random: Random,
   fate: Fate,
   home: string,
+  birthYear: number,
 ): { deathday: string | null; placeOfDeath: string | null } {
   switch (fate.kind) {
     case 'murdered':
@@ -403,12 +425,12 @@ function deathFields(
       return { deathday: recordDate(random, fate.year, 0.7), placeOfDeath: home };
     case 'fled':
       return {
-        deathday: random.chance(0.4) ? String(random.int(1950, 1995)) : null,
+        deathday: random.chance(0.4) ? survivorDeathYear(random, birthYear, 1950, 1995) : null,
         placeOfDeath: 'überlebt',
       };
     case 'survived':
       return {
-        deathday: random.chance(0.3) ? String(random.int(1946, 1990)) : null,
+        deathday: random.chance(0.3) ? survivorDeathYear(random, birthYear, 1946, 1990) : null,
         placeOfDeath: 'überlebt',
       };
     case 'unknown':
@@ -474,7 +496,7 @@ export function makePerson(
   const lastName = household?.lastName ?? names.lastName();
   const birthName = sex === 'female' && adult && random.chance(0.45) ? names.lastName() : null;
   const fate = chooseFate(random, birthYear);
-  const { deathday, placeOfDeath } = deathFields(random, fate, home);
+  const { deathday, placeOfDeath } = deathFields(random, fate, home, birthYear);
   const birthday = random.chance(0.03) ? null : recordDate(random, birthYear, 0.55);
 
   const lines = [opening(random, { title, birthYear })];

@@ -1,7 +1,15 @@
-// The page "impressum": the imprint from the app's assets.
+// The page "impressum": the imprint from the app's assets, naming this installation's operator.
 import type { ReactNode } from 'react';
+import { FlavorConfig } from '../../../flavor_config';
+import { legalFields } from '../infos/widgets/legal_fields';
 import { MarkdownPage } from '../infos/widgets/markdown_page';
 
 export function ImprintView(): ReactNode {
-  return <MarkdownPage title="Impressum" fileName="imprint.md" />;
+  return (
+    <MarkdownPage
+      title="Impressum"
+      fileName="imprint.md"
+      fields={legalFields(FlavorConfig.values, window.location.origin)}
+    />
+  );
 }

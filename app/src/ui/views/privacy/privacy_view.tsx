@@ -1,7 +1,15 @@
-// The page "datenschutz": the privacy note from the app's assets.
+// The page "datenschutz": the privacy note from the app's assets, for this installation's settings.
 import type { ReactNode } from 'react';
+import { FlavorConfig } from '../../../flavor_config';
+import { legalFields } from '../infos/widgets/legal_fields';
 import { MarkdownPage } from '../infos/widgets/markdown_page';
 
 export function PrivacyView(): ReactNode {
-  return <MarkdownPage title="Datenschutzhinweis" fileName="privacy_gm.md" />;
+  return (
+    <MarkdownPage
+      title="Datenschutzhinweis"
+      fileName="privacy_gm.md"
+      fields={legalFields(FlavorConfig.values, window.location.origin)}
+    />
+  );
 }
