@@ -1,15 +1,33 @@
-// The order of search results: stones with a name word equal to a query word first, then
-// the nearest to the searcher's point, then by family name, first names and id, so that
-// equal queries always give the same page.
+// The order of search results: by how well the stone matches the query (its rank, see
+// `rankOf`), then the nearest to the searcher's point, then by family name, first names and
+// id, so that equal queries always give the same pages.
+
+import { TIER_BITS } from './search_key.js';
 
 export interface MatchFacts {
-  /** 1 when a name word equals a query word. */
-  readonly exact: ArrayLike<number>;
+  /** Lower is better; comparable between stones of the same query. */
+  readonly rank: ArrayLike<number>;
   /** Metres to the searcher's point; Infinity for a stone without position or no point. */
   readonly distance: ArrayLike<number>;
   readonly lastKeys: readonly string[];
   readonly firstKeys: readonly string[];
   readonly objectIds: readonly string[];
+}
+
+/** Terms whose tiers a rank tells apart; further ones (a 50-word query) only count as found. */
+const RANKED_TERMS = Math.floor(52 / TIER_BITS);
+
+/**
+ * A stone's rank from the best tier each query term reaches in it: the tiers sorted best first
+ * and read as the digits of one number, so a stone whose best match is better ranks first,
+ * and among equal best matches the one whose second best is better. `tiers` is sorted here.
+ */
+export function rankOf(tiers: number[]): number {
+  tiers.sort((a, b) => a - b);
+  let rank = 0;
+  const ranked = Math.min(tiers.length, RANKED_TERMS);
+  for (let i = 0; i < ranked; i++) rank = rank * (1 << TIER_BITS) + (tiers[i] ?? 0);
+  return rank;
 }
 
 function compareText(a: string, b: string): number {
@@ -26,8 +44,9 @@ function compareNames(a: string, b: string): number {
 
 export function matchComparator(facts: MatchFacts): (a: number, b: number) => number {
   return (a, b) => {
-    const exact = (facts.exact[b] ?? 0) - (facts.exact[a] ?? 0);
-    if (exact !== 0) return exact;
+    const ra = facts.rank[a] ?? 0;
+    const rb = facts.rank[b] ?? 0;
+    if (ra !== rb) return ra < rb ? -1 : 1;
     const da = facts.distance[a] ?? Infinity;
     const db = facts.distance[b] ?? Infinity;
     if (da !== db) return da < db ? -1 : 1;
