@@ -220,14 +220,12 @@ export class Catalogue {
       if (city >= 0 && store.cities[slot] !== city) return;
       if (district >= 0 && store.districts[slot] !== district) return;
       const haystack = store.haystacks[slot] ?? '';
-      const ends = {
-        firstEnd: store.firstEnds[slot] ?? 0,
-        lastEnd: store.lastEnds[slot] ?? 0,
-        nameEnd: store.nameEnds[slot] ?? 0,
-      };
+      const firstEnd = store.firstEnds[slot] ?? 0;
+      const lastEnd = store.lastEnds[slot] ?? 0;
+      const nameEnd = store.nameEnds[slot] ?? 0;
       tiers.length = 0;
       for (const term of needles) {
-        const tier = matchTier(haystack, ends, term);
+        const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, term);
         if (tier < 0) return;
         tiers.push(tier);
       }

@@ -72,13 +72,6 @@ export function hasWordStartingWith(haystack: string, needles: TermNeedles): boo
   return haystack.includes(needles.wordStart);
 }
 
-/** Where a key's fields end in its haystack. */
-export interface FieldEnds {
-  firstEnd: number;
-  lastEnd: number;
-  nameEnd: number;
-}
-
 /**
  * How well a term matches a stone, best first: the whole family name word, a first name, the
  * birth name, then the start of one of them in the same order, then a whole word of title,
@@ -98,8 +91,17 @@ export const MatchTier = {
 /** Tiers take three bits each when several terms' tiers are packed into one number. */
 export const TIER_BITS = 3;
 
-/** The best tier of a term in a haystack; -1 when no word starts with it. */
-export function matchTier(haystack: string, ends: FieldEnds, needles: TermNeedles): number {
+/**
+ * The best tier of a term in a haystack whose first names, family name and birth name end at
+ * the given offsets (see `SearchKey`); -1 when no word starts with the term.
+ */
+export function matchTier(
+  haystack: string,
+  firstEnd: number,
+  lastEnd: number,
+  nameEnd: number,
+  needles: TermNeedles,
+): number {
   let best = -1;
   const after = needles.wordStart.length;
   let at = haystack.indexOf(needles.wordStart);
@@ -107,9 +109,9 @@ export function matchTier(haystack: string, ends: FieldEnds, needles: TermNeedle
     // Every word, the last one too, is followed by a space.
     const whole = haystack.charCodeAt(at + after) === 32;
     let tier: number;
-    if (at < ends.firstEnd) tier = whole ? MatchTier.firstName : MatchTier.firstNameStart;
-    else if (at < ends.lastEnd) tier = whole ? MatchTier.lastName : MatchTier.lastNameStart;
-    else if (at < ends.nameEnd) tier = whole ? MatchTier.birthName : MatchTier.birthNameStart;
+    if (at < firstEnd) tier = whole ? MatchTier.firstName : MatchTier.firstNameStart;
+    else if (at < lastEnd) tier = whole ? MatchTier.lastName : MatchTier.lastNameStart;
+    else if (at < nameEnd) tier = whole ? MatchTier.birthName : MatchTier.birthNameStart;
     else tier = whole ? MatchTier.otherWord : MatchTier.otherStart;
     if (best < 0 || tier < best) best = tier;
     if (best === MatchTier.lastName) break;

@@ -23,6 +23,7 @@ const RANKED_TERMS = Math.floor(52 / TIER_BITS);
  * and among equal best matches the one whose second best is better. `tiers` is sorted here.
  */
 export function rankOf(tiers: number[]): number {
+  if (tiers.length === 1) return tiers[0] ?? 0;
   tiers.sort((a, b) => a - b);
   let rank = 0;
   const ranked = Math.min(tiers.length, RANKED_TERMS);
