@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Stone } from '../../../../core/models/stone';
 import { StonesQuery } from '../../../../core/models/stones_query';
-import { foundText, SearchPhase, searchPhase } from './search_phase';
+import { foundText } from '../../../commons/search_texts';
+import { SearchPhase, searchPhase } from './search_phase';
 
 const found = (query: string) => new StonesQuery(3, [new Stone('a', null, 50, 7)], query);
 

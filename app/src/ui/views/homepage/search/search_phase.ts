@@ -3,7 +3,6 @@
 // text. A result for another text never counts as the answer to this one.
 import { hasSearchWord } from '../../../../core/commons/search_words';
 import type { StonesQuery } from '../../../../core/models/stones_query';
-import { stonesCount } from '../../../commons/formats';
 
 export const SearchPhase = {
   /** The field is empty. */
@@ -25,13 +24,6 @@ export function searchPhase(text: string, result: StonesQuery): SearchPhase {
   return result.stones.length > 0 ? SearchPhase.found : SearchPhase.nothingFound;
 }
 
-export function foundText(count: number): string {
-  return `${stonesCount(count)} gefunden`;
-}
-
-export const kNothingFound = 'Keine Lumore gefunden';
-export const kSearching = 'Suche …';
-export const kTooShort = 'Bitte mindestens zwei Buchstaben eingeben';
 /** Under an empty field: what can be searched for. */
 export const kEmptyHint = 'Name, Straße oder Ort eingeben';
 /** Under "Keine Lumore gefunden": what to try instead. */

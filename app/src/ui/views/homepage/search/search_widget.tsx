@@ -15,16 +15,8 @@ import { GridBuilder } from '../../../widgets/grid_builder';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { WidgetSize, type Size } from '../../../widgets/widget_size';
 import { StonesTotalWidget } from '../selected_stones/stones_total_widget';
-import {
-  foundText,
-  kEmptyHint,
-  kNothingFound,
-  kNothingFoundHint,
-  kSearching,
-  kTooShort,
-  SearchPhase,
-  searchPhase,
-} from './search_phase';
+import { foundText, kNothingFound, kSearching, kTooShort } from '../../../commons/search_texts';
+import { kEmptyHint, kNothingFoundHint, SearchPhase, searchPhase } from './search_phase';
 import { SearchResults } from './search_results';
 import { TextInputWidget } from './text_input_widget';
 import './search_widget.css';
