@@ -69,7 +69,7 @@ test('one letter sends nothing and shows no error: it asks for two', async ({ lu
   await openHome(lumore);
   const searches = watchSearches(page);
   await lumore.search('M');
-  await expect(lumore.searchStatus).toHaveText('Bitte mindestens zwei Buchstaben eingeben');
+  await expect(lumore.searchStatus).toHaveText('Mindestens zwei Buchstaben');
   await page.waitForTimeout(1600);
   expect(searches).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -155,7 +155,7 @@ test('the field says what to type, what is missing and what to try', async ({
   await expect(lumore.searchStatus).toHaveText(`${String(kAllMueller)} Lumore gefunden`);
   // Back to one letter: the results go, and two letters are asked for.
   for (let i = 0; i < 5; i++) await lumore.searchField.press('Backspace');
-  await expect(lumore.searchStatus).toHaveText('Bitte mindestens zwei Buchstaben eingeben');
+  await expect(lumore.searchStatus).toHaveText('Mindestens zwei Buchstaben');
   await expect(lumore.searchResults).toHaveCount(0);
   await lumore.searchField.fill('');
   await lumore.searchField.pressSequentially('Mülerr');

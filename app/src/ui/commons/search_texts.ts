@@ -9,4 +9,4 @@ export function foundText(count: number): string {
 
 export const kNothingFound = 'Keine Lumore gefunden';
 export const kSearching = 'Suche …';
-export const kTooShort = 'Bitte mindestens zwei Buchstaben eingeben';
+export const kTooShort = 'Mindestens zwei Buchstaben';

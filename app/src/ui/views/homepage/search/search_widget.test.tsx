@@ -182,7 +182,7 @@ describe('the search field', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await wait(1000);
     expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([]);
-    expect(status()).toBe('Bitte mindestens zwei Buchstaben eingeben');
+    expect(status()).toBe('Mindestens zwei Buchstaben');
     expect(screen.queryByTestId('text-field-spinner')).toBeNull();
     expect(barrier()).not.toBeNull();
   });
@@ -440,7 +440,7 @@ describe('the search area', () => {
     await frame();
     type('M');
     await wait(0);
-    expect(status()).toBe('Bitte mindestens zwei Buchstaben eingeben');
+    expect(status()).toBe('Mindestens zwei Buchstaben');
     expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
   });
 
