@@ -12,7 +12,7 @@ import {
   placeWords,
   termNeedles,
 } from './search_key.js';
-import { matchComparator, rankOf } from './search_order.js';
+import { matchComparator, nameOrder, rankOf } from './search_order.js';
 import { SpatialIndex } from './spatial_index.js';
 import type { StoneRecord } from './stone_record.js';
 import { StoneStore } from './stone_store.js';
@@ -56,6 +56,8 @@ export class Catalogue {
   private districtNames: ReadonlyMap<string, string>;
   private cityWordCache = new Map<string, string>();
   private rank = new Float64Array(0);
+  /** The indexed slots' places in name order; -1 for the others. */
+  private nameRanks = new Int32Array(0);
   private distance = new Float64Array(0);
   private seen = new Uint32Array(0);
   private epoch = 0;
@@ -207,12 +209,15 @@ export class Catalogue {
       matchComparator({
         rank: this.rank,
         distance: this.distance,
+        nameRanks: this.nameRanks,
         lastKeys: store.lastKeys,
         firstKeys: store.firstKeys,
         objectIds: store.objectIds,
       }),
     );
     const tiers: number[] = [];
+    // One word, the usual case: its tier is the rank.
+    const single = needles.length === 1 ? needles[0] : undefined;
     let count = 0;
     const consider = (slot: number): void => {
       if (this.seen[slot] === epoch || store.live[slot] !== 1) return;
@@ -223,14 +228,21 @@ export class Catalogue {
       const firstEnd = store.firstEnds[slot] ?? 0;
       const lastEnd = store.lastEnds[slot] ?? 0;
       const nameEnd = store.nameEnds[slot] ?? 0;
-      tiers.length = 0;
-      for (const term of needles) {
-        const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, term);
-        if (tier < 0) return;
-        tiers.push(tier);
+      let rank: number;
+      if (single !== undefined) {
+        rank = matchTier(haystack, firstEnd, lastEnd, nameEnd, single);
+        if (rank < 0) return;
+      } else {
+        tiers.length = 0;
+        for (const term of needles) {
+          const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, term);
+          if (tier < 0) return;
+          tiers.push(tier);
+        }
+        rank = rankOf(tiers);
       }
       count++;
-      this.rank[slot] = rankOf(tiers);
+      this.rank[slot] = rank;
       this.distance[slot] =
         point !== undefined && store.hasPosition(slot)
           ? distanceMetres(point, {
@@ -320,6 +332,9 @@ export class Catalogue {
     this.words = WordIndex.build(store.size, (slot) =>
       store.live[slot] === 1 ? store.haystacks[slot] : undefined,
     );
+    const live: number[] = [];
+    for (let slot = 0; slot < store.size; slot++) if (store.live[slot] === 1) live.push(slot);
+    this.nameRanks = nameOrder(store, live, store.size);
     this.builtCount = store.size;
     this.deadAtBuild = store.deadCount;
   }

@@ -1,6 +1,7 @@
 // The order of search results: by how well the stone matches the query (its rank, see
 // `rankOf`), then the nearest to the searcher's point, then by family name, first names and
-// id, so that equal queries always give the same pages.
+// id, so that equal queries always give the same pages. The name order of the indexed stones is
+// worked out once (`nameOrder`), so ties cost one number comparison instead of three texts.
 
 import { TIER_BITS } from './search_key.js';
 
@@ -9,6 +10,8 @@ export interface MatchFacts {
   readonly rank: ArrayLike<number>;
   /** Metres to the searcher's point; Infinity for a stone without position or no point. */
   readonly distance: ArrayLike<number>;
+  /** Each slot's place in name order; -1 for a slot the order was not worked out for. */
+  readonly nameRanks: ArrayLike<number>;
   readonly lastKeys: readonly string[];
   readonly firstKeys: readonly string[];
   readonly objectIds: readonly string[];
@@ -43,6 +46,35 @@ function compareNames(a: string, b: string): number {
   return compareText(a, b);
 }
 
+interface NameKeys {
+  readonly lastKeys: readonly string[];
+  readonly firstKeys: readonly string[];
+  readonly objectIds: readonly string[];
+}
+
+/** Family name, first names, id; a stone without family name closes the list. */
+export function compareByName(keys: NameKeys, a: number, b: number): number {
+  return (
+    compareNames(keys.lastKeys[a] ?? '', keys.lastKeys[b] ?? '') ||
+    compareNames(keys.firstKeys[a] ?? '', keys.firstKeys[b] ?? '') ||
+    compareText(keys.objectIds[a] ?? '', keys.objectIds[b] ?? '')
+  );
+}
+
+/** For each of the slots, its place when they are sorted with `compareByName`. */
+export function nameOrder(
+  keys: NameKeys,
+  slots: readonly number[],
+  size: number,
+): Int32Array<ArrayBuffer> {
+  const ranks = new Int32Array(size).fill(-1);
+  const sorted = [...slots].sort((a, b) => compareByName(keys, a, b));
+  sorted.forEach((slot, place) => {
+    ranks[slot] = place;
+  });
+  return ranks;
+}
+
 export function matchComparator(facts: MatchFacts): (a: number, b: number) => number {
   return (a, b) => {
     const ra = facts.rank[a] ?? 0;
@@ -51,10 +83,10 @@ export function matchComparator(facts: MatchFacts): (a: number, b: number) => nu
     const da = facts.distance[a] ?? Infinity;
     const db = facts.distance[b] ?? Infinity;
     if (da !== db) return da < db ? -1 : 1;
-    return (
-      compareNames(facts.lastKeys[a] ?? '', facts.lastKeys[b] ?? '') ||
-      compareNames(facts.firstKeys[a] ?? '', facts.firstKeys[b] ?? '') ||
-      compareText(facts.objectIds[a] ?? '', facts.objectIds[b] ?? '')
-    );
+    const na = facts.nameRanks[a] ?? -1;
+    const nb = facts.nameRanks[b] ?? -1;
+    // The order agrees with comparing the names, so the two mix without contradiction.
+    if (na >= 0 && nb >= 0) return na - nb;
+    return compareByName(facts, a, b);
   };
 }
