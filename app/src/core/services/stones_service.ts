@@ -388,9 +388,13 @@ export class StonesService extends ChangeNotifier {
       });
   }
 
+  /**
+   * Empties the search text and publishes an empty result, a new one each time, so that the
+   * search area sees every clean (it ends the search).
+   */
   cleanSearchQuery(): void {
     this.searchQuery = '';
-    this._publishSearch(StonesQuery.empty);
+    this._publishSearch(new StonesQuery(0, [], ''));
   }
 
   private _publishSearch(result: StonesQuery): void {

@@ -57,7 +57,7 @@ export function SearchResults({
         stale ? 'search-widget__results search-widget__results--stale' : 'search-widget__results'
       }
       aria-label="Suchergebnisse"
-      aria-busy={stale || more}
+      aria-busy={stale}
       inert={stale}
       onScroll={checkEnd}
       // The layout does not shrink for the keyboard, so the lower results lie under it: a drag

@@ -356,6 +356,23 @@ describe('the search area', () => {
     expect(document.activeElement).not.toBe(field());
   });
 
+  it('ends when another part empties the query before anything was searched', async () => {
+    const { service, states } = mount();
+    await focusField();
+    act(() => {
+      service.cleanSearchQuery();
+    });
+    await frame();
+    expect(states).toEqual([true, false]);
+    expect(barrier()).toBeNull();
+    // A second clean while inactive changes nothing.
+    act(() => {
+      service.cleanSearchQuery();
+    });
+    await frame();
+    expect(states).toEqual([true, false]);
+  });
+
   it('the clear button empties the text only: focus, barrier and hint stay, no count', async () => {
     const { cloud, service, states } = mount();
     cloud.search = (query) => new StonesQuery(216, [stone('a', 'Müller')], query);

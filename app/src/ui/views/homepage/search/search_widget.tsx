@@ -54,25 +54,28 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
   const [text, setText] = useState('');
   // Width over height of one tile, measured once for the life of the area; 0 until then.
   const [tileAspectRatio, setTileAspectRatio] = useState(0);
-  const hadQuery = useRef(false);
 
-  /** Ends the search: the field empties and gives up the focus, the page is uncovered. */
+  /**
+   * Ends the search: the field empties and gives up the focus, the page is uncovered. From
+   * outside, StonesService.cleanSearchQuery() ends it (see below).
+   */
   const endSearch = (): void => {
-    hadQuery.current = false;
     setText('');
     setActive(false);
     onSearchStateChange(false);
   };
 
   // Another part of the app may empty the query (StonesService.cleanSearchQuery): once the frame
-  // that shows it is done, a search that had seen a query ends.
-  const endAfterFrame = useEffectEvent(endSearch);
+  // that shows it is done, an active search ends. Each clean publishes a result of its own, so
+  // this holds even when no text had been searched yet.
+  const endAfterFrame = useEffectEvent(() => {
+    if (isActive) endSearch();
+  });
+  const lastResult = useRef(stonesQuery);
   useEffect(() => {
-    if (stonesQuery.query !== '') {
-      hadQuery.current = true;
-      return;
-    }
-    if (!hadQuery.current) return;
+    if (stonesQuery === lastResult.current) return;
+    lastResult.current = stonesQuery;
+    if (stonesQuery.query !== '') return;
     const frame = requestAnimationFrame(() => {
       endAfterFrame();
     });
