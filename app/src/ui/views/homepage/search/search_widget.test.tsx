@@ -362,6 +362,7 @@ describe('the search area', () => {
     act(() => {
       service.cleanSearchQuery();
     });
+    await wait(0);
     await frame();
     expect(states).toEqual([true, false]);
     expect(barrier()).toBeNull();
@@ -369,6 +370,7 @@ describe('the search area', () => {
     act(() => {
       service.cleanSearchQuery();
     });
+    await wait(0);
     await frame();
     expect(states).toEqual([true, false]);
   });
