@@ -27,7 +27,13 @@ const RANKED_TERMS = Math.floor(52 / TIER_BITS);
  */
 export function rankOf(tiers: number[]): number {
   if (tiers.length === 1) return tiers[0] ?? 0;
-  tiers.sort((a, b) => a - b);
+  // A query has a few words: sorting them in place beats a sort call with its comparator.
+  for (let i = 1; i < tiers.length; i++) {
+    const tier = tiers[i] ?? 0;
+    let j = i - 1;
+    for (; j >= 0 && (tiers[j] ?? 0) > tier; j--) tiers[j + 1] = tiers[j] ?? 0;
+    tiers[j + 1] = tier;
+  }
   let rank = 0;
   const ranked = Math.min(tiers.length, RANKED_TERMS);
   for (let i = 0; i < ranked; i++) rank = rank * (1 << TIER_BITS) + (tiers[i] ?? 0);
