@@ -67,6 +67,28 @@ export function startBackend(
   });
 }
 
+/** Stops the server and the npx wrapper around it (one process group) and waits for the end. */
+export async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const group = -child.pid;
+  process.kill(group, 'SIGTERM');
+  await exited;
+  // The wrapper may end before the server in its group has stopped its database.
+  for (let i = 0; i < 100 && groupAlive(group); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   buildApp();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-e2e-'));

@@ -266,6 +266,32 @@ describe('count and search', () => {
     expect(max).toMatchObject({ lastName: 'Müller', city: 'Köln', cityId: cities.koeln });
   });
 
+  it('asks for a later page and a place only when given, and reads the real answer', async () => {
+    const { fetch, requests } = recordingFetch();
+    const recorded = new ParseServerRepository({ rest: restClient(fetch) });
+    const all = await recorded.getStonesForSearchQuery('Müller', null, null, {
+      skip: 0,
+      cityId: null,
+      districtId: null,
+    });
+    const rest = await recorded.getStonesForSearchQuery('Müller', null, null, { skip: 2 });
+    const inKoeln = await recorded.getStonesForSearchQuery('Müller', null, null, {
+      cityId: cities.koeln,
+      districtId: districts.koelnAltstadtNord,
+    });
+    expect(requests.map((r) => r.body)).toEqual([
+      { query: 'Müller' },
+      { query: 'Müller', skip: 2 },
+      { query: 'Müller', cityId: cities.koeln, districtId: districts.koelnAltstadtNord },
+    ]);
+    expect([all.count, rest.count]).toEqual([5, 5]);
+    expect(ids(rest.stones)).toEqual(ids(all.stones).slice(2));
+    expect([inKoeln.count, ids(inKoeln.stones).sort()]).toEqual([
+      3,
+      [stones.muellerLuedenscheidt, stones.muellerMax, stones.muellerSara].sort(),
+    ]);
+  });
+
   it('answers a text without matches with an empty result', async () => {
     const answer = await repository.getStonesForSearchQuery('Qwxyzzz', null, null);
     expect([answer.count, answer.stones, answer.query]).toEqual([0, [], 'Qwxyzzz']);

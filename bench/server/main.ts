@@ -84,10 +84,13 @@ function client(server: RunningServer) {
           limit: 1000,
         }),
       ) + ' (page limit 1000)',
-    search: async (text: string) => {
+    search: async (text: string, { near = true, skip = 0 } = {}) => {
       const answer = await post('/functions/search', {
         query: text,
-        geopoint: { latitude: denseCentre.latitude, longitude: denseCentre.longitude },
+        ...(near
+          ? { geopoint: { latitude: denseCentre.latitude, longitude: denseCentre.longitude } }
+          : {}),
+        ...(skip > 0 ? { skip } : {}),
       });
       const result = answer.result as { count?: number } | undefined;
       return `${size(answer)} of ${result?.count ?? 0}`;
@@ -157,7 +160,11 @@ async function report(server: RunningServer, label: string) {
     ['  plain Parse query, withinGeoBox', () => c.boxQuery(countryBox), 10],
     ['bounds, south of 54° N, made anew', () => c.bounds(mostOfCountryBox), 10],
     ['search "Müller" with a position', () => c.search('Müller'), 50],
+    ['search "Müller" without a position', () => c.search('Müller', { near: false }), 50],
     ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
+    // Two letters match a good part of the country, each match ranked.
+    ['search "Ma" with a position', () => c.search('Ma'), 50],
+    ['search "Ma", the page after 5,000', () => c.search('Ma', { skip: 5000 }), 20],
     ['  plain Parse query, matches on last_name', () => c.regexQuery('Müller'), 50],
     ['nearby: 2 km, 7 stones, as the app asks', () => c.nearby(true), 50],
     ['  plain Parse query, $nearSphere alone', () => c.nearby(false), 50],

@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect } from '@playwright/test';
-import { startBackend } from '../global_setup';
+import { startBackend, stopBackend } from '../global_setup';
 import { kFixtureCentre, LumoreDriver } from '../support/lumore';
 
 function freePort(): Promise<number> {
@@ -29,28 +29,6 @@ function freePort(): Promise<number> {
 async function startOnPort(dataDir: string, port: number): Promise<ChildProcess> {
   const { child } = await startBackend(dataDir, { PORT: String(port), WORKERS: '1' });
   return child;
-}
-
-/** Stops the server and the npx wrapper around it (one process group) and waits for the end. */
-async function stopBackend(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const group = -child.pid;
-  process.kill(group, 'SIGTERM');
-  await exited;
-  // The wrapper may end before the server in its group has stopped its database.
-  for (let i = 0; i < 100 && groupAlive(group); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-function groupAlive(group: number): boolean {
-  try {
-    process.kill(group, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The browser's own line for a request that reached no server. */

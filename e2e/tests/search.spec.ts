@@ -1,6 +1,7 @@
 // The search on the home page against the real backend with the fixture: a surname with umlauts
 // finds every spelling of it, one request a second after the last key, nothing found, too short a
-// word, "Abbrechen", the clear button, opening a result and coming back, and accessibility.
+// word, "Abbrechen", the clear button that only clears, opening a result and coming back, and
+// accessibility.
 import type { Page, Request } from '@playwright/test';
 import { expect, kFixtureCentre, test, type LumoreDriver } from '../support/lumore';
 import { seriousViolations } from '../support/axe';
@@ -64,16 +65,13 @@ test('a search that finds nothing says so', async ({ lumore }) => {
   await expect(lumore.searchResults).toHaveCount(0);
 });
 
-test('one letter sends nothing and shows no error: the totals line stays', async ({
-  lumore,
-  page,
-}) => {
+test('one letter sends nothing and shows no error: it asks for two', async ({ lumore, page }) => {
   await openHome(lumore);
   const searches = watchSearches(page);
   await lumore.search('M');
+  await expect(lumore.searchStatus).toHaveText('Mindestens zwei Buchstaben');
   await page.waitForTimeout(1600);
   expect(searches).toEqual([]);
-  await expect(lumore.searchStatus).toHaveText(/^\d+ Lumore insgesamt$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -91,14 +89,23 @@ test('"Abbrechen" ends the search: the field is empty, without focus, the page u
   await expect(lumore.searchField).not.toBeFocused();
 });
 
-test('the clear button ends a search that had found something', async ({ lumore }) => {
+test('the clear button empties the text and keeps the search and the focus', async ({
+  lumore,
+  page,
+}) => {
   await openHome(lumore);
   await lumore.search('Müller');
   await expect(lumore.searchResults).toBeVisible();
   await lumore.clearSearch();
-  await expect(lumore.searchBarrier).toHaveCount(0);
   await expect(lumore.searchField).toHaveValue('');
-  await expect(lumore.searchField).not.toBeFocused();
+  await expect(lumore.searchField).toBeFocused();
+  await expect(lumore.searchBarrier).toBeVisible();
+  await expect(lumore.searchResults).toHaveCount(0);
+  await expect(lumore.searchStatus).toHaveText(/^\d+ Lumore insgesamt$/);
+  await expect(page.getByText('Name, Straße oder Ort eingeben')).toBeVisible();
+  // Typing goes on in the same field.
+  await lumore.searchField.pressSequentially('Löwenstein');
+  await expect(lumore.searchStatus).toHaveText('1 Lumor gefunden');
 });
 
 test('a result opens the stone and coming back shows the same results', async ({
@@ -118,7 +125,7 @@ test('a result opens the stone and coming back shows the same results', async ({
 
   await lumore.back();
   await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
-  await expect(lumore.searchStatus).toHaveText('1 Lumore gefunden');
+  await expect(lumore.searchStatus).toHaveText('1 Lumor gefunden');
   await expect(lumore.searchResults.getByRole('button', { name: /Löwenstein/ })).toBeVisible();
   await expect(lumore.searchField).toHaveValue('Löwenstein');
 });

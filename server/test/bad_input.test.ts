@@ -259,6 +259,27 @@ const badGeoPointObject = fc
     fc.record({ latitude, longitude: fc.double({ min: 180, minExcluded: true, noNaN: true }) }),
   )
   .map((p) => ({ __type: 'GeoPoint', ...p }));
+const objectId = fc.stringMatching(/^[A-Za-z0-9]{10}$/);
+/** A page to start at: a whole number from 0 to 10,000, or none. */
+const goodSkip = fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 10_000 }));
+// null stands for no page, as for no point.
+const badSkip = fc.oneof(
+  notANumber.filter((value) => value !== null),
+  hugeNumber,
+  fc.integer({ max: -1 }),
+  fc.integer({ min: 10_001 }),
+  fc.double({ min: 0, max: 10_000, noNaN: true }).filter((x) => !Number.isInteger(x)),
+);
+const placeIds = [...Object.values(fixtureIds.cities), ...Object.values(fixtureIds.districts)];
+/** A known or unknown objectId of a place, or none. */
+const goodPlaceId = fc.oneof(fc.constant(null), fc.constantFrom(...placeIds), objectId);
+const badPlaceId = fc.oneof(
+  notAText.filter((value) => value !== null),
+  fc.constant(''),
+  fc.string({ minLength: 65, maxLength: 80, unit: fc.constantFrom('a', '1') }),
+  inside(fc.constantFrom("'", '"', ' ', '/', '.', '$', '\\', 'ü', '%')),
+  inside(loneSurrogate),
+);
 const badSearch = fc.oneof(
   fc.record(
     { query: badQuery, geopoint: fc.oneof(geoPoint, badGeoPoint), extra: extraParameters },
@@ -266,6 +287,29 @@ const badSearch = fc.oneof(
   ),
   fc.record({ query: goodQuery, geopoint: badGeoPoint, extra: extraParameters }),
   fc.record({ geopoint: geoPoint, extra: extraParameters }, { requiredKeys: ['extra'] }),
+  fc.record(
+    { query: goodQuery, skip: badSkip, cityId: goodPlaceId, extra: extraParameters },
+    { requiredKeys: ['query', 'skip', 'extra'] },
+  ),
+  fc.record(
+    { query: goodQuery, cityId: badPlaceId, skip: goodSkip, extra: extraParameters },
+    { requiredKeys: ['query', 'cityId', 'extra'] },
+  ),
+  fc.record(
+    { query: goodQuery, districtId: badPlaceId, cityId: goodPlaceId, extra: extraParameters },
+    { requiredKeys: ['query', 'districtId', 'extra'] },
+  ),
+);
+/** Searches made of the same parts, every one valid. */
+const goodSearch = fc.record(
+  {
+    query: goodQuery,
+    geopoint: fc.oneof(fc.constant(null), geoPoint),
+    skip: goodSkip,
+    cityId: goodPlaceId,
+    districtId: goodPlaceId,
+  },
+  { requiredKeys: ['query'] },
 );
 
 /** Bodies that are no JSON object: broken JSON, JSON's missing numbers, bytes that are no text. */
@@ -314,13 +358,17 @@ describe('the cloud functions refuse malformed parameters', () => {
     );
   });
 
-  it('refuses searches with a bad query or point', async () => {
+  it('refuses searches with a bad query, point, page or place', async () => {
     await expectEvery(
       badSearch,
       ({ extra, ...params }) => callOf('search', { ...extra, ...params }),
       refused,
       700,
     );
+  });
+
+  it('answers searches of a valid query, point, page and place', async () => {
+    await expectEvery(goodSearch, (params) => callOf('search', params), answered, 200);
   });
 
   it('refuses bodies that are no JSON object, whatever they are sent as', async () => {
@@ -396,7 +444,6 @@ const geoPointValue = (p: { latitude: number; longitude: number }) => ({
   __type: 'GeoPoint',
   ...p,
 });
-const objectId = fc.stringMatching(/^[A-Za-z0-9]{10}$/);
 // Not empty: Parse's adapter takes an empty text in a comparison for no constraint and refuses it.
 const plainText = fc
   .string({ unit: 'grapheme', minLength: 1, maxLength: 20 })

@@ -8,7 +8,10 @@ import type { GeoPosition } from '../../src/core/models/geo_position';
 import type { LoadingProgress } from '../../src/core/models/loading_progress';
 import type { Stone, StoneMap } from '../../src/core/models/stone';
 import { StonesQuery } from '../../src/core/models/stones_query';
-import type { ICloudDatabaseRepository } from '../../src/core/services/interfaces/i_cloud_database_repository';
+import type {
+  ICloudDatabaseRepository,
+  SearchPage,
+} from '../../src/core/services/interfaces/i_cloud_database_repository';
 import {
   FavoritesKeys,
   type FavoritesSnapshot,
@@ -57,7 +60,8 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
   stonesForIds: Answer<Stone[]> = [];
   stoneForId: Answer<Stone> = new Error('no stone');
   count: Answer<number> = 0;
-  search: (query: string) => Answer<StonesQuery> = (query) => new StonesQuery(0, [], query);
+  search: (query: string, page: SearchPage) => Answer<StonesQuery> = (query) =>
+    new StonesQuery(0, [], query);
 
   callsOf(name: string): unknown[][] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -112,13 +116,15 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
     return answer(this.count);
   }
 
+  /** Recorded with the page only when one is asked for. */
   getStonesForSearchQuery(
     query: string,
     latitude: number | null,
     longitude: number | null,
+    page?: SearchPage,
   ): Promise<StonesQuery> {
-    this.record('getStonesForSearchQuery', query, latitude, longitude);
-    return answer(this.search(query));
+    this.record('getStonesForSearchQuery', query, latitude, longitude, ...(page ? [page] : []));
+    return answer(this.search(query, page ?? {}));
   }
 }
 

@@ -168,6 +168,107 @@ describe('search', () => {
   });
 });
 
+describe('ranking, paging and places', () => {
+  // One word, "Wolf", in every field a search reads, and once more as the start of each.
+  const wolves: StoneRecord[] = [
+    { objectId: 'street', last_name: 'Adler', address: 'Wolfstraße 1', cityId: 'bonn' },
+    { objectId: 'city', last_name: 'Becker', address: 'Am Markt 2', cityId: 'wolf' },
+    { objectId: 'lastStart', first_name: 'Eva', last_name: 'Wolfsohn', cityId: 'bonn' },
+    { objectId: 'birth', first_name: 'Lea', last_name: 'Abel', birth_name: 'Wolf' },
+    { objectId: 'first', first_name: 'Wolf', last_name: 'Zander', cityId: 'koeln' },
+    { objectId: 'firstStart', first_name: 'Wolfgang', last_name: 'Baum', cityId: 'koeln' },
+    { objectId: 'birthStart', last_name: 'Cohn', birth_name: 'Wolfers', cityId: 'bonn' },
+    { objectId: 'lastFar', first_name: 'Ida', last_name: 'Wolf', latitude: 52.5, longitude: 13.4 },
+    { objectId: 'lastNear', first_name: 'Max', last_name: 'Wolf', latitude: 50.7, longitude: 7.1 },
+    { objectId: 'word', last_name: 'Dorn', address: 'Am Wolf 3', cityId: 'koeln' },
+  ];
+  const withWolf: AreaNameMaps = {
+    cities: new Map([...names.cities, ['wolf', 'Wolf']]),
+    districts: names.districts,
+  };
+  const pack = () => new Catalogue(wolves, withWolf);
+  const byRank = [
+    'lastFar', // family name, then by family and first name: Ida before Max
+    'lastNear',
+    'first',
+    'birth',
+    'lastStart',
+    'firstStart',
+    'birthStart',
+    'city', // a whole word of the city or address, then by family name
+    'word',
+    'street',
+  ];
+
+  it.each([
+    ['without a point, by name within a rank', undefined, byRank],
+    [
+      'near Bonn, by distance within a rank',
+      { latitude: 50.73, longitude: 7.1 },
+      ['lastNear', 'lastFar', ...byRank.slice(2)],
+    ],
+  ])('ranks by the field the word matches: %s', (_name, point, expected) => {
+    expect(ids(pack().search(['wolf'], point, 50).stones)).toEqual(expected);
+  });
+
+  it('ranks a stone that matches every word well before one that matches one word best', () => {
+    const c = new Catalogue(
+      [
+        { objectId: 'maxStreet', first_name: 'Anna', last_name: 'Wolf', address: 'Maxweg 1' },
+        { objectId: 'maxWolf', first_name: 'Max', last_name: 'Wolf', address: 'Am Hang 2' },
+        { objectId: 'wolfMax', first_name: 'Wolf', last_name: 'Max' },
+      ],
+      names,
+    );
+    // Both named Max Wolf or Wolf Max have two name words, ahead of "Wolf" on the "Maxweg".
+    expect(ids(c.search(['max', 'wolf'], undefined, 50).stones)).toEqual([
+      'wolfMax', // family name "Max", first name "Wolf": tiers 0 and 1, then by family name
+      'maxWolf',
+      'maxStreet',
+    ]);
+  });
+
+  it('pages through the same order without gaps or repeats, the count always the total', () => {
+    const c = pack();
+    const pages = [0, 3, 6, 9, 12].map((skip) => c.search(['wolf'], undefined, 3, { skip }));
+    expect(pages.map((page) => page.count)).toEqual([10, 10, 10, 10, 10]);
+    expect(pages.flatMap((page) => ids(page.stones))).toEqual(byRank);
+    expect(pages.at(-1)?.stones).toEqual([]);
+  });
+
+  it.each([
+    ['a city', { cityId: 'koeln' }, ['first', 'firstStart', 'word']],
+    ['a district', { districtId: 'nippes' }, []],
+    ['a city no stone lies in', { cityId: 'suva' }, []],
+    ['a city nobody knows', { cityId: 'atlantis' }, []],
+  ])('searches only in %s', (_name, window, expected) => {
+    const result = pack().search(['wolf'], undefined, 50, window);
+    expect(ids(result.stones)).toEqual(expected);
+    expect(result.count).toBe(expected.length);
+  });
+
+  it('finds in a district and city together only what lies in both', () => {
+    const c = catalogue();
+    expect(
+      ids(c.search(['muller'], undefined, 50, { cityId: 'koeln', districtId: 'nippes' }).stones),
+    ).toEqual(['mueller1']);
+    expect(
+      c.search(['muller'], undefined, 50, { cityId: 'bonn', districtId: 'nippes' }).count,
+    ).toBe(0);
+  });
+
+  it('searches changed stones in their place too, before the indexes are rebuilt', () => {
+    const c = pack();
+    c.upsert({ objectId: 'moved', first_name: 'Wolf', last_name: 'Neu', cityId: 'koeln' });
+    c.upsert({ objectId: 'first', first_name: 'Wolf', last_name: 'Zander', cityId: 'bonn' });
+    expect(ids(c.search(['wolf'], undefined, 50, { cityId: 'koeln' }).stones)).toEqual([
+      'moved',
+      'firstStart',
+      'word',
+    ]);
+  });
+});
+
 describe('changes', () => {
   it('moves, adds and removes stones in both bounds and search', () => {
     const c = catalogue();

@@ -8,11 +8,11 @@ import { IdTable } from './id_table.js';
 import {
   buildSearchKey,
   hasWordStartingWith,
-  isNameWord,
+  matchTier,
   placeWords,
   termNeedles,
 } from './search_key.js';
-import { matchComparator } from './search_order.js';
+import { matchComparator, nameOrder, rankOf } from './search_order.js';
 import { SpatialIndex } from './spatial_index.js';
 import type { StoneRecord } from './stone_record.js';
 import { StoneStore } from './stone_store.js';
@@ -28,6 +28,14 @@ export interface AreaNameMaps {
 export interface SearchMatches {
   count: number;
   stones: StoneRecord[];
+}
+
+/** Which page of the matches to answer, and the place they must lie in. */
+export interface SearchWindow {
+  /** Matches to leave out before the first one answered. */
+  skip?: number;
+  cityId?: string | undefined;
+  districtId?: string | undefined;
 }
 
 /** Changes gathered beside the indexes before they are rebuilt, at the least. */
@@ -47,7 +55,9 @@ export class Catalogue {
   private cityNames: ReadonlyMap<string, string>;
   private districtNames: ReadonlyMap<string, string>;
   private cityWordCache = new Map<string, string>();
-  private exact = new Uint8Array(0);
+  private rank = new Float64Array(0);
+  /** The indexed slots' places in name order; -1 for the others. */
+  private nameRanks = new Int32Array(0);
   private distance = new Float64Array(0);
   private seen = new Uint32Array(0);
   private epoch = 0;
@@ -160,56 +170,79 @@ export class Catalogue {
   }
 
   /**
-   * Stones of which every term starts a word of the names, title, address or city; the
-   * total count and the best `limit` of them in result order.
+   * Stones of which every term starts a word of the names, title, address or city, within the
+   * place when one is given: the total count and, in result order, `limit` of them after the
+   * first `skip`.
    */
-  search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchMatches {
-    if (terms.length === 0) return { count: 0, stones: [] };
+  search(
+    terms: readonly string[],
+    point: GeoPoint | undefined,
+    limit: number,
+    window: SearchWindow = {},
+  ): SearchMatches {
+    const none: SearchMatches = { count: 0, stones: [] };
+    if (terms.length === 0) return none;
     const store = this.store;
+    // A place no stone was ever filed under has no stones to find.
+    const city = window.cityId === undefined ? -1 : store.cityIds.find(window.cityId);
+    const district =
+      window.districtId === undefined ? -1 : store.districtIds.find(window.districtId);
+    if (
+      (window.cityId !== undefined && city < 0) ||
+      (window.districtId !== undefined && district < 0)
+    ) {
+      return none;
+    }
+    const skip = window.skip ?? 0;
     const epoch = this.nextEpoch();
     const ranges = terms.map((term) => ({
-      term,
       needles: termNeedles(term),
       range: this.words.prefixRange(term),
     }));
     // The rarest term chooses the candidates; the others only confirm them.
     ranges.sort((a, b) => a.range.to - a.range.from - (b.range.to - b.range.from));
-    const [driver, ...others] = ranges;
-    if (driver === undefined) return { count: 0, stones: [] };
-    const rest = others.map((entry) => entry.needles);
-    // Only a term that is some stone's whole word can make a stone an exact match; changed
-    // stones beside the index may hold words it does not know, so they check every term.
-    const all = ranges.map((entry) => entry.needles);
-    const indexedWords = ranges
-      .filter((entry) => this.words.hasWord(entry.term))
-      .map((entry) => entry.needles);
+    const [driver] = ranges;
+    if (driver === undefined) return none;
+    const needles = ranges.map((entry) => entry.needles);
     const top = new TopK<number>(
-      limit,
+      skip + limit,
       matchComparator({
-        exact: this.exact,
+        rank: this.rank,
         distance: this.distance,
+        nameRanks: this.nameRanks,
         lastKeys: store.lastKeys,
         firstKeys: store.firstKeys,
         objectIds: store.objectIds,
       }),
     );
+    const tiers: number[] = [];
+    // One word, the usual case: its tier is the rank.
+    const single = needles.length === 1 ? needles[0] : undefined;
     let count = 0;
-    const consider = (slot: number, beside: boolean): void => {
+    const consider = (slot: number): void => {
       if (this.seen[slot] === epoch || store.live[slot] !== 1) return;
       this.seen[slot] = epoch;
+      if (city >= 0 && store.cities[slot] !== city) return;
+      if (district >= 0 && store.districts[slot] !== district) return;
       const haystack = store.haystacks[slot] ?? '';
-      if (beside && !hasWordStartingWith(haystack, driver.needles)) return;
-      for (const term of rest) if (!hasWordStartingWith(haystack, term)) return;
-      count++;
+      const firstEnd = store.firstEnds[slot] ?? 0;
+      const lastEnd = store.lastEnds[slot] ?? 0;
       const nameEnd = store.nameEnds[slot] ?? 0;
-      let exact = 0;
-      for (const needles of beside ? all : indexedWords) {
-        if (isNameWord(haystack, nameEnd, needles)) {
-          exact = 1;
-          break;
+      let rank: number;
+      if (single !== undefined) {
+        rank = matchTier(haystack, firstEnd, lastEnd, nameEnd, single);
+        if (rank < 0) return;
+      } else {
+        tiers.length = 0;
+        for (const term of needles) {
+          const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, term);
+          if (tier < 0) return;
+          tiers.push(tier);
         }
+        rank = rankOf(tiers);
       }
-      this.exact[slot] = exact;
+      count++;
+      this.rank[slot] = rank;
       this.distance[slot] =
         point !== undefined && store.hasPosition(slot)
           ? distanceMetres(point, {
@@ -220,9 +253,13 @@ export class Catalogue {
       top.offer(slot);
     };
     const postings = this.words.postings;
-    for (let i = driver.range.from; i < driver.range.to; i++) consider(postings[i] ?? 0, false);
-    for (let slot = this.builtCount; slot < store.size; slot++) consider(slot, true);
-    return { count, stones: top.sorted().map((slot) => store.record(slot)) };
+    for (let i = driver.range.from; i < driver.range.to; i++) consider(postings[i] ?? 0);
+    // Changed stones lie beside the index: each is checked against every term.
+    for (let slot = this.builtCount; slot < store.size; slot++) {
+      if (hasWordStartingWith(store.haystacks[slot] ?? '', driver.needles)) consider(slot);
+    }
+    const page = top.sorted().slice(skip);
+    return { count, stones: page.map((slot) => store.record(slot)) };
   }
 
   private cityWords(stone: StoneRecord): string {
@@ -295,6 +332,9 @@ export class Catalogue {
     this.words = WordIndex.build(store.size, (slot) =>
       store.live[slot] === 1 ? store.haystacks[slot] : undefined,
     );
+    const live: number[] = [];
+    for (let slot = 0; slot < store.size; slot++) if (store.live[slot] === 1) live.push(slot);
+    this.nameRanks = nameOrder(store, live, store.size);
     this.builtCount = store.size;
     this.deadAtBuild = store.deadCount;
   }
@@ -303,7 +343,7 @@ export class Catalogue {
     const capacity = this.store.live.length;
     if (this.seen.length < capacity) {
       this.seen = new Uint32Array(capacity);
-      this.exact = new Uint8Array(capacity);
+      this.rank = new Float64Array(capacity);
       this.distance = new Float64Array(capacity);
       this.epoch = 0;
     }

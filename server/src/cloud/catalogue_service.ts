@@ -2,7 +2,7 @@
 // saved and deleted stones and renamed places, and keeps the places' stone counts right.
 
 import type { Box } from './bounds.js';
-import { Catalogue } from './catalogue.js';
+import { Catalogue, type SearchWindow } from './catalogue.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import type { GeoPoint } from './coordinates.js';
 import { SerialQueue } from './serial_queue.js';
@@ -156,9 +156,14 @@ export class CatalogueService {
     );
   }
 
-  search(terms: readonly string[], point: GeoPoint | undefined, limit: number): SearchAnswer {
+  search(
+    terms: readonly string[],
+    point: GeoPoint | undefined,
+    limit: number,
+    window: SearchWindow = {},
+  ): SearchAnswer {
     const catalogue = this.catalogue;
-    const matches = catalogue.search(terms, point, limit);
+    const matches = catalogue.search(terms, point, limit, window);
     return {
       results: matches.stones.map((stone) => restStone(stone, catalogue.names)),
       count: matches.count,

@@ -108,8 +108,8 @@ export function createCloud(
       parse.Cloud.define(
         'search',
         checked((params) => {
-          const { terms, point } = readSearchRequest(params);
-          return service.search(terms, point, SEARCH_RESULT_LIMIT);
+          const { terms, point, ...window } = readSearchRequest(params);
+          return service.search(terms, point, SEARCH_RESULT_LIMIT, window);
         }),
       );
 

@@ -1,15 +1,43 @@
-// The order of search results: stones with a name word equal to a query word first, then
-// the nearest to the searcher's point, then by family name, first names and id, so that
-// equal queries always give the same page.
+// The order of search results: by how well the stone matches the query (its rank, see
+// `rankOf`), then the nearest to the searcher's point, then by family name, first names and
+// id, so that equal queries always give the same pages. The name order of the indexed stones is
+// worked out once (`nameOrder`), so ties cost one number comparison instead of three texts.
+
+import { TIER_BITS } from './search_key.js';
 
 export interface MatchFacts {
-  /** 1 when a name word equals a query word. */
-  readonly exact: ArrayLike<number>;
+  /** Lower is better; comparable between stones of the same query. */
+  readonly rank: ArrayLike<number>;
   /** Metres to the searcher's point; Infinity for a stone without position or no point. */
   readonly distance: ArrayLike<number>;
+  /** Each slot's place in name order; -1 for a slot the order was not worked out for. */
+  readonly nameRanks: ArrayLike<number>;
   readonly lastKeys: readonly string[];
   readonly firstKeys: readonly string[];
   readonly objectIds: readonly string[];
+}
+
+/** Terms whose tiers a rank tells apart; further ones (a 50-word query) only count as found. */
+const RANKED_TERMS = Math.floor(52 / TIER_BITS);
+
+/**
+ * A stone's rank from the best tier each query term reaches in it: the tiers sorted best first
+ * and read as the digits of one number, so a stone whose best match is better ranks first,
+ * and among equal best matches the one whose second best is better. `tiers` is sorted here.
+ */
+export function rankOf(tiers: number[]): number {
+  if (tiers.length === 1) return tiers[0] ?? 0;
+  // A query has a few words: sorting them in place beats a sort call with its comparator.
+  for (let i = 1; i < tiers.length; i++) {
+    const tier = tiers[i] ?? 0;
+    let j = i - 1;
+    for (; j >= 0 && (tiers[j] ?? 0) > tier; j--) tiers[j + 1] = tiers[j] ?? 0;
+    tiers[j + 1] = tier;
+  }
+  let rank = 0;
+  const ranked = Math.min(tiers.length, RANKED_TERMS);
+  for (let i = 0; i < ranked; i++) rank = rank * (1 << TIER_BITS) + (tiers[i] ?? 0);
+  return rank;
 }
 
 function compareText(a: string, b: string): number {
@@ -24,17 +52,47 @@ function compareNames(a: string, b: string): number {
   return compareText(a, b);
 }
 
+interface NameKeys {
+  readonly lastKeys: readonly string[];
+  readonly firstKeys: readonly string[];
+  readonly objectIds: readonly string[];
+}
+
+/** Family name, first names, id; a stone without family name closes the list. */
+export function compareByName(keys: NameKeys, a: number, b: number): number {
+  return (
+    compareNames(keys.lastKeys[a] ?? '', keys.lastKeys[b] ?? '') ||
+    compareNames(keys.firstKeys[a] ?? '', keys.firstKeys[b] ?? '') ||
+    compareText(keys.objectIds[a] ?? '', keys.objectIds[b] ?? '')
+  );
+}
+
+/** For each of the slots, its place when they are sorted with `compareByName`. */
+export function nameOrder(
+  keys: NameKeys,
+  slots: readonly number[],
+  size: number,
+): Int32Array<ArrayBuffer> {
+  const ranks = new Int32Array(size).fill(-1);
+  const sorted = [...slots].sort((a, b) => compareByName(keys, a, b));
+  sorted.forEach((slot, place) => {
+    ranks[slot] = place;
+  });
+  return ranks;
+}
+
 export function matchComparator(facts: MatchFacts): (a: number, b: number) => number {
   return (a, b) => {
-    const exact = (facts.exact[b] ?? 0) - (facts.exact[a] ?? 0);
-    if (exact !== 0) return exact;
+    const ra = facts.rank[a] ?? 0;
+    const rb = facts.rank[b] ?? 0;
+    if (ra !== rb) return ra < rb ? -1 : 1;
     const da = facts.distance[a] ?? Infinity;
     const db = facts.distance[b] ?? Infinity;
     if (da !== db) return da < db ? -1 : 1;
-    return (
-      compareNames(facts.lastKeys[a] ?? '', facts.lastKeys[b] ?? '') ||
-      compareNames(facts.firstKeys[a] ?? '', facts.firstKeys[b] ?? '') ||
-      compareText(facts.objectIds[a] ?? '', facts.objectIds[b] ?? '')
-    );
+    const na = facts.nameRanks[a] ?? -1;
+    const nb = facts.nameRanks[b] ?? -1;
+    // The order agrees with comparing the names, so the two mix without contradiction.
+    if (na >= 0 && nb >= 0) return na - nb;
+    return compareByName(facts, a, b);
   };
 }

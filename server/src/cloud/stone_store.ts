@@ -26,6 +26,8 @@ export class StoneStore {
   longitudes: Float64Array;
   cities: Int32Array;
   districts: Int32Array;
+  firstEnds: Int32Array;
+  lastEnds: Int32Array;
   nameEnds: Int32Array;
   live: Uint8Array;
 
@@ -42,6 +44,8 @@ export class StoneStore {
     this.longitudes = new Float64Array(size);
     this.cities = new Int32Array(size);
     this.districts = new Int32Array(size);
+    this.firstEnds = new Int32Array(size);
+    this.lastEnds = new Int32Array(size);
     this.nameEnds = new Int32Array(size);
     this.live = new Uint8Array(size);
   }
@@ -69,6 +73,8 @@ export class StoneStore {
 
   setSearchKey(slot: number, key: SearchKey): void {
     this.haystacks[slot] = key.haystack;
+    this.firstEnds[slot] = key.firstEnd;
+    this.lastEnds[slot] = key.lastEnd;
     this.nameEnds[slot] = key.nameEnd;
     this.lastKeys[slot] = key.lastKey;
     this.firstKeys[slot] = key.firstKey;
@@ -121,6 +127,8 @@ export class StoneStore {
       if (this.live[slot] !== 1) continue;
       next.append(this.record(slot), {
         haystack: this.haystacks[slot] ?? ' ',
+        firstEnd: this.firstEnds[slot] ?? 0,
+        lastEnd: this.lastEnds[slot] ?? 0,
         nameEnd: this.nameEnds[slot] ?? 0,
         lastKey: this.lastKeys[slot] ?? '',
         firstKey: this.firstKeys[slot] ?? '',
@@ -134,6 +142,8 @@ export class StoneStore {
     this.longitudes = grown(this.longitudes, capacity);
     this.cities = grown(this.cities, capacity);
     this.districts = grown(this.districts, capacity);
+    this.firstEnds = grown(this.firstEnds, capacity);
+    this.lastEnds = grown(this.lastEnds, capacity);
     this.nameEnds = grown(this.nameEnds, capacity);
     this.live = grown(this.live, capacity);
   }

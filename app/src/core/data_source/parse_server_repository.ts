@@ -20,7 +20,10 @@ import {
 } from '../models/map_reader';
 import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
-import type { ICloudDatabaseRepository } from '../services/interfaces/i_cloud_database_repository';
+import type {
+  ICloudDatabaseRepository,
+  SearchPage,
+} from '../services/interfaces/i_cloud_database_repository';
 import { ParseObject } from './parse_object';
 import { type ParseResponse, ParseRestClient } from './parse_rest_client';
 import { type JsonValue, ParseQuery } from './parse_query';
@@ -208,9 +211,14 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     query: string,
     latitude: number | null,
     longitude: number | null,
+    page: SearchPage = {},
   ): Promise<StonesQuery> {
     const params: Record<string, JsonValue> = { query };
     if (latitude !== null && longitude !== null) params.geopoint = { latitude, longitude };
+    // Only what differs from a first page everywhere goes on the wire.
+    if (page.skip !== undefined && page.skip > 0) params.skip = validSkip(page.skip);
+    if (page.cityId != null) params.cityId = page.cityId;
+    if (page.districtId != null) params.districtId = page.districtId;
     const answer = await this._rest.callFunction('search', params);
     if (!answer.success || !isJsonMap(answer.result)) {
       if (!answer.success) console.debug(`ERR: search: ${answer.error.toString()}`);

@@ -290,6 +290,101 @@ describe('search', () => {
     expect(states(loading)).toEqual(['busy', 'idle']);
   });
 
+  describe('later pages', () => {
+    const page = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => stone(`s${from + i}`));
+
+    it('appends each page, asked for by the position of the first page and what it has', async () => {
+      await withFavorites(['s3']);
+      const results = collect(service.stonesQuery);
+      cloud.search = (query, { skip = 0 }) =>
+        new StonesQuery(5, page(skip, Math.min(skip + 2, 5)), query);
+      service.searchQuery = 'Beck';
+      service.runSearchQuery(new GeoPosition(50.9, 6.9));
+      await tick();
+      service.loadMoreSearchResults();
+      // Asked again before the page is in: still one request.
+      service.loadMoreSearchResults();
+      await tick();
+      service.loadMoreSearchResults();
+      await tick();
+      service.loadMoreSearchResults();
+      await tick();
+      expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([
+        ['Beck', 50.9, 6.9],
+        ['Beck', 50.9, 6.9, { skip: 2 }],
+        ['Beck', 50.9, 6.9, { skip: 4 }],
+      ]);
+      expect(results.map((r) => [r.count, ids(r.stones).length, r.hasMore])).toEqual([
+        [5, 2, true],
+        [5, 4, true],
+        [5, 5, false],
+      ]);
+      expect(
+        results
+          .at(-1)
+          ?.stones.filter((s) => s.isFavorite)
+          .map((s) => s.objectId),
+      ).toEqual(['s3']);
+    });
+
+    it('drops a page that arrives after a newer text was searched', async () => {
+      const results = collect(service.stonesQuery);
+      const slow = deferred<StonesQuery>();
+      cloud.search = (query, { skip = 0 }) =>
+        skip > 0 ? () => slow.promise : new StonesQuery(9, page(0, 2), query);
+      service.searchQuery = 'Beck';
+      service.runSearchQuery(null);
+      await tick();
+      service.loadMoreSearchResults();
+      service.searchQuery = 'Becker';
+      service.runSearchQuery(null);
+      await tick();
+      slow.resolve(new StonesQuery(9, page(2, 4), 'Beck'));
+      await tick();
+      expect(results.map((r) => [r.query, r.stones.length])).toEqual([
+        ['Beck', 2],
+        ['Becker', 2],
+      ]);
+    });
+
+    it('ends a result whose page fails or brings nothing new, keeping the count', async () => {
+      const results = collect(service.stonesQuery);
+      cloud.search = (query, { skip = 0 }) =>
+        skip > 0 ? new GeneralException('offline') : new StonesQuery(9, page(0, 2), query);
+      service.searchQuery = 'Beck';
+      service.runSearchQuery(null);
+      await tick();
+      service.loadMoreSearchResults();
+      await tick();
+      service.loadMoreSearchResults();
+      await tick();
+      expect(cloud.callsOf('getStonesForSearchQuery')).toHaveLength(2);
+      expect(results.map((r) => [r.count, r.stones.length, r.ended])).toEqual([
+        [9, 2, false],
+        [9, 2, true],
+      ]);
+    });
+  });
+
+  it.each([
+    ['a city', { cityId: 'c1' }, { cityId: 'c1', districtId: null }],
+    [
+      'a whole city',
+      { cityId: 'c1', districtId: 'all_stones' },
+      { cityId: 'c1', districtId: null },
+    ],
+    ['a district', { cityId: 'c1', districtId: 'd1' }, { cityId: 'c1', districtId: 'd1' }],
+  ])('searches the stones of %s, marked', async (_name, place, where) => {
+    await withFavorites(['a']);
+    cloud.search = (query) => new StonesQuery(3, [stone('a'), stone('b')], query);
+    const answer = await service.searchStonesOfPlace(place, 'Beck', 50);
+    expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([
+      ['Beck', null, null, { skip: 50, ...where }],
+    ]);
+    expect([answer.count, answer.stones.map((s) => s.isFavorite)]).toEqual([3, [true, false]]);
+  });
+
   it('publishes the empty result on clean even when no search ran', async () => {
     const results = collect(service.stonesQuery);
     service.searchQuery = 'x';

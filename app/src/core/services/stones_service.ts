@@ -2,6 +2,7 @@
 // stone it hands out with the user's favourite flag, runs the search and the map requests, keeps
 // the selection and the favourites, and publishes the four event streams the registry republishes.
 import { ChangeNotifier } from '../commons/change_notifier';
+import { hasSearchWord } from '../commons/search_words';
 import { SingleListenerStream } from '../commons/single_listener_stream';
 import { GeneralException } from '../exceptions/general_exception';
 import { RecordFormatError } from '../exceptions/record_format_error';
@@ -59,6 +60,12 @@ export class StonesService extends ChangeNotifier {
   private _mapRequestSerial = 0;
   private _mapStonesSerial = 0;
   private _pendingSearches = 0;
+  /** The result last published for the current text, which later pages extend. */
+  private _searchResult = StonesQuery.empty;
+  /** The position the current result was ranked by; its later pages keep to it. */
+  private _searchPosition: GeoPosition | null = null;
+  /** The result whose next page is on the way, if any. */
+  private _searchPageFor: StonesQuery | null = null;
 
   constructor(cloud?: ICloudDatabaseRepository, persistent?: IPersistentRepository) {
     super();
@@ -313,11 +320,12 @@ export class StonesService extends ChangeNotifier {
   /**
    * Starts a search for the current text without waiting for it. Only the answer to the text
    * that is current when it arrives is published: a slow answer to an older text must not
-   * replace the answer to the newer one.
+   * replace the answer to the newer one. A text without a word of two letters or digits is not
+   * sent: the backend would refuse it.
    */
   runSearchQuery(position: GeoPosition | null): void {
     const query = this.searchQuery;
-    if (!query.split(' ').some((word) => word.length >= 2)) return;
+    if (!hasSearchWord(query)) return;
     this._loadingStateController.add(LoadingProgress.busy);
     this._pendingSearches++;
     this._cloud
@@ -327,7 +335,8 @@ export class StonesService extends ChangeNotifier {
           this._pendingSearches--;
           console.debug(`SEARCH: query: ${this.searchQuery}`);
           if (answer.query === this.searchQuery) {
-            this._stonesQueryController.add(answer.copyWith(this.markFavorites(answer.stones)));
+            this._searchPosition = position;
+            this._publishSearch(answer.copyWith(this.markFavorites(answer.stones)));
             this._loadingStateController.add(LoadingProgress.idle);
           } else if (this._pendingSearches === 0) {
             this._loadingStateController.add(LoadingProgress.idle);
@@ -343,9 +352,69 @@ export class StonesService extends ChangeNotifier {
       );
   }
 
+  /**
+   * Asks for the next page of the current result, ranked by the same position, unless one is on
+   * the way or there is none. It is published as the result with the page's new stones added;
+   * a page that brings none (it failed, or the catalogue shrank) ends the result.
+   */
+  loadMoreSearchResults(): void {
+    const current = this._searchResult;
+    if (!current.hasMore || this._searchPageFor === current) return;
+    if (current.query !== this.searchQuery) return;
+    this._searchPageFor = current;
+    const position = this._searchPosition;
+    const settle = (page: StonesQuery | null): void => {
+      if (this._searchPageFor === current) this._searchPageFor = null;
+      // A newer search, or a cleared one, has replaced what this page would extend.
+      if (this._searchResult !== current) return;
+      const known = new Set(current.stones.map((stone) => stone.objectId));
+      const fresh = (page?.stones ?? []).filter((stone) => !known.has(stone.objectId));
+      this._publishSearch(
+        fresh.length === 0
+          ? new StonesQuery(current.count, current.stones, current.query, true)
+          : current.copyWith([...current.stones, ...this.markFavorites(fresh)]),
+      );
+    };
+    this._cloud
+      .getStonesForSearchQuery(
+        current.query,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        { skip: current.stones.length },
+      )
+      .then(settle, (error: unknown) => {
+        console.debug(`ERR: search page failed: ${describe(error)}`);
+        settle(null);
+      });
+  }
+
+  /**
+   * Empties the search text and publishes an empty result, a new one each time, so that the
+   * search area sees every clean (it ends the search).
+   */
   cleanSearchQuery(): void {
     this.searchQuery = '';
-    this._stonesQueryController.add(StonesQuery.empty);
+    this._publishSearch(new StonesQuery(0, [], ''));
+  }
+
+  private _publishSearch(result: StonesQuery): void {
+    this._searchResult = result;
+    this._stonesQueryController.add(result);
+  }
+
+  /**
+   * One page of the stones of a place whose names or address match the text, best match first,
+   * marked; its count is that of all matches in the place. Outside favourites mode only: the
+   * backend cannot narrow a search to the device's favourites.
+   */
+  async searchStonesOfPlace(place: PlaceMap, text: string, skip: number): Promise<StonesQuery> {
+    const district = placeValue(place, 'districtId');
+    const answer = await this._cloud.getStonesForSearchQuery(text, null, null, {
+      skip,
+      cityId: placeValue(place, 'cityId'),
+      districtId: district === Area.allStonesId ? null : district,
+    });
+    return answer.copyWith(this.markFavorites(answer.stones));
   }
 
   // ---- map points ----

@@ -21,6 +21,8 @@ export interface TextFieldLookProps {
   /** The field lifts off the page with a shadow. */
   readonly raised: boolean;
   readonly inputRef?: RefObject<HTMLInputElement | null>;
+  /** The spinner shows even while the app's loading state is idle (a search waits). */
+  readonly busy?: boolean;
 }
 
 function Magnifier(): ReactNode {
@@ -65,9 +67,10 @@ export function TextFieldLook({
   onFocusChange,
   raised,
   inputRef,
+  busy: waiting = false,
 }: TextFieldLookProps): ReactNode {
   const loading = useWatch(LoadingProgress);
-  const busy = loading.state === LoadingState.busy;
+  const busy = waiting || loading.state === LoadingState.busy;
   const ownRef = useRef<HTMLInputElement>(null);
   const input = inputRef ?? ownRef;
   return (

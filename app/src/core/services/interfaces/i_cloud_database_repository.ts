@@ -5,6 +5,14 @@ import type { GeoPosition } from '../../models/geo_position';
 import type { Stone, StoneMap } from '../../models/stone';
 import type { StonesQuery } from '../../models/stones_query';
 
+/** Which page of a search to answer, and the place to search in (none: everywhere). */
+export interface SearchPage {
+  /** Matches to leave out, those of the pages before. */
+  readonly skip?: number;
+  readonly cityId?: string | null;
+  readonly districtId?: string | null;
+}
+
 export interface ICloudDatabaseRepository {
   /** All cities in name order; an empty city table is a failure. */
   getCities(): Promise<Area[]>;
@@ -42,10 +50,14 @@ export interface ICloudDatabaseRepository {
 
   countStones(): Promise<number>;
 
-  /** Never fails for a failed answer: that is an empty result with count 0. */
+  /**
+   * One page of the matches, best first, with the count of all of them. Never fails for a failed
+   * answer: that is an empty result with count 0.
+   */
   getStonesForSearchQuery(
     query: string,
     latitude: number | null,
     longitude: number | null,
+    page?: SearchPage,
   ): Promise<StonesQuery>;
 }

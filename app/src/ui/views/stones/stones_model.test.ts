@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../core/app_state';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import { Stone } from '../../../core/models/stone';
+import { StonesQuery } from '../../../core/models/stones_query';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService, type PlaceMap } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
@@ -13,7 +14,7 @@ import {
   district,
   tick,
 } from '../../../../test/doubles/fake_repositories';
-import { StonesModel, placeArgument, placeValue } from './stones_model';
+import { StonesModel, kFilterDelayMs, placeArgument, placeValue } from './stones_model';
 
 /** A backend with the stones of one city, delivered in pages like the real one's. */
 class PagedBackend extends FakeCloudDatabase {
@@ -317,5 +318,109 @@ describe('StonesModel taps, size and argument', () => {
     { argument: undefined, cityId: undefined },
   ])('reads the page argument $argument', ({ argument, cityId }) => {
     expect(placeValue(placeArgument(argument), 'cityId')).toBe(cityId);
+  });
+});
+
+describe('the text filter', () => {
+  const big = (count: number) => {
+    backend.cities = [city('gross', { name: 'Großstadt', stonesCount: count })];
+    backend.all = stonesOf(count);
+  };
+  /** The backend's matches: the stones whose inscription holds the text, 10 to a page. */
+  const matchInscription = () => {
+    backend.search = (query, { skip = 0 }) => {
+      const hits = backend.all.filter((s) => (s.inscription ?? '').includes(query.trim()));
+      return new StonesQuery(hits.length, hits.slice(skip, skip + 10), query);
+    };
+  };
+
+  it.each([
+    ['fewer stones than the threshold', 99, false, false],
+    ['as many as the threshold', 100, false, true],
+    ['many stones in favourites mode', 500, true, false],
+  ])('is offered for %s', async (_name, count, favorites, offered) => {
+    big(count);
+    if (favorites) service.toggleShowFavorites();
+    const model = await open({ cityId: 'gross' });
+    expect(model.showsFilterField).toBe(offered);
+  });
+
+  it('narrows the slots to the matches a moment after the last key, paging on by search', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      big(150);
+      matchInscription();
+      const model = await open({ cityId: 'gross' });
+      expect(model.title).toBe('Großstadt (150)');
+      model.setFilterText('Inschrift 1');
+      expect(model.filterPending).toBe(true);
+      await vi.advanceTimersByTimeAsync(kFilterDelayMs);
+      // "Inschrift 1", "Inschrift 10" … "Inschrift 19", "Inschrift 100" … "Inschrift 149".
+      expect([model.filterPending, model.stones.length, model.filled]).toEqual([false, 61, 10]);
+      model.loadDataForIndex();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.filled).toBe(20);
+      expect(backend.callsOf('getStonesForSearchQuery')).toEqual([
+        ['Inschrift 1', null, null, { skip: 0, cityId: 'gross', districtId: null }],
+        ['Inschrift 1', null, null, { skip: 10, cityId: 'gross', districtId: null }],
+      ]);
+      // The title and its spoken form keep naming the whole place.
+      expect([model.title, model.semanticsLabel]).toEqual([
+        'Großstadt (150)',
+        '150 Lumore in Großstadt',
+      ]);
+      // One letter again: all stones of the place, without a request.
+      model.setFilterText('I');
+      await vi.advanceTimersByTimeAsync(kFilterDelayMs);
+      expect([model.filterShown, model.stones.length]).toEqual([null, 150]);
+      expect(backend.callsOf('getStonesForSearchQuery')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops the matches of a text typed over before they arrive', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      big(150);
+      const slow = deferred<StonesQuery>();
+      backend.search = (query) =>
+        query === 'Inschrift 1'
+          ? () => slow.promise
+          : new StonesQuery(1, [stonesOf(3)[2] as Stone], query);
+      const model = await open({ cityId: 'gross' });
+      model.setFilterText('Inschrift 1');
+      await vi.advanceTimersByTimeAsync(kFilterDelayMs);
+      model.setFilterText('Inschrift 2');
+      await vi.advanceTimersByTimeAsync(kFilterDelayMs);
+      slow.resolve(new StonesQuery(61, stonesOf(10), 'Inschrift 1'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([model.filterShown, model.stones.map((s) => s?.objectId)]).toEqual([
+        'Inschrift 2',
+        ['s2'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is dropped when the favourites filter goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      big(150);
+      matchInscription();
+      const model = await open({ cityId: 'gross' });
+      model.setFilterText('Inschrift 1');
+      await vi.advanceTimersByTimeAsync(kFilterDelayMs);
+      model.toggleFavoriteMode();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([model.filterText, model.filterShown, model.showsFilterField]).toEqual([
+        '',
+        null,
+        false,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

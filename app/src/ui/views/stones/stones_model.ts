@@ -1,14 +1,17 @@
 // The model of the page "steine": the stones of one city or district as one slot per stone,
 // filled page after page from the backend as the grid builds empty cells, narrowed to the
-// favourites while that filter is on. It counts and empties the slots anew after every change
-// of the stones service (a favourite toggled anywhere, the filter switched).
+// favourites while that filter is on, or to the stones whose names or address match a typed
+// text (a place with many stones offers the field). It counts and empties the slots anew after
+// every change of the stones service (a favourite toggled anywhere, the filter switched).
 import type { AppState } from '../../../core/app_state';
+import { hasSearchWord } from '../../../core/commons/search_words';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import { Area } from '../../../core/models/area';
 import type { Stone } from '../../../core/models/stone';
 import type { DialogService } from '../../../core/services/dialog_service';
 import type { PlaceMap, StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
+import { formatInteger } from '../../commons/formats';
 import { BaseModel } from '../../widgets/base/base_model';
 import type { Size } from '../../widgets/widget_size';
 
@@ -33,6 +36,11 @@ export function placeArgument(argument: unknown): PlaceMap {
   return new Map<string, string>();
 }
 
+/** From this many stones on, the page offers the text filter: fewer are quickly scrolled. */
+export const kFilterFieldMinStones = 100;
+/** How long the text filter waits after the last key before it asks the backend. */
+export const kFilterDelayMs = 400;
+
 export class StonesModel extends BaseModel {
   private _arguments: PlaceMap = new Map<string, string>();
   private _cityMode = false;
@@ -48,6 +56,15 @@ export class StonesModel extends BaseModel {
   private _aspectRatio = 0;
   private _pendingCount: Pending | null = null;
   private _pendingPage: Pending | null = null;
+  /** The number of stones of the place, as last counted outside favourites mode. */
+  private _placeCount = 0;
+  /** The text in the filter field. */
+  private _filterText = '';
+  /** The text the slots are narrowed to; null while they hold all stones of the place. */
+  private _filterQuery: string | null = null;
+  /** The text whose matches fill the slots; differs from the query while its answer is due. */
+  private _filterShown: string | null = null;
+  private _filterTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly _listener = (): void => {
     void this._updateStones();
@@ -107,9 +124,69 @@ export class StonesModel extends BaseModel {
     return this._stonesService.showFavorites;
   }
 
+  /** The place's own count while filtered by text, else the slots'. */
+  private get _titleCount(): number {
+    return this._filterQuery === null ? this._stones.length : this._placeCount;
+  }
+
   get semanticsLabel(): string {
-    const count = this._stones.length;
-    return count === 1 ? `Ein Lumor in ${this._areaName}` : `${count} Lumore in ${this._areaName}`;
+    const count = this._titleCount;
+    return count === 1
+      ? `Ein Lumor in ${this._areaName}`
+      : `${formatInteger(count)} Lumore in ${this._areaName}`;
+  }
+
+  /** The favourites switch has something to narrow. */
+  get canToggleFavorites(): boolean {
+    return this._titleCount > 0;
+  }
+
+  get filterText(): string {
+    return this._filterText;
+  }
+
+  /** A place with many stones offers the text filter, outside favourites mode. */
+  get showsFilterField(): boolean {
+    return (
+      !this.showFavorites && (this._placeCount >= kFilterFieldMinStones || this._filterText !== '')
+    );
+  }
+
+  /** The slots hold the matches of this text (null: all stones of the place). */
+  get filterShown(): string | null {
+    return this._filterShown;
+  }
+
+  /** The matches of the typed text are still to come. */
+  get filterPending(): boolean {
+    return this._filterQuery !== this._filterShown;
+  }
+
+  /**
+   * Narrows the stones to those whose names or address match the text, a short moment after
+   * the last change; a text without a word of two letters shows them all again.
+   */
+  setFilterText(text: string): void {
+    this._filterText = text;
+    if (this._filterTimer !== null) clearTimeout(this._filterTimer);
+    this._filterTimer = null;
+    const query = hasSearchWord(text) ? text : null;
+    if (query === null) {
+      if (this._filterQuery !== null) {
+        this._filterQuery = null;
+        void this._updateStones();
+      }
+      this.notifyListeners();
+      return;
+    }
+    this._filterTimer = setTimeout(() => {
+      this._filterTimer = null;
+      this._filterQuery = query;
+      void this._updateStones();
+    }, kFilterDelayMs);
+    // Until the answer comes, what shows is marked as not answering the text.
+    this._filterQuery = query;
+    this.notifyListeners();
   }
 
   initModel(place: PlaceMap): Promise<void> {
@@ -129,6 +206,14 @@ export class StonesModel extends BaseModel {
     this._pendingPage = null;
     const pending: Pending = { cancelled: false };
     this._pendingCount = pending;
+    // The backend searches all stones of a place, never the device's favourites.
+    if (this.showFavorites) this._dropFilter();
+    if (this._filterQuery !== null) {
+      // The text is still being typed: its timer searches when it runs out.
+      if (this._filterTimer !== null) return;
+      await this._runFilter(pending, this._filterQuery);
+      return;
+    }
     let count: number;
     let name: string;
     try {
@@ -149,9 +234,44 @@ export class StonesModel extends BaseModel {
     if (pending.cancelled || this.disposed) return;
     this._pendingCount = null;
     this._areaName = name;
+    if (!this.showFavorites) this._placeCount = count;
+    this._filterShown = null;
     this._reset(count);
     this._setTitle();
     this.setViewState(ViewState.idle);
+  }
+
+  /** The first page of the matches of the text in the place; their count sizes the slots. */
+  private async _runFilter(pending: Pending, query: string): Promise<void> {
+    let answer;
+    try {
+      answer = await this._stonesService.searchStonesOfPlace(this._arguments, query, 0);
+    } catch (error) {
+      if (!(error instanceof GeneralException)) throw error;
+      if (pending.cancelled || this.disposed) return;
+      console.debug(`ERR: filter of a place: ${error.message}`);
+      answer = null;
+    }
+    if (pending.cancelled || this.disposed) return;
+    this._pendingCount = null;
+    this._filterShown = query;
+    const count = answer?.count ?? 0;
+    this._reset(count);
+    const stones = answer?.stones.slice(0, count) ?? [];
+    this._stones = [...stones, ...this._stones.slice(stones.length)];
+    this._filled = stones.length;
+    this._offset = stones.length;
+    if (stones.length === 0) this._ended = true;
+    this.setViewState(ViewState.idle);
+    this.notifyListeners();
+  }
+
+  private _dropFilter(): void {
+    if (this._filterTimer !== null) clearTimeout(this._filterTimer);
+    this._filterTimer = null;
+    this._filterText = '';
+    this._filterQuery = null;
+    this._filterShown = null;
   }
 
   private _reset(count: number): void {
@@ -165,7 +285,7 @@ export class StonesModel extends BaseModel {
   /** With no slots the title keeps what it said, or at least names the place. */
   private _setTitle(): void {
     const count = this._stones.length;
-    if (count > 0) this._title = `${this._areaName} (${count})`;
+    if (count > 0) this._title = `${this._areaName} (${formatInteger(count)})`;
     else if (this._title === '') this._title = this._areaName;
   }
 
@@ -179,9 +299,14 @@ export class StonesModel extends BaseModel {
   }
 
   private async _loadPage(pending: Pending): Promise<void> {
-    let page: Stone[];
+    let page: readonly Stone[];
+    const filter = this._filterShown;
     try {
-      page = await this._stonesService.getStonesForPlace(this._arguments, this._offset);
+      page =
+        filter === null
+          ? await this._stonesService.getStonesForPlace(this._arguments, this._offset)
+          : (await this._stonesService.searchStonesOfPlace(this._arguments, filter, this._offset))
+              .stones;
     } catch (error) {
       if (!(error instanceof GeneralException)) throw error;
       if (pending.cancelled || this.disposed) return;
@@ -199,7 +324,7 @@ export class StonesModel extends BaseModel {
       // Fewer stones than counted: the list ends quietly with what arrived.
       this._ended = true;
       this._stones = this._stones.slice(0, this._filled);
-      this._setTitle();
+      if (filter === null) this._setTitle();
       this.notifyListeners();
       return;
     }
@@ -236,6 +361,7 @@ export class StonesModel extends BaseModel {
   }
 
   override dispose(): void {
+    if (this._filterTimer !== null) clearTimeout(this._filterTimer);
     if (this._pendingCount) this._pendingCount.cancelled = true;
     if (this._pendingPage) this._pendingPage.cancelled = true;
     this._stonesService.removeListener(this._listener);

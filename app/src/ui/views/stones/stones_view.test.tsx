@@ -5,7 +5,8 @@ import { Stone } from '../../../core/models/stone';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { appStateEnvironment } from '../../../providers';
-import { observableEntry, plainEntry, Registry } from '../../commons/registry';
+import { LoadingProgress } from '../../../core/models/loading_progress';
+import { observableEntry, plainEntry, Registry, streamEntry } from '../../commons/registry';
 import { RegistryScope } from '../../commons/registry_hooks';
 import {
   FakeCloudDatabase,
@@ -72,6 +73,11 @@ function mount(): void {
     observableEntry(AppState, () => appState),
     plainEntry(DialogService, () => new DialogService()),
     observableEntry(StonesService, () => service),
+    // The filter field's spinner follows the loading state too.
+    streamEntry(LoadingProgress, {
+      stream: () => service.loadingState,
+      initial: LoadingProgress.idle,
+    }),
   ]);
   render(
     <RegistryScope registry={registry}>
@@ -93,8 +99,8 @@ describe('StonesView', () => {
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
     cities.resolve([city('big', { name: 'Großstadt', stonesCount: 5000 })]);
     await settle();
-    expect(title().textContent).toBe('Großstadt (5000)');
-    expect(title().getAttribute('aria-label')).toBe('5000 Lumore in Großstadt');
+    expect(title().textContent).toBe('Großstadt (5.000)');
+    expect(title().getAttribute('aria-label')).toBe('5.000 Lumore in Großstadt');
   });
 
   it('of thousands of stones builds and loads only what is near the view', async () => {
@@ -130,7 +136,7 @@ describe('StonesView', () => {
     // Made anew in the new mode, the switch keeps the keyboard focus.
     expect(document.activeElement).toBe(filter());
     expect(screen.getByText('Keine Favoriten gefunden')).toBeTruthy();
-    expect(title().textContent).toBe('Großstadt (5000)');
+    expect(title().textContent).toBe('Großstadt (5.000)');
     fireEvent.click(filter());
     await settle();
     // Still on, and the switch says so again.

@@ -1,13 +1,16 @@
 // The page "steine": the stones of one city or district as a grid of tiles under a title bar with
-// the place, its count and the favourites switch. The grid knows every row's place from one
-// measured tile, so it builds only the rows near the view; each empty cell it builds asks the
-// model for the next page.
+// the place, its count and the favourites switch, and for a place with many stones a filter field
+// with the number of matches under it. The grid knows every row's place from one measured tile,
+// so it builds only the rows near the view; each empty cell it builds asks the model for the next
+// page.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppState } from '../../../core/app_state';
 import { Stone } from '../../../core/models/stone';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
+import { hasSearchWord } from '../../../core/commons/search_words';
 import { ViewState } from '../../commons/enums';
+import { foundText, kNothingFound, kSearching, kTooShort } from '../../commons/search_texts';
 import { useRead } from '../../commons/registry_hooks';
 import { useScrollWindow } from '../../commons/use_scroll_window';
 import { UIHelper } from '../../commons/ui_helpers';
@@ -17,6 +20,7 @@ import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PreloaderWidget } from '../../widgets/preloader_widget';
 import { StonePlaceholderWidget } from '../../widgets/stone_placeholder_widget';
+import { TextFieldLook } from '../../widgets/new_text_input_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../../widgets/stone_preview_widget';
 import { WidgetSize } from '../../widgets/widget_size';
 import { StonesModel, placeArgument } from './stones_model';
@@ -42,10 +46,52 @@ export function StonesView({ argument }: { argument: unknown }): ReactNode {
   );
 }
 
+/** What the line under the filter field says; nothing while the field is empty. */
+function filterStatus(model: StonesModel): string | null {
+  const text = model.filterText;
+  if (text.trim() === '') return null;
+  if (!hasSearchWord(text)) return kTooShort;
+  if (model.filterPending) return kSearching;
+  return model.stones.length > 0 ? foundText(model.stones.length) : kNothingFound;
+}
+
+function FilterField({ model }: { model: StonesModel }): ReactNode {
+  const status = filterStatus(model);
+  return (
+    <div className="stones-view__filter" role="search" aria-label="Lumore dieses Ortes">
+      <TextFieldLook
+        label="Name oder Adresse"
+        accessibleLabel="Lumore durchsuchen"
+        value={model.filterText}
+        raised={false}
+        busy={model.filterPending}
+        onChange={(text) => {
+          model.setFilterText(text);
+        }}
+        onClear={() => {
+          model.setFilterText('');
+        }}
+        onFocusChange={() => {
+          // The field looks the same with and without the focus.
+        }}
+      />
+      <div className="stones-view__filter-status" role="status">
+        {status}
+      </div>
+    </div>
+  );
+}
+
 function StonesPage({ model }: { model: StonesModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const busy = model.state === ViewState.busy;
   const showFavorites = model.showFavorites;
+  const filterShown = model.filterShown;
+
+  // Other stones fill the slots: they start at the top.
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [filterShown]);
 
   return (
     <section className="stones-view" aria-labelledby="stones-view-title">
@@ -59,12 +105,20 @@ function StonesPage({ model }: { model: StonesModel }): ReactNode {
             : {
                 showFavorites,
                 onToggle: () => {
-                  if (model.stones.length > 0) model.toggleFavoriteMode();
+                  if (model.canToggleFavorites) model.toggleFavoriteMode();
                 },
               }
         }
       />
-      <div ref={scroller} className="stones-view__body">
+      {!busy && model.showsFilterField && <FilterField model={model} />}
+      <div
+        ref={scroller}
+        className={
+          model.filterPending ? 'stones-view__body stones-view__body--stale' : 'stones-view__body'
+        }
+        inert={model.filterPending}
+        aria-busy={model.filterPending}
+      >
         {busy ? (
           <PreloaderWidget />
         ) : (

@@ -170,7 +170,7 @@ describe('the search field', () => {
     expect(sent).toEqual(expected);
   });
 
-  it('one letter: the service is asked after a second, sends nothing, the total stays', async () => {
+  it('one letter: the service is asked after a second, sends nothing, two are asked for', async () => {
     const { cloud, service } = mount();
     const run = vi.spyOn(service, 'runSearchQuery');
     await focusField();
@@ -182,7 +182,8 @@ describe('the search field', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await wait(1000);
     expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([]);
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('Mindestens zwei Buchstaben');
+    expect(screen.queryByTestId('text-field-spinner')).toBeNull();
     expect(barrier()).not.toBeNull();
   });
 
@@ -303,7 +304,7 @@ describe('the search area', () => {
     expect(document.activeElement).not.toBe(field());
     await frame();
     expect(states).toEqual([true]);
-    expect(status()).toBe('1 Lumore gefunden');
+    expect(status()).toBe('1 Lumor gefunden');
   });
 
   it.each([
@@ -338,38 +339,61 @@ describe('the search area', () => {
     },
   );
 
-  it.each([
-    [
-      'the clear button',
-      () => {
-        fireEvent.click(clearButton());
-      },
-    ],
-    [
-      'another part of the app',
-      (service: StonesService) => {
-        service.cleanSearchQuery();
-      },
-    ],
-  ])(
-    'ends after the next frame when a query had been seen and %s empties it',
-    async (_name, clear) => {
-      const { cloud, service, states } = mount();
-      cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
-      await focusField();
-      await searchFor('Müller');
-      act(() => {
-        clear(service);
-      });
-      await wait(0);
-      expect(barrier()).not.toBeNull();
-      await frame();
-      expect(states).toEqual([true, false]);
-      expect(barrier()).toBeNull();
-      expect(field()).toHaveProperty('value', '');
-      expect(document.activeElement).not.toBe(field());
-    },
-  );
+  it('ends after the next frame when a query had been seen and another part empties it', async () => {
+    const { cloud, service, states } = mount();
+    cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
+    await focusField();
+    await searchFor('Müller');
+    act(() => {
+      service.cleanSearchQuery();
+    });
+    await wait(0);
+    expect(barrier()).not.toBeNull();
+    await frame();
+    expect(states).toEqual([true, false]);
+    expect(barrier()).toBeNull();
+    expect(field()).toHaveProperty('value', '');
+    expect(document.activeElement).not.toBe(field());
+  });
+
+  it('ends when another part empties the query before anything was searched', async () => {
+    const { service, states } = mount();
+    await focusField();
+    act(() => {
+      service.cleanSearchQuery();
+    });
+    await wait(0);
+    await frame();
+    expect(states).toEqual([true, false]);
+    expect(barrier()).toBeNull();
+    // A second clean while inactive changes nothing.
+    act(() => {
+      service.cleanSearchQuery();
+    });
+    await wait(0);
+    await frame();
+    expect(states).toEqual([true, false]);
+  });
+
+  it('the clear button empties the text only: focus, barrier and hint stay, no count', async () => {
+    const { cloud, service, states } = mount();
+    cloud.search = (query) => new StonesQuery(216, [stone('a', 'Müller')], query);
+    await focusField();
+    await searchFor('Müller');
+    await frame();
+    expect(status()).toBe('216 Lumore gefunden');
+    fireEvent.click(clearButton());
+    await wait(0);
+    await frame();
+    await frame();
+    expect(states).toEqual([true]);
+    expect(document.activeElement).toBe(field());
+    expect(field()).toHaveProperty('value', '');
+    expect(service.searchQuery).toBe('');
+    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
+    expect(screen.getByText('Name, Straße oder Ort eingeben')).toBeTruthy();
+  });
 
   it('stays active with the total when the field is cleared before any query was seen', async () => {
     const { states } = mount();
@@ -390,7 +414,7 @@ describe('the search area', () => {
     cloud.search = (query) => new StonesQuery(1, [stone('a', 'Müller')], query);
     await focusField();
     await searchFor('Müller');
-    fireEvent.click(clearButton());
+    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
     await wait(0);
     await frame();
     await focusField();
@@ -398,5 +422,81 @@ describe('the search area', () => {
     expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
     await frame();
     expect(states).toEqual([true, false, true]);
+  });
+
+  it('dims the results of the text before and says it searches until the new answer', async () => {
+    const { cloud } = mount();
+    cloud.search = (query) =>
+      new StonesQuery(query.length, [stone(query, 'Müller'), stone(`${query}2`, 'Mueller')], query);
+    await focusField();
+    await searchFor('Müll');
+    await frame();
+    type('Mülle');
+    await wait(0);
+    const list = screen.getByRole('list', { name: 'Suchergebnisse' });
+    expect(status()).toBe('Suche …');
+    expect(list.classList.contains('search-widget__results--stale')).toBe(true);
+    expect(list.hasAttribute('inert')).toBe(true);
+    // The spinner shows for the wait before the request, not only while it runs.
+    expect(screen.queryByTestId('text-field-spinner')).not.toBeNull();
+    await wait(1000);
+    expect(status()).toBe('5 Lumore gefunden');
+    expect(list.classList.contains('search-widget__results--stale')).toBe(false);
+    expect(screen.queryByTestId('text-field-spinner')).toBeNull();
+  });
+
+  it('a typo says what to try, and one letter after a result shows no results', async () => {
+    const { cloud } = mount();
+    cloud.search = (query) =>
+      query === 'Mü'
+        ? new StonesQuery(1, [stone('a', 'Müller')], query)
+        : new StonesQuery(0, [], query);
+    await focusField();
+    await searchFor('Xqz');
+    expect(status()).toBe('Keine Lumore gefunden');
+    expect(screen.getByText(/Prüfen Sie die Schreibweise/)).toBeTruthy();
+    await searchFor('Mü');
+    await frame();
+    type('M');
+    await wait(0);
+    expect(status()).toBe('Mindestens zwei Buchstaben');
+    expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
+  });
+
+  it('asks for the next page near the end and shows placeholders until it comes', async () => {
+    const { cloud } = mount();
+    const all = Array.from({ length: 5 }, (_, i) => stone(`s${String(i)}`, `Müller${String(i)}`));
+    let release: () => void = () => undefined;
+    cloud.search = (query, { skip = 0 }) => {
+      const page = new StonesQuery(5, all.slice(skip, skip + 3), query);
+      return skip === 0
+        ? page
+        : () =>
+            new Promise<StonesQuery>((resolve) => {
+              release = () => {
+                resolve(page);
+              };
+            });
+    };
+    await focusField();
+    await searchFor('Müller');
+    await frame();
+    await wait(0);
+    const list = screen.getByRole('list', { name: 'Suchergebnisse' });
+    expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([
+      ['Müller', null, null],
+      ['Müller', null, null, { skip: 3 }],
+    ]);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(3);
+    // The third tile's row is filled up, and one more row: two placeholders are all 5 allow.
+    expect(list.querySelectorAll('.search-widget__cell--more')).toHaveLength(2);
+    act(() => {
+      release();
+    });
+    await wait(0);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(5);
+    expect(list.querySelectorAll('.search-widget__cell--more')).toHaveLength(0);
+    expect(status()).toBe('5 Lumore gefunden');
+    expect(cloud.callsOf('getStonesForSearchQuery')).toHaveLength(2);
   });
 });

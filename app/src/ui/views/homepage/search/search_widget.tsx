@@ -1,6 +1,10 @@
 // The search area at the top of the home page: the field, and while the search is active a grey
-// barrier over the page, the status line with "Abbrechen" and the grid of results. The search ends
-// with "Abbrechen", or on its own once the query is emptied after one had been seen.
+// barrier over the page, the status line with "Abbrechen" and under it the results, which page on
+// as they are scrolled, or a hint of what to type. Whatever shows answers the text in the field:
+// results of an older text are dimmed while the new answer is on its way, and an empty or too
+// short text shows no count. The search ends with "Abbrechen" (or Escape), or when another part of
+// the app empties the query (StonesService.cleanSearchQuery); the clear button only empties the
+// text.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../../core/app_state';
 import type { Stone } from '../../../../core/models/stone';
@@ -11,6 +15,9 @@ import { GridBuilder } from '../../../widgets/grid_builder';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { WidgetSize, type Size } from '../../../widgets/widget_size';
 import { StonesTotalWidget } from '../selected_stones/stones_total_widget';
+import { foundText, kNothingFound, kSearching, kTooShort } from '../../../commons/search_texts';
+import { kEmptyHint, kNothingFoundHint, SearchPhase, searchPhase } from './search_phase';
+import { SearchResults } from './search_results';
 import { TextInputWidget } from './text_input_widget';
 import './search_widget.css';
 
@@ -19,41 +26,56 @@ export interface SearchWidgetProps {
   readonly onSearchStateChange: (active: boolean) => void;
 }
 
-export function foundText(count: number): string {
-  return `${count} Lumore gefunden`;
+function StatusText({ phase, count }: { phase: SearchPhase; count: number }): ReactNode {
+  switch (phase) {
+    case SearchPhase.empty:
+      return <StonesTotalWidget padding={0} />;
+    case SearchPhase.tooShort:
+      return kTooShort;
+    case SearchPhase.pending:
+      return kSearching;
+    case SearchPhase.found:
+      return foundText(count);
+    case SearchPhase.nothingFound:
+      return kNothingFound;
+  }
 }
 
-export const kNothingFound = 'Keine Lumore gefunden';
-
-function StatusText({ query }: { query: StonesQuery }): ReactNode {
-  if (query.stones.length > 0) return foundText(query.count);
-  if (query.query !== '') return kNothingFound;
-  return <StonesTotalWidget padding={0} />;
+function hintFor(phase: SearchPhase): string | null {
+  if (phase === SearchPhase.empty) return kEmptyHint;
+  if (phase === SearchPhase.nothingFound) return kNothingFoundHint;
+  return null;
 }
 
 export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactNode {
   const registry = useRegistry();
   const stonesQuery = useWatch(StonesQuery);
   const [isActive, setActive] = useState(false);
+  const [text, setText] = useState('');
   // Width over height of one tile, measured once for the life of the area; 0 until then.
   const [tileAspectRatio, setTileAspectRatio] = useState(0);
-  const hadQuery = useRef(false);
 
-  const end = (): void => {
-    hadQuery.current = false;
+  /**
+   * Ends the search: the field empties and gives up the focus, the page is uncovered. From
+   * outside, StonesService.cleanSearchQuery() ends it (see below).
+   */
+  const endSearch = (): void => {
+    setText('');
     setActive(false);
     onSearchStateChange(false);
   };
 
-  // The query can be emptied from anywhere (the clear button, another screen): once the frame
-  // that shows it is done, a search that had seen a query ends.
-  const endAfterFrame = useEffectEvent(end);
+  // Another part of the app may empty the query (StonesService.cleanSearchQuery): once the frame
+  // that shows it is done, an active search ends. Each clean publishes a result of its own, so
+  // this holds even when no text had been searched yet.
+  const endAfterFrame = useEffectEvent(() => {
+    if (isActive) endSearch();
+  });
+  const lastResult = useRef(stonesQuery);
   useEffect(() => {
-    if (stonesQuery.query !== '') {
-      hadQuery.current = true;
-      return;
-    }
-    if (!hadQuery.current) return;
+    if (stonesQuery === lastResult.current) return;
+    lastResult.current = stonesQuery;
+    if (stonesQuery.query !== '') return;
     const frame = requestAnimationFrame(() => {
       endAfterFrame();
     });
@@ -73,11 +95,17 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
 
   const cancel = (): void => {
     registry.read(StonesService).cleanSearchQuery();
-    end();
+    endSearch();
   };
 
-  const stones = isActive ? stonesQuery.stones : [];
-  const first = stones[0];
+  const phase = searchPhase(text, stonesQuery);
+  // While the answer to the text is on its way, the results of the text before stay, dimmed.
+  const shown =
+    isActive && (phase === SearchPhase.found || phase === SearchPhase.pending)
+      ? stonesQuery.stones
+      : [];
+  const first = shown[0];
+  const hint = isActive ? hintFor(phase) : null;
 
   return (
     <GridBuilder
@@ -95,6 +123,8 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
             <div role="search" aria-label="Lumore suchen">
               <TextInputWidget
                 isActive={isActive}
+                busy={isActive && phase === SearchPhase.pending}
+                onTextChange={setText}
                 onFocus={() => {
                   setActive(true);
                   onSearchStateChange(true);
@@ -104,13 +134,14 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
             {isActive && (
               <div className="search-widget__status-row">
                 <div className="search-widget__status ts-body-large" role="status">
-                  <StatusText query={stonesQuery} />
+                  <StatusText phase={phase} count={stonesQuery.count} />
                 </div>
                 <button type="button" className="search-widget__cancel" onClick={cancel}>
                   Abbrechen
                 </button>
               </div>
             )}
+            {hint !== null && <p className="search-widget__hint">{hint}</p>}
             {first !== undefined && tileAspectRatio === 0 && (
               <div className="search-widget__sample" aria-hidden="true" inert>
                 <WidgetSize onChange={onSampleSize}>
@@ -119,32 +150,17 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
               </div>
             )}
             {first !== undefined && tileAspectRatio > 0 && (
-              <ul
-                className="search-widget__results"
-                aria-label="Suchergebnisse"
-                // The layout does not shrink for the keyboard, so the lower results lie under
-                // it: a drag through the results puts the keyboard away, as native lists do.
-                onTouchMove={() => {
-                  const focused = document.activeElement;
-                  if (focused instanceof HTMLInputElement) focused.blur();
+              <SearchResults
+                result={stonesQuery}
+                stale={phase === SearchPhase.pending}
+                columns={columns}
+                itemWidth={itemWidth}
+                tileAspectRatio={tileAspectRatio}
+                onOpen={openStone}
+                onNearEnd={() => {
+                  registry.read(StonesService).loadMoreSearchResults();
                 }}
-                style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}
-              >
-                {stones.map((stone) => (
-                  <li
-                    key={stone.objectId}
-                    className="search-widget__cell"
-                    style={{ aspectRatio: tileAspectRatio }}
-                  >
-                    <StonePreviewWidget
-                      stone={stone}
-                      onTap={() => {
-                        openStone(stone);
-                      }}
-                    />
-                  </li>
-                ))}
-              </ul>
+              />
             )}
           </div>
         </>

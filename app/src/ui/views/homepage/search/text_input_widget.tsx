@@ -1,6 +1,7 @@
 // The search field of the home page: writes what is typed to the stones service as the search
 // text and runs the search one second after the last change. Gaining the focus makes the search
-// active; when the search ends, the field gives up the focus and its text.
+// active; when the search ends, the field gives up the focus and its text. The clear button only
+// empties the text: the focus, and with it the search, stays.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GeoService } from '../../../../core/services/geo_service';
 import { StonesService } from '../../../../core/services/stones_service';
@@ -15,21 +16,30 @@ export interface TextInputWidgetProps {
   readonly onFocus: () => void;
   /** The search is active. */
   readonly isActive: boolean;
+  /** Called with the text after every change, the clear button's too. */
+  readonly onTextChange?: (text: string) => void;
+  /** The spinner shows (a search for the text waits or runs). */
+  readonly busy?: boolean;
 }
 
-export function TextInputWidget({ onFocus, isActive }: TextInputWidgetProps): ReactNode {
+export function TextInputWidget({
+  onFocus,
+  isActive,
+  onTextChange,
+  busy = false,
+}: TextInputWidgetProps): ReactNode {
   const registry = useRegistry();
   const [text, setText] = useState('');
   const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (waiting.current !== null) clearTimeout(waiting.current);
-    },
-    [],
-  );
+  const stopWaiting = (): void => {
+    if (waiting.current !== null) clearTimeout(waiting.current);
+    waiting.current = null;
+  };
+
+  useEffect(() => stopWaiting, []);
 
   // Only the step from active to inactive empties the field, not every build while inactive.
   const wasActive = useRef(isActive);
@@ -43,18 +53,21 @@ export function TextInputWidget({ onFocus, isActive }: TextInputWidgetProps): Re
 
   const onTextInput = (next: string): void => {
     setText(next);
+    onTextChange?.(next);
     registry.read(StonesService).searchQuery = next;
-    if (waiting.current !== null) clearTimeout(waiting.current);
+    stopWaiting();
     waiting.current = setTimeout(() => {
       waiting.current = null;
       registry.read(StonesService).runSearchQuery(registry.read(GeoService).userPosition ?? null);
     }, kSearchDelayMs);
   };
 
-  // A wait still pending is left to run: it finds the text empty and the service does nothing.
+  // Not the service's clean, which ends the search: the user only wants to type anew.
   const cleanText = (): void => {
-    registry.read(StonesService).cleanSearchQuery();
+    stopWaiting();
+    registry.read(StonesService).searchQuery = '';
     setText('');
+    onTextChange?.('');
   };
 
   return (
@@ -64,6 +77,7 @@ export function TextInputWidget({ onFocus, isActive }: TextInputWidgetProps): Re
       value={text}
       raised={!hasFocus}
       inputRef={input}
+      busy={busy}
       onChange={onTextInput}
       onClear={cleanText}
       onFocusChange={(focused) => {
