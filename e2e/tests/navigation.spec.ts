@@ -183,3 +183,31 @@ test('the gallery closes with its button', async ({ lumore, page }) => {
   await lumore.back();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('back from a result returns to the open search, closes it, and only then leaves', async ({
+  lumore,
+}) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.openStoneFromSearch('Löwenstein', /Löwenstein/);
+
+  await lumore.back();
+  await expect(lumore.searchResults.getByRole('button', { name: /Löwenstein/ })).toBeVisible();
+  await lumore.back();
+  await expect(lumore.searchBarrier).toBeHidden();
+  await expect(lumore.searchField).toHaveValue('');
+  await expect(lumore.pageTitle).toHaveText('Karte');
+  await lumore.back();
+  await expect(lumore.page).toHaveURL('about:blank');
+});
+
+test('"Abbrechen" takes back its own history step', async ({ lumore }) => {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.search('Löwenstein');
+  await expect(lumore.searchStatus).toHaveText('1 Lumor gefunden');
+  await lumore.cancelSearch();
+  await expect(lumore.searchBarrier).toBeHidden();
+  await lumore.back();
+  await expect(lumore.page).toHaveURL('about:blank');
+});

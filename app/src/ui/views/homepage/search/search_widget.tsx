@@ -2,15 +2,16 @@
 // barrier over the page, the status line with "Abbrechen" and under it the results, which page on
 // as they are scrolled, or a hint of what to type. Whatever shows answers the text in the field:
 // results of an older text are dimmed while the new answer is on its way, and an empty or too
-// short text shows no count. The search ends with "Abbrechen" (or Escape), or when another part of
-// the app empties the query (StonesService.cleanSearchQuery); the clear button only empties the
-// text.
+// short text shows no count. The search ends with "Abbrechen" (or Escape, or the back button), or
+// when another part of the app empties the query (StonesService.cleanSearchQuery); the clear
+// button only empties the text.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../../core/app_state';
 import type { Stone } from '../../../../core/models/stone';
 import { StonesQuery } from '../../../../core/models/stones_query';
 import { StonesService } from '../../../../core/services/stones_service';
 import { useRegistry, useWatch } from '../../../commons/registry_hooks';
+import { useBackLayer } from '../../../navigator/back_layers';
 import { GridBuilder } from '../../../widgets/grid_builder';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { WidgetSize, type Size } from '../../../widgets/widget_size';
@@ -97,6 +98,9 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
     registry.read(StonesService).cleanSearchQuery();
     endSearch();
   };
+
+  // Back closes an open search, as "Abbrechen" does, before it leaves the page.
+  useBackLayer(isActive, cancel);
 
   const phase = searchPhase(text, stonesQuery);
   // While the answer to the text is on its way, the results of the text before stay, dimmed.
