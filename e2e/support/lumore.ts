@@ -237,16 +237,16 @@ export class LumoreDriver {
     return this.gallery.locator('.stone-viewer').nth(index);
   }
 
-  /** The centre of the screen, where the gallery's pictures are centred. */
-  private screenCentre(): { x: number; y: number } {
-    const size = this.page.viewportSize();
-    if (!size) throw new Error('no viewport');
-    return { x: size.width / 2, y: size.height / 2 };
+  /** The centre of the gallery's pictures, which leave room for the caption below or beside. */
+  private async galleryCentre(): Promise<{ x: number; y: number }> {
+    const box = await this.gallery.locator('.gallery__pages').boundingBox();
+    if (!box) throw new Error('no gallery pages');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
   /** A finger swipes across the gallery: "next" from right to left. */
   async swipeGallery(direction: 'next' | 'previous'): Promise<void> {
-    const { x, y } = this.screenCentre();
+    const { x, y } = await this.galleryCentre();
     const [from, to] = direction === 'next' ? [x * 1.6, x * 0.4] : [x * 0.4, x * 1.6];
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', {
@@ -269,7 +269,7 @@ export class LumoreDriver {
    * (the browser takes them in order), so a busy test machine cannot stretch them into two taps.
    */
   async doubleTapGallery(): Promise<void> {
-    const { x, y } = this.screenCentre();
+    const { x, y } = await this.galleryCentre();
     const cdp = await this.page.context().newCDPSession(this.page);
     const down = { type: 'touchStart' as const, touchPoints: [{ x, y }] };
     const up = { type: 'touchEnd' as const, touchPoints: [] };
@@ -281,7 +281,7 @@ export class LumoreDriver {
 
   /** Two fingers put down `from` apart around the centre and spread to `to` apart. */
   async pinchGallery(from: number, to: number): Promise<void> {
-    const { x, y } = this.screenCentre();
+    const { x, y } = await this.galleryCentre();
     const cdp = await this.page.context().newCDPSession(this.page);
     const fingers = (spread: number) => [
       { x: x - spread / 2, y, id: 1 },

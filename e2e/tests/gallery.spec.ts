@@ -83,6 +83,42 @@ test('two fingers pinch the picture larger; a double tap fits it again', async (
   await expect(lumore.galleryDescription).toBeVisible();
 });
 
+test('the caption stands off the picture, below it or beside it, on every page', async ({
+  lumore,
+}) => {
+  await openLoewenstein(lumore);
+  const caption = lumore.gallery.locator('.gallery__caption');
+  for (const index of [0, 1, 2]) {
+    const picture = lumore.galleryViewer(index).locator('img');
+    await expect(lumore.galleryViewer(index).locator('[data-state="done"]')).toBeAttached();
+    // Measured once the page has come to rest where the pictures are.
+    const pages = await lumore.gallery.locator('.gallery__pages').boundingBox();
+    await expect
+      .poll(async () => (await lumore.galleryViewer(index).boundingBox())?.x)
+      .toBeCloseTo(pages?.x ?? 0, 0);
+    const drawn = await picture.evaluate((img: HTMLImageElement) => {
+      // The picture as drawn inside its box ("contain"), not the box itself.
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const width = img.naturalWidth * scale;
+      const height = img.naturalHeight * scale;
+      return {
+        left: box.left + (box.width - width) / 2,
+        top: box.top + (box.height - height) / 2,
+        right: box.left + (box.width + width) / 2,
+        bottom: box.top + (box.height + height) / 2,
+      };
+    });
+    const box = await caption.boundingBox();
+    if (!box) throw new Error('no caption');
+    const apart =
+      box.y >= drawn.bottom - 0.5 || box.x >= drawn.right - 0.5 || box.x + box.width <= drawn.left;
+    expect(apart, `page ${String(index + 1)}`).toBe(true);
+    if (index < 2) await lumore.swipeGallery('next');
+    await expect.poll(() => lumore.galleryPageIndex()).toBe(Math.min(index + 1, 2));
+  }
+});
+
 test('the zoom buttons and the arrow keys work without a touch screen', async ({
   lumore,
   page,

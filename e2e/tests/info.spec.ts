@@ -1,9 +1,7 @@
-// The information tab, the legal pages and the compass against the real backend: the two tabs
-// with their texts and header pictures, the legal links with the version line, the imprint and
-// privacy pages and back, the licences of the bundle, the compass needle turning with an emulated
-// heading, and axe on each screen.
-import type { Page } from '@playwright/test';
-import { expect, kCologne, test, type LumoreDriver } from '../support/lumore';
+// The information tab and the legal pages against the real backend: the two tabs with their texts
+// and header pictures, the legal links with the version line, the imprint and privacy pages and
+// back, the licences of the bundle, and axe on each screen.
+import { expect, test, type LumoreDriver } from '../support/lumore';
 import { seriousViolations } from '../support/axe';
 
 test.use({ reducedMotion: 'reduce' });
@@ -33,39 +31,6 @@ async function tapLegalLink(lumore: LumoreDriver, label: string): Promise<void> 
     .getByRole('button', { name: label });
   await link.scrollIntoViewIfNeeded();
   await link.tap();
-}
-
-/** The device's compass: once started, each turn fires a real orientation event. */
-async function emulatedCompass(page: Page): Promise<(heading: number) => Promise<void>> {
-  // A grant replaces the origin's earlier ones: the motion sensors must be named with the position.
-  await page
-    .context()
-    .grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'], {
-      origin: new URL(page.url()).origin,
-    });
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSensorOverrideEnabled', {
-    enabled: true,
-    type: 'absolute-orientation',
-  });
-  return async (heading) => {
-    // The event's alpha turns counter-clockwise about the screen's normal: alpha = 360 − heading.
-    const half = (((360 - heading) % 360) * Math.PI) / 360;
-    await session.send('Emulation.setSensorOverrideReadings', {
-      type: 'absolute-orientation',
-      reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
-    });
-  };
-}
-
-async function openCompass(
-  lumore: LumoreDriver,
-  target: { latitude: number; longitude: number },
-): Promise<void> {
-  await lumore.page.evaluate((argument) => {
-    window.lumoreTest?.pushPage('compass', argument);
-  }, target);
-  await expect(lumore.pageTitle).toHaveText('Compass');
 }
 
 test('the two tabs show their pictures, titles and texts, and swap on a tap', async ({
@@ -200,49 +165,4 @@ test('the licence page lists the map data, fonts and packages, each with its lic
     await expect(entry).toContainText(says);
   }
   expect(await seriousViolations(page)).toEqual([]);
-});
-
-test('the compass needle turns with the heading and the distance follows the position', async ({
-  lumore,
-  page,
-}) => {
-  await lumore.open('/', { location: 'granted', position: kCologne });
-  await lumore.waitForShell();
-  // About 1.1 km due north of the user.
-  const target = { latitude: kCologne.latitude + 0.01, longitude: kCologne.longitude };
-  const turnTo = await emulatedCompass(page);
-  await turnTo(0);
-  await openCompass(lumore, target);
-  const main = page.getByRole('main');
-  const direction = main.locator('.compass-view__direction');
-  const distance = main.locator('.compass-view__distance');
-  const needle = main.locator('.compass-view__needle');
-  await expect(direction).toHaveText('0.0');
-  await expect(distance).toHaveText('0.0');
-
-  // A new fix reaches the page; the distance is computed from it.
-  await page.context().setGeolocation(kCologne);
-  await expect(distance).toHaveText('1112.0');
-
-  for (const { heading, shown } of [
-    { heading: 90, shown: '270.0' },
-    { heading: 180, shown: '180.0' },
-    { heading: 270, shown: '90.0' },
-  ]) {
-    await turnTo(heading);
-    await expect
-      .poll(async () => Math.round(Number(await direction.textContent()) * 10) / 10)
-      .toBeCloseTo(Number(shown), 0);
-  }
-  // From 270 to 90 the needle swings the shorter way, ending where the direction says.
-  await expect
-    .poll(async () => {
-      const angle = Number(await needle.getAttribute('data-rotation'));
-      return Math.round((((angle % 360) + 360) % 360) * 10) / 10;
-    })
-    .toBeCloseTo(90, 0);
-  expect(await seriousViolations(page)).toEqual([]);
-
-  await main.getByRole('button', { name: 'Zurück' }).tap();
-  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
 });

@@ -68,6 +68,8 @@ describe('GeoService start-up check', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(check).resolves.toBe(false);
     expect(service.userPosition).toBe(service.initPosition);
+    // The stand-in is no fix: nothing measures a way from it.
+    expect(service.userFix).toBeUndefined();
     expect(service.mapCenter).toBeUndefined();
     expect(log).toContain('DEBUG: user position was not found');
   });

@@ -29,6 +29,8 @@ const kAfterRequestWaitMs = 1000;
  * user does not wait for a second fix.
  */
 const kRecentFixMs = 10_000;
+/** How long a position asked for on the spot (the compass) may take. */
+const kLocateLimitMs = 15_000;
 
 export type AssetLoader = (path: string) => Promise<string>;
 
@@ -103,6 +105,33 @@ export class GeoService extends ChangeNotifier {
 
   get currentMapCenter(): GeoPosition {
     return this.mapCenter ?? this.initPosition;
+  }
+
+  /**
+   * The user's last position that came from the device. Without a fix at start-up `userPosition`
+   * holds `initPosition` as a stand-in, which is no place to measure a way from.
+   */
+  get userFix(): GeoPosition | undefined {
+    return this.userPosition === this.initPosition ? undefined : this.userPosition;
+  }
+
+  /** The permission as the platform reports it now. */
+  checkPermission(): Promise<LocationPermission> {
+    return this._platform.checkPermission();
+  }
+
+  /**
+   * One position now, for a page that cannot wait for the device to move: a fix of the last few
+   * seconds will do. It is taken like a fix of the stream (listeners hear it); failures (no
+   * permission, no fix in time) go to the caller.
+   */
+  async locateUser(): Promise<GeoPosition> {
+    const position = await this._platform.getCurrentPosition({
+      maxAgeMs: kRecentFixMs,
+      timeLimitMs: kLocateLimitMs,
+    });
+    if (!this.disposed) this._processUserPosition(position);
+    return position;
   }
 
   /** Start-up: answers whether the user is to be asked for the location permission. */

@@ -31,7 +31,10 @@ class HeldStore extends MemoryFavoritesStore {
 }
 
 /** The service's favourites agree with the stone's flag, as on the details page. */
-async function mount(isFavorite: boolean) {
+async function mount(
+  isFavorite: boolean,
+  props: { tone?: 'light' | 'dark'; onToggled?: (isFavorite: boolean) => void } = {},
+) {
   const store = new HeldStore();
   if (isFavorite) {
     store.entries.set('favorites', ['s1']);
@@ -50,29 +53,36 @@ async function mount(isFavorite: boolean) {
   ]);
   render(
     <RegistryScope registry={registry}>
-      <StoneFavoriteButton stone={stone} />
+      <StoneFavoriteButton stone={stone} {...props} />
     </RegistryScope>,
   );
   const button = screen.getByRole('button', { name: 'Als Favorit markieren' });
-  const heart = () => button.querySelector<HTMLElement>('.tinted-asset')?.style.backgroundColor;
+  const ink = () => button.querySelector<HTMLElement>('.tinted-asset')?.style;
+  /** The colour and the picture of the heart: an outline when off, filled when on. */
+  const heart = () => [
+    ink()?.backgroundColor,
+    /fave-(on|off)\.svg/.exec(ink()?.maskImage ?? '')?.[0],
+  ];
   return { store, service, button, heart, shown };
 }
 
 afterEach(cleanup);
 
 describe('StoneFavoriteButton', () => {
+  const ochreOutline = ['rgb(180, 120, 0)', 'fave-off.svg'];
+  const redHeart = ['rgb(214, 0, 0)', 'fave-on.svg'];
   it.each([
-    { isFavorite: false, before: 'rgb(180, 120, 0)', after: 'rgb(214, 0, 0)' },
-    { isFavorite: true, before: 'rgb(214, 0, 0)', after: 'rgb(180, 120, 0)' },
+    { isFavorite: false, before: ochreOutline, after: redHeart },
+    { isFavorite: true, before: redHeart, after: ochreOutline },
   ])(
-    'turns from $before to $after on the tap, before the store has saved',
+    'turns from $before.1 to $after.1 on the tap, before the store has saved',
     async ({ isFavorite, before, after }) => {
       const { store, service, button, heart } = await mount(isFavorite);
-      expect(heart()).toBe(before);
+      expect(heart()).toEqual(before);
       expect(button.getAttribute('aria-pressed')).toBe(String(isFavorite));
 
       fireEvent.click(button);
-      expect(heart()).toBe(after);
+      expect(heart()).toEqual(after);
       expect(button.getAttribute('aria-pressed')).toBe(String(!isFavorite));
       expect(store.writes).toEqual([]);
       expect(service.favoriteIds.includes('s1')).toBe(!isFavorite);
@@ -106,6 +116,19 @@ describe('StoneFavoriteButton', () => {
     expect(shown).toEqual([message]);
     expect(store.entries.get('favorites')).toBeUndefined();
     debug.mockRestore();
+  });
+
+  it('over the pictures is a white outline when off, and tells each new state', async () => {
+    const toggled: boolean[] = [];
+    const { button, heart } = await mount(false, {
+      tone: 'dark',
+      onToggled: (isFavorite) => toggled.push(isFavorite),
+    });
+    expect(heart()).toEqual(['rgb(255, 255, 255)', 'fave-off.svg']);
+    fireEvent.click(button);
+    expect(heart()).toEqual(['rgb(214, 0, 0)', 'fave-on.svg']);
+    fireEvent.click(button);
+    expect(toggled).toEqual([true, false]);
   });
 
   it('follows a change the stones service hears of from another tab', async () => {

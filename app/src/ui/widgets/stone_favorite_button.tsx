@@ -1,6 +1,7 @@
-// The heart that marks one stone as a favourite. It starts from the stone's flag and then follows
-// the stones service, which flips on the tap itself (before the favourites are saved) and hears of
-// changes made in other tabs; a save the device refuses flips it back and opens the error dialog.
+// The heart that marks one stone as a favourite: an outline while it is not one, filled red while
+// it is. It starts from the stone's flag and then follows the stones service, which flips on the
+// tap itself (before the favourites are saved) and hears of changes made in other tabs; a save the
+// device refuses flips it back and opens the error dialog.
 import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceStorageError } from '../../core/exceptions/device_storage_error';
 import { AlertMessage } from '../../core/models/alert_message';
@@ -12,7 +13,21 @@ import { UIHelper } from '../commons/ui_helpers';
 import { TintedAsset } from './tinted_asset';
 import './stone_favorite_button.css';
 
-export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): ReactNode {
+export interface StoneFavoriteButtonProps {
+  readonly stone: Stone;
+  /** "light": the large heart on a white page; "dark": a round button over the pictures. */
+  readonly tone?: 'light' | 'dark';
+  /** Told after each tap whether the stone is now a favourite. */
+  readonly onToggled?: (isFavorite: boolean) => void;
+}
+
+const kHeartHeight = { light: 45, dark: 26 } as const;
+
+export function StoneFavoriteButton({
+  stone,
+  tone = 'light',
+  onToggled,
+}: StoneFavoriteButtonProps): ReactNode {
   const registry = useRegistry();
   const service = registry.read(StonesService);
   const [isFavorite, setIsFavorite] = useState(stone.isFavorite);
@@ -28,7 +43,7 @@ export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): React
   return (
     <button
       type="button"
-      className="icon-button stone-favorite-button"
+      className={`icon-button stone-favorite-button stone-favorite-button--${tone}`}
       aria-label="Als Favorit markieren"
       aria-pressed={isFavorite}
       onClick={() => {
@@ -39,12 +54,19 @@ export function StoneFavoriteButton({ stone }: { readonly stone: Stone }): React
             console.debug(`ERR: favourites not saved: ${String(error)}`);
             void registry.read(DialogService).showDialog(notSavedMessage(error));
           });
+        onToggled?.(service.isFavorite(stone.objectId));
       }}
     >
       <TintedAsset
-        assetName="assets/graphics/fave-on.svg"
-        color={isFavorite ? UIHelper.colors.red : UIHelper.colors.ochre}
-        height={45}
+        assetName={isFavorite ? 'assets/graphics/fave-on.svg' : 'assets/graphics/fave-off.svg'}
+        color={
+          isFavorite
+            ? UIHelper.colors.red
+            : tone === 'dark'
+              ? UIHelper.colors.white
+              : UIHelper.colors.ochre
+        }
+        height={kHeartHeight[tone]}
       />
     </button>
   );

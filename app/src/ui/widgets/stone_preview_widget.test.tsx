@@ -5,6 +5,13 @@ import { StonePreviewWidget } from './stone_preview_widget';
 
 afterEach(cleanup);
 
+/** The lines the square shows, one text per line. */
+function inscriptionOf(container: HTMLElement): string {
+  return [...container.querySelectorAll('.stone-preview__inscription-text > *')]
+    .map((line) => line.textContent)
+    .join('\n');
+}
+
 function stone(inscription: string | null, fields: StoneFields): Stone {
   return new Stone('s1', inscription, 50.9, 6.9, {
     firstName: 'Ida',
@@ -43,15 +50,33 @@ describe('StonePreviewWidget', () => {
       inscription: 'X',
       lines: ['Ring 1', ''],
     },
-  ])('$name', ({ stone: s, label, inscription, lines }) => {
-    const { container } = render(<StonePreviewWidget stone={s} onTap={() => undefined} />);
+    {
+      name: 'a long inscription: its first four lines, the last ending in one ellipsis',
+      stone: stone('HIER WOHNTE\nIDA LÖWENSTEIN\nJG. 1903\nDEPORTIERT 1942\nRIGA', {
+        address: 'Ring 1',
+        city: 'Bonn',
+      }),
+      label: 'Ida Löwenstein, Ring 1, Bonn',
+      inscription: 'HIER WOHNTE\nIDA LÖWENSTEIN\nJG. 1903\nDEPORTIERT 1942…',
+      lines: ['Ring 1', 'Bonn'],
+    },
+    {
+      name: 'with the distance a list measured',
+      stone: stone('X', { address: 'Ring 1', city: 'Bonn', isFavorite: true }),
+      distance: '350 m',
+      label: 'Ida Löwenstein, Ring 1, Bonn, 350 m entfernt, Als Favorit markiert',
+      inscription: 'X',
+      lines: ['Ring 1', '350 m · Bonn'],
+    },
+  ])('$name', ({ stone: s, label, inscription, lines, distance }) => {
+    const { container } = render(
+      <StonePreviewWidget stone={s} distance={distance} onTap={() => undefined} />,
+    );
     const button = screen.getByRole('button');
     expect(button.getAttribute('aria-label')).toBe(label);
     // Everything inside the tile is spoken through the one label only.
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(container.querySelector('.stone-preview__inscription-text')?.textContent).toBe(
-      inscription,
-    );
+    expect(inscriptionOf(container)).toBe(inscription);
     const texts = [...container.querySelectorAll('.stone-preview__line')].map((e) => e.textContent);
     expect(texts).toEqual(lines);
     expect(container.querySelector('.stone-preview__heart') !== null).toBe(s.isFavorite);

@@ -1,10 +1,11 @@
 // The tile of one stone in every list: the gold square with the inscription (and the heart of a
-// favourite) over two light lines with the address and the city, on a dark rounded card. The whole
-// square is the tile's one button; its height follows from its width, so lists can size their
-// cells before any tile is drawn.
+// favourite) over two light lines with the address and the city (after the distance, where a list
+// knows it), on a dark rounded card. The whole square is the tile's one button; its height follows from
+// its width, so lists can size their cells before any tile is drawn.
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Stone } from '../../core/models/stone';
 import { UIHelper } from '../commons/ui_helpers';
+import { ClippedLines } from './clipped_lines';
 import { TintedAsset } from './tinted_asset';
 import './stone_preview_widget.css';
 
@@ -13,7 +14,12 @@ export interface StonePreviewWidgetProps {
   readonly onTap?: () => void;
   /** In logical pixels; absent, the tile takes the width it is given. */
   readonly width?: number;
+  /** How far the stone is from a place the list measures from ("350 m"). */
+  readonly distance?: string;
 }
+
+/** The lines of the inscription a tile shows. */
+export const kTileInscriptionLines = 4;
 
 /** The space around the two lines and the height of one (fixed in the stylesheet). */
 const kLinesPadding = 4;
@@ -28,10 +34,11 @@ export function stonePreviewHeight(width: number): number {
   return width + 2 * kLinesPadding + 2 * kLineHeight;
 }
 
-/** What a screen reader says for the tile: name, address, city and the favourite mark. */
-export function stonePreviewLabel(stone: Stone): string {
+/** What a screen reader says for the tile: name, address, city, distance, favourite mark. */
+export function stonePreviewLabel(stone: Stone, distance?: string): string {
   const parts = [stone.displayName, stone.address ?? ''];
   if (stone.city) parts.push(stone.city);
+  if (distance) parts.push(`${distance} entfernt`);
   if (stone.isFavorite) parts.push('Als Favorit markiert');
   return parts.join(', ');
 }
@@ -43,7 +50,12 @@ interface Ripple {
   readonly size: number;
 }
 
-export function StonePreviewWidget({ stone, onTap, width }: StonePreviewWidgetProps): ReactNode {
+export function StonePreviewWidget({
+  stone,
+  onTap,
+  width,
+  distance,
+}: StonePreviewWidgetProps): ReactNode {
   const [ripple, setRipple] = useState<Ripple | null>(null);
   const style: CSSProperties = { width: width ?? '100%' };
 
@@ -74,7 +86,11 @@ export function StonePreviewWidget({ stone, onTap, width }: StonePreviewWidgetPr
         />
       )}
       <span className="stone-preview__inscription" aria-hidden="true">
-        <span className="stone-preview__inscription-text">{stone.formattedInscription}</span>
+        <ClippedLines
+          className="stone-preview__inscription-text"
+          text={stone.formattedInscription}
+          maxLines={kTileInscriptionLines}
+        />
       </span>
     </>
   );
@@ -94,20 +110,26 @@ export function StonePreviewWidget({ stone, onTap, width }: StonePreviewWidgetPr
         <button
           type="button"
           className="stone-preview__square"
-          aria-label={stonePreviewLabel(stone)}
+          aria-label={stonePreviewLabel(stone, distance)}
           onPointerDown={startRipple}
           onClick={onTap}
         >
           {square}
         </button>
       ) : (
-        <div className="stone-preview__square" role="img" aria-label={stonePreviewLabel(stone)}>
+        <div
+          className="stone-preview__square"
+          role="img"
+          aria-label={stonePreviewLabel(stone, distance)}
+        >
           {square}
         </div>
       )}
       <div className="stone-preview__lines" aria-hidden="true">
         <span className="stone-preview__line">{stone.address ?? ''}</span>
-        <span className="stone-preview__line">{stone.city ?? ''}</span>
+        <span className="stone-preview__line">
+          {distance ? [distance, stone.city].filter(Boolean).join(' · ') : (stone.city ?? '')}
+        </span>
       </div>
     </div>
   );

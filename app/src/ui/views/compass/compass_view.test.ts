@@ -3,16 +3,32 @@ import { GeoPosition } from '../../../core/models/geo_position';
 import { targetArgument, unwrappedAngle } from './compass_view';
 
 describe('targetArgument', () => {
+  const at = (
+    latitude: number,
+    longitude: number,
+    name: string | null = null,
+    address: string | null = null,
+  ) => ({
+    position: new GeoPosition(latitude, longitude),
+    name,
+    address,
+  });
   it.each([
+    { given: 'a position', argument: new GeoPosition(50.9, 6.9), target: at(50.9, 6.9) },
     {
-      given: 'a position',
-      argument: new GeoPosition(50.9, 6.9),
-      target: new GeoPosition(50.9, 6.9),
+      given: 'a named stone',
+      argument: {
+        latitude: -33.9,
+        longitude: 151.2,
+        name: 'Rosa Blumenthal',
+        address: 'Hohe Straße 84, Köln',
+      },
+      target: at(-33.9, 151.2, 'Rosa Blumenthal', 'Hohe Straße 84, Köln'),
     },
     {
-      given: 'a plain object with coordinates',
-      argument: { latitude: -33.9, longitude: 151.2, name: 'x' },
-      target: new GeoPosition(-33.9, 151.2),
+      given: 'blank and wrongly typed names',
+      argument: { latitude: 50, longitude: 6, name: ' ', address: 7 },
+      target: at(50, 6),
     },
     { given: 'nothing', argument: undefined, target: undefined },
     { given: 'a text', argument: '50.9,6.9', target: undefined },

@@ -1,23 +1,40 @@
 // The page "compass": a needle that points from the user to the target, relative to where the
-// device points, with the direction in degrees and the distance in metres below it.
+// device points (or with north up on a device without compass), the target's name, the direction
+// and the distance, and what to do when the position is missing.
 import { useState, type ReactNode } from 'react';
-import { formatDouble } from '../../../core/models/double_format';
 import { GeoPosition } from '../../../core/models/geo_position';
 import { GeoService } from '../../../core/services/geo_service';
+import { formatDistance } from '../../commons/formats';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
-import { CompassModel } from './compass_model';
+import { compassPoint, formatDegrees } from './compass_figures';
+import { CompassModel, type CompassStatus } from './compass_model';
 import './compass_view.css';
 
-/** The page's argument: a position (a stone, a map point) or nothing usable. */
-export function targetArgument(argument: unknown): GeoPosition | undefined {
+/** What the page points to: a position, and the stone's name and address when a stone is it. */
+export interface CompassTarget {
+  readonly position: GeoPosition;
+  readonly name: string | null;
+  readonly address: string | null;
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The page's argument: a position (a stone, a map point), maybe named, or nothing usable. */
+export function targetArgument(argument: unknown): CompassTarget | undefined {
   if (!argument || typeof argument !== 'object') return undefined;
-  const { latitude, longitude } = argument as { latitude?: unknown; longitude?: unknown };
+  const { latitude, longitude, name, address } = argument as Record<string, unknown>;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  return new GeoPosition(latitude, longitude);
+  return {
+    position: new GeoPosition(latitude, longitude),
+    name: optionalText(name),
+    address: optionalText(address),
+  };
 }
 
 /**
@@ -31,34 +48,113 @@ export function unwrappedAngle(previous: number, direction: number): number {
 
 export function CompassView({ argument }: { argument: unknown }): ReactNode {
   const geoService = useRead(GeoService);
+  const target = targetArgument(argument);
   return (
     <BaseWidget
       model={new CompassModel(geoService)}
       onModelReady={(model) => {
-        model.setTarget(targetArgument(argument));
+        model.setTarget(target?.position);
       }}
-      builder={(model) => <CompassPage model={model} />}
+      builder={(model) => <CompassPage model={model} target={target} />}
     />
   );
 }
 
-function CompassPage({ model }: { model: CompassModel }): ReactNode {
+/** What the page says beside the figures, and the one thing the user can do about it. */
+interface Hint {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
+function hintFor(model: CompassModel, status: CompassStatus): Hint | null {
+  switch (status) {
+    case 'noTarget':
+      return { text: 'Kein Ziel angegeben.' };
+    case 'locating':
+      return { text: 'Ihr Standort wird gesucht …' };
+    case 'needsPermission':
+      return {
+        text: 'Der Kompass braucht Ihren Standort, um den Weg zu zeigen. Tippen Sie auf „Standort freigeben“ und erlauben Sie den Zugriff.',
+        action: {
+          label: 'Standort freigeben',
+          run: () => {
+            void model.allowLocation();
+          },
+        },
+      };
+    case 'blocked':
+      return {
+        text: 'Ihr Browser gibt den Standort nicht frei. Erlauben Sie ihn in den Einstellungen des Browsers für diese Seite (meist über das Symbol neben der Adresse), dann zeigt der Kompass den Weg.',
+        action: {
+          label: 'Erneut versuchen',
+          run: () => {
+            void model.allowLocation();
+          },
+        },
+      };
+    case 'noFix':
+      return {
+        text: 'Ihr Standort lässt sich gerade nicht bestimmen. Ist die Ortung des Geräts eingeschaltet?',
+        action: {
+          label: 'Erneut versuchen',
+          run: () => {
+            model.retry();
+          },
+        },
+      };
+    case 'ready':
+      return model.headingMissing
+        ? {
+            text: 'Ihr Gerät meldet keine Himmelsrichtung: Die Nadel zeigt die Richtung mit Norden oben.',
+          }
+        : null;
+  }
+}
+
+function CompassPage({
+  model,
+  target,
+}: {
+  model: CompassModel;
+  target: CompassTarget | undefined;
+}): ReactNode {
+  const ready = model.status === 'ready';
+  const pointing = model.needleDirection;
   // The needle's angle follows the direction the shorter way round (see unwrappedAngle).
   const [needle, setNeedle] = useState({ direction: 0, angle: 0 });
-  if (needle.direction !== model.direction) {
-    setNeedle({ direction: model.direction, angle: unwrappedAngle(needle.angle, model.direction) });
+  if (ready && needle.direction !== pointing) {
+    setNeedle({ direction: pointing, angle: unwrappedAngle(needle.angle, pointing) });
   }
-  const direction = formatDouble(model.direction);
-  const distance = formatDouble(model.distance);
-  let hint: string | null = null;
-  if (!model.target) hint = 'Kein Ziel angegeben.';
-  else if (!model.hasUserPosition) hint = 'Ihr Standort wird gesucht …';
+  // Without a compass the figure is a bearing from north, which a compass point makes plain.
+  const direction = ready
+    ? model.hasHeading
+      ? formatDegrees(model.direction)
+      : `${formatDegrees(model.bearing)} ${compassPoint(model.bearing)}`
+    : '–';
+  const distance = ready ? formatDistance(model.distance) : '–';
+  const hint = hintFor(model, model.status);
 
   return (
     <section className="compass-view" aria-labelledby="compass-view-title">
-      <PageTitleBar title="Compass" titleId="compass-view-title" />
+      <PageTitleBar title="Kompass" titleId="compass-view-title" />
       <div className="compass-view__body">
-        <div className="compass-view__dial" aria-hidden="true">
+        {target && (target.name !== null || target.address !== null) && (
+          <div className="compass-view__target">
+            <p className="compass-view__target-label">Weg zum Lumor</p>
+            {target.name !== null && (
+              <h2 className="compass-view__target-name ts-display-small">{target.name}</h2>
+            )}
+            {target.address !== null && (
+              <p className="compass-view__target-address">{target.address}</p>
+            )}
+          </div>
+        )}
+        <div
+          className={
+            ready ? 'compass-view__dial' : 'compass-view__dial compass-view__dial--waiting'
+          }
+          aria-hidden="true"
+        >
           <svg className="compass-view__ticks" viewBox="0 0 200 200" focusable="false">
             <circle cx="100" cy="100" r="96" />
             {Array.from({ length: 36 }, (_, index) => (
@@ -71,6 +167,11 @@ function CompassPage({ model }: { model: CompassModel }): ReactNode {
                 transform={`rotate(${String(index * 10)} 100 100)`}
               />
             ))}
+            {ready && !model.hasHeading && (
+              <text className="compass-view__north" x="100" y="42" textAnchor="middle">
+                N
+              </text>
+            )}
           </svg>
           <svg
             className="compass-view__needle"
@@ -87,24 +188,21 @@ function CompassPage({ model }: { model: CompassModel }): ReactNode {
         <dl className="compass-view__figures">
           <div className="compass-view__figure">
             <dt>Richtung</dt>
-            <dd>
-              <span className="compass-view__direction">{direction}</span>
-              <span className="compass-view__unit"> °</span>
-            </dd>
+            <dd className="compass-view__direction">{direction}</dd>
           </div>
           <div className="compass-view__figure">
             <dt>Entfernung</dt>
-            <dd>
-              <span className="compass-view__distance">{distance}</span>
-              <span className="compass-view__unit"> m</span>
-            </dd>
+            <dd className="compass-view__distance">{distance}</dd>
           </div>
         </dl>
-        {hint && (
-          <p className="compass-view__hint" role="status">
-            {hint}
-          </p>
-        )}
+        <div className="compass-view__hint">
+          <p role="status">{hint?.text}</p>
+          {hint?.action && (
+            <button type="button" className="raised-button" onClick={hint.action.run}>
+              {hint.action.label}
+            </button>
+          )}
+        </div>
       </div>
     </section>
   );

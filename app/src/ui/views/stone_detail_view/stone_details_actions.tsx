@@ -1,12 +1,13 @@
-// The floating buttons of the stone details, bottom right over both layouts: the compass, which
-// points the way to the stone, and the ochre map button, which shows the stone on the map.
+// The actions of the stone details, in the information block under the place buttons: the
+// compass, which points the way to the stone, and the map button, which shows the stone on the
+// map. They stand in the page's flow, so on a low screen they never cover its text or its heart.
 import type { ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
 import type { StoneDetailsModel } from './stone_details_model';
 
 function PinIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="34" height="34" viewBox="0 0 24 24" fill="currentColor">
+    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
       <path d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2z" />
     </svg>
   );
@@ -28,7 +29,7 @@ export function StoneDetailsActions({ model }: { model: StoneDetailsModel }): Re
     <div className="stone-details__actions">
       <button
         type="button"
-        className="stone-details__compass"
+        className="stone-details__action"
         onClick={() => {
           model.showCompass();
         }}
@@ -38,16 +39,22 @@ export function StoneDetailsActions({ model }: { model: StoneDetailsModel }): Re
       </button>
       <button
         type="button"
-        className="stone-details__map-button"
+        className="stone-details__action"
         aria-label="Position des Lumors auf der Karte zeigen"
         onClick={() => {
           model.showStoneOnMap();
         }}
       >
         <PinIcon />
+        <span>Auf der Karte</span>
       </button>
     </div>
   );
+}
+
+/** The confirmation of a tap on the heart. */
+export function favoriteToastText(isFavorite: boolean): string {
+  return isFavorite ? 'Als Favorit gemerkt' : 'Aus den Favoriten entfernt';
 }
 
 /** What the page is called for assistive technology. */

@@ -12,6 +12,7 @@ import {
   MemoryFavoritesStore,
   deferred,
 } from '../../../../test/doubles/fake_repositories';
+import { targetArgument } from '../compass/compass_view';
 import { StoneDetailsModel } from './stone_details_model';
 
 const stone = (fields: StoneFields = {}, id = 'st1') =>
@@ -196,12 +197,20 @@ describe('show on map and compass', () => {
     }
   });
 
-  it('pushes the compass with the stone position', async () => {
-    backend.stoneForId = stone();
+  it('pushes the compass with the stone position, its name and its address', async () => {
+    backend.stoneForId = stone({
+      firstName: 'Rosa',
+      lastName: 'Blumenthal',
+      address: 'Hohe Straße 84',
+    });
     const model = await open();
     model.showCompass();
     const entry = appState.pageStack.at(-1);
     expect(entry?.name).toBe('compass');
-    expect(entry?.argument).toEqual(new GeoPosition(50.94, 6.95));
+    expect(targetArgument(entry?.argument)).toEqual({
+      position: new GeoPosition(50.94, 6.95),
+      name: 'Rosa Blumenthal',
+      address: 'Hohe Straße 84, Köln',
+    });
   });
 });

@@ -147,11 +147,21 @@ export class StoneDetailsModel extends BaseModel {
     this._appState.setShellPageIndex(0, { arguments: [stone] });
   }
 
-  /** The compass page points the way to the stone. */
+  /** The compass page points the way to the stone, and names it. */
   showCompass(): void {
     const stone = this._stone;
     if (stone === null) return;
-    this._appState.pushPage('compass', { arguments: [stone.position] });
+    const address = [stone.address, stone.city].filter((part) => !!part).join(', ');
+    this._appState.pushPage('compass', {
+      arguments: [
+        {
+          latitude: stone.latitude,
+          longitude: stone.longitude,
+          name: stone.displayName,
+          address,
+        },
+      ],
+    });
   }
 
   override dispose(): void {

@@ -21,7 +21,8 @@ import {
   tick,
 } from '../../../../test/doubles/fake_repositories';
 import { StoneDetailsViewLarge } from './stone_details_view_large';
-import { StoneDetailsViewSmall, expandedHeaderHeight } from './stone_details_view_small';
+import { expandedHeaderHeight } from './header_geometry';
+import { StoneDetailsViewSmall } from './stone_details_view_small';
 
 // The renderer is its own chunk; loaded first, texts draw at once as on the page.
 beforeAll(async () => {
@@ -70,13 +71,19 @@ function mount(page: ReactNode) {
 const mapButton = () =>
   screen.queryByRole('button', { name: 'Position des Lumors auf der Karte zeigen' });
 
-describe('the header height of the narrow layout', () => {
+describe('the open header height of the narrow layout', () => {
   it.each([
-    { pictures: 0, height: 390 + 45 },
-    { pictures: 1, height: 390 + 45 },
-    { pictures: 2, height: 390 - 26 + 45 },
-  ])('with $pictures pictures on a page 390 wide', ({ pictures, height }) => {
-    expect(expandedHeaderHeight(390, pictures)).toBe(height);
+    { page: 'a phone', width: 390, height: 776, pictures: 0, side: 390 },
+    { page: 'a phone', width: 390, height: 776, pictures: 1, side: 390 },
+    // The next picture shows at the edge.
+    { page: 'a phone', width: 390, height: 776, pictures: 2, side: 364 },
+    // A phone on its side: the header leaves the lower part of the page to the name.
+    { page: 'a phone on its side', width: 316, height: 322, pictures: 2, side: 193 },
+    { page: 'a page not laid out yet', width: 390, height: 0, pictures: 1, side: 390 },
+    // Never lower than the bar its buttons need.
+    { page: 'a very low page', width: 390, height: 60, pictures: 1, side: 58 },
+  ])('on $page with $pictures pictures is $side', ({ width, height, pictures, side }) => {
+    expect(expandedHeaderHeight(width, height, pictures)).toBe(side);
   });
 });
 

@@ -1,6 +1,6 @@
 // The stone details on a wide page area: the pictures in a column at the left (3 of 7 shares),
-// the information block in a scrolling column at the right (4 of 7) with the favourite button
-// over its corner.
+// the information block in a scrolling column at the right (4 of 7) with the favourite heart in
+// its title row, so the text never runs under it.
 import type { ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { GalleryService } from '../../../core/services/gallery_service';
@@ -12,13 +12,15 @@ import { BaseWidget } from '../../widgets/base/base_widget';
 import { GalleryWidget } from '../../widgets/images/gallery_widget';
 import { ImagePreviewWidget } from '../../widgets/images/image_preview_widget';
 import {
-  primaryGalleryPosition,
+  largePicture,
+  primaryTiles,
   secondaryGalleryPosition,
 } from '../../widgets/images/stone_pictures';
 import { LumoreIcon, LumoreIcons } from '../../widgets/lumore_icon';
 import { RoundButton } from '../../widgets/round_button';
 import { StoneFavoriteButton } from '../../widgets/stone_favorite_button';
-import { StoneDetailsActions, pageLabel } from './stone_details_actions';
+import { useToast } from '../../widgets/toast';
+import { StoneDetailsActions, favoriteToastText, pageLabel } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import './stone_details_view.css';
@@ -46,11 +48,13 @@ export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNo
 
 function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
   const registry = useRegistry();
+  const toast = useToast();
   const stone = model.stone;
   if (stone === null) return null;
   const images = model.images;
   const primary = model.primaryImages;
   const secondary = model.secondaryImages;
+  const photos = primaryTiles(primary);
   const openGallery = (position: number): void => {
     void registry
       .read(GalleryService)
@@ -60,17 +64,16 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
     <section className="stone-details stone-details--large" aria-label={pageLabel(stone)}>
       <div className="stone-details__row">
         <div className="stone-details__pictures">
-          {images.length > 0 && (
+          {(photos.length > 0 || secondary.length > 0) && (
             <div className="stone-details__backdrop">
-              {primary.map((image, k) => (
+              {photos.map(({ image, position }) => (
                 <ImagePreviewWidget
-                  key={`p${String(k)}`}
+                  key={`p${String(position)}`}
                   className="stone-details__primary"
-                  image={image.thumbnail}
+                  image={largePicture(image)}
                   label={image.description}
-                  fallbackText={stone.formattedInscription}
                   onTap={() => {
-                    openGallery(primaryGalleryPosition(k));
+                    openGallery(position);
                   }}
                 />
               ))}
@@ -110,18 +113,22 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
               onDistrict={() => {
                 model.showDistrict();
               }}
+              titleAside={
+                // A fresh button each time, so it starts from the stone's current flag.
+                <StoneFavoriteButton
+                  key={`${stone.objectId}:${String(stone.isFavorite)}`}
+                  stone={stone}
+                  onToggled={(isFavorite) => {
+                    toast.show(favoriteToastText(isFavorite));
+                  }}
+                />
+              }
+              actions={<StoneDetailsActions model={model} />}
             />
           </div>
-          <div className="stone-details__favorite">
-            {/* A fresh button each time, so it starts from the stone's current flag. */}
-            <StoneFavoriteButton
-              key={`${stone.objectId}:${String(stone.isFavorite)}`}
-              stone={stone}
-            />
-          </div>
+          {toast.element}
         </div>
       </div>
-      <StoneDetailsActions model={model} />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 // The stone details on a narrow page area (a phone, the page pane beside the map): one scroll
-// view with the collapsing picture header pinned at its top and the information block below,
-// whose first line stands in the header's lower band beside the favourite button.
+// view with the collapsing picture header pinned at its top (with the back button and the heart)
+// and the information block below it, with the page's actions in its flow.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { DialogService } from '../../../core/services/dialog_service';
@@ -8,22 +8,16 @@ import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
-import { StoneDetailLoadingView, kNextPictureGap } from './stone_detail_loading_view';
-import { StoneDetailsActions, pageLabel } from './stone_details_actions';
+import { useToast } from '../../widgets/toast';
+import { expandedHeaderHeight, kCollapsedHeaderHeight } from './header_geometry';
+import { StoneDetailLoadingView } from './stone_detail_loading_view';
+import { StoneDetailsActions, favoriteToastText, pageLabel } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { useElementSize } from './use_element_size';
 import { useLightStatusBar } from './use_light_status_bar';
-import { StoneImagesHeader, kHeaderBandHeight } from './widgets/stone_images_header';
+import { StoneImagesHeader } from './widgets/stone_images_header';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import './stone_details_view.css';
-
-/** The header's height once the page has scrolled it shut. */
-export const kCollapsedHeaderHeight = 96;
-
-/** The full header height for a page width: the strip's square and the band below it. */
-export function expandedHeaderHeight(width: number, pictureCount: number): number {
-  return width - (pictureCount > 1 ? kNextPictureGap : 0) + kHeaderBandHeight;
-}
 
 export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNode {
   useLightStatusBar();
@@ -49,8 +43,9 @@ export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNo
 
 function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(scroller, window.innerWidth);
+  const { width, height } = useElementSize(scroller, window.innerWidth);
   const [scrollTop, setScrollTop] = useState(0);
+  const toast = useToast();
   const stone = model.stone;
   const nearbyKey = model.stonesNearbyIds.join('\n');
   // The page rebuilds on every scroll step for the header; the block (and its Markdown) only
@@ -58,9 +53,10 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
   const infos = useMemo(
     () =>
       stone === null ? null : (
-        <div className="stone-details__infos" style={{ marginTop: -kHeaderBandHeight }}>
+        <div className="stone-details__infos">
           <StoneInfosWidget
             stone={stone}
+            actions={<StoneDetailsActions model={model} />}
             stonesNearbyIds={nearbyKey === '' ? [] : nearbyKey.split('\n')}
             onCity={() => {
               model.showCity();
@@ -75,7 +71,7 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
   );
   if (stone === null) return null;
   const images = model.images;
-  const maxExtent = expandedHeaderHeight(width, images.length);
+  const maxExtent = expandedHeaderHeight(width, height, images.length);
   return (
     <section className="stone-details stone-details--small" aria-label={pageLabel(stone)}>
       <div
@@ -94,10 +90,13 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
           minExtent={kCollapsedHeaderHeight}
           maxExtent={maxExtent}
           shrinkOffset={scrollTop}
+          onFavoriteToggled={(isFavorite) => {
+            toast.show(favoriteToastText(isFavorite));
+          }}
         />
         {infos}
       </div>
-      <StoneDetailsActions model={model} />
+      {toast.element}
     </section>
   );
 }

@@ -1,7 +1,9 @@
 // The full-screen gallery shown in the gallery overlay: one zoomable page per picture, swiped
 // sideways (CSS scroll-snap) or turned with the arrow keys and the dots, with the caption of the
-// picture shown: its description and its credits. The caption fades away while a picture is
-// zoomed, so that its links do not take the taps meant for the picture.
+// picture shown: its description and its credits. The caption has a place of its own, below the
+// pictures (beside them on a screen in landscape), so it never covers a picture; that place keeps
+// the height of the tallest caption seen, so the pictures do not jump from page to page. The
+// caption fades away while a picture is zoomed, so its links do not take the taps meant for it.
 import {
   useCallback,
   useEffect,
@@ -106,6 +108,7 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
   const [captionPresent, setCaptionPresent] = useState(true);
   const [captionReturning, setCaptionReturning] = useState(false);
   const currentImage = images[currentIndex] ?? images[0];
+  const [captionMinHeight, measureCaption] = useCaptionSpace();
 
   const pageWidth = (): number => pagesRef.current?.clientWidth ?? 0;
 
@@ -225,56 +228,83 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
 
   return (
     <div className="gallery">
-      <div
-        ref={pagesRef}
-        className="gallery__pages"
-        // Focusable, so the pages can be scrolled and turned from the keyboard too.
-        tabIndex={0}
-        role="region"
-        aria-label="Bilder"
-        onScroll={onScroll}
-        data-current-page={currentIndex}
-      >
-        {images.map((image, index) => (
-          <div className="gallery__page" key={index}>
-            <StoneInteractiveViewer
-              ref={(handle) => {
-                viewers.current[index] = handle;
-              }}
-              image={image.image}
-              assetName={image.assetName}
-              onZoom={hideCaption}
-              onReset={showCaption}
-            />
-          </div>
-        ))}
-      </div>
-      <div className="gallery__zoom-buttons">
-        <RoundButton
-          icon={<ZoomIcon plus />}
-          label="Vergrößern"
-          onTap={() => viewers.current[currentIndex]?.zoomIn()}
-        />
-        <RoundButton
-          icon={<ZoomIcon plus={false} />}
-          label="Verkleinern"
-          onTap={() => viewers.current[currentIndex]?.zoomOut()}
-        />
-      </div>
-      {captionPresent && currentImage && (
-        <div className={captionClass}>
-          {images.length > 1 && (
-            <DotsIndicator
-              className="gallery__dots"
-              page={page}
-              itemCount={images.length}
-              onPageSelected={turnTo}
-              color={kCaptionColor}
-            />
-          )}
-          <Caption image={currentImage} />
+      <div className="gallery__stage">
+        <div
+          ref={pagesRef}
+          className="gallery__pages"
+          // Focusable, so the pages can be scrolled and turned from the keyboard too.
+          tabIndex={0}
+          role="region"
+          aria-label="Bilder"
+          onScroll={onScroll}
+          data-current-page={currentIndex}
+        >
+          {images.map((image, index) => (
+            <div className="gallery__page" key={index}>
+              <StoneInteractiveViewer
+                ref={(handle) => {
+                  viewers.current[index] = handle;
+                }}
+                image={image.image}
+                assetName={image.assetName}
+                onZoom={hideCaption}
+                onReset={showCaption}
+              />
+            </div>
+          ))}
         </div>
-      )}
+        <div className="gallery__zoom-buttons">
+          <RoundButton
+            icon={<ZoomIcon plus />}
+            label="Vergrößern"
+            onTap={() => viewers.current[currentIndex]?.zoomIn()}
+          />
+          <RoundButton
+            icon={<ZoomIcon plus={false} />}
+            label="Verkleinern"
+            onTap={() => viewers.current[currentIndex]?.zoomOut()}
+          />
+        </div>
+      </div>
+      <div
+        className="gallery__caption-space"
+        style={{ '--caption-min-height': `${String(captionMinHeight)}px` } as CSSProperties}
+      >
+        {captionPresent && currentImage && (
+          <div ref={measureCaption} className={captionClass}>
+            {images.length > 1 && (
+              <DotsIndicator
+                className="gallery__dots"
+                page={page}
+                itemCount={images.length}
+                onPageSelected={turnTo}
+                color={kCaptionColor}
+              />
+            )}
+            <Caption image={currentImage} />
+          </div>
+        )}
+      </div>
     </div>
   );
+}
+
+/**
+ * The caption's place grows to the tallest caption it has held and keeps that height, also
+ * while the caption is away for a zoom, so the pictures above it keep their size.
+ */
+function useCaptionSpace(): readonly [number, (element: HTMLDivElement | null) => void] {
+  const [minHeight, setMinHeight] = useState(0);
+  const measure = useCallback((element: HTMLDivElement | null) => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = element.offsetHeight;
+      setMinHeight((last) => (height > last ? height : last));
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return [minHeight, measure];
 }

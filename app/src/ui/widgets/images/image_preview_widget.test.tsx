@@ -44,7 +44,8 @@ describe('ImagePreviewWidget', () => {
     const { container } = render(
       <ImagePreviewWidget onTap={() => {}} image={null} fallbackText={fallbackText} />,
     );
-    expect(container.querySelector('.text-preview__text')?.textContent).toBe(shown);
+    const lines = [...container.querySelectorAll('.text-preview__text .clipped-lines__line')];
+    expect(lines.map((line) => line.textContent).join('\n')).toBe(shown);
     expect(container.querySelector('img')).toBeNull();
   });
 });

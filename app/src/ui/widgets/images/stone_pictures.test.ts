@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Stone } from '../../../core/models/stone';
 import { StoneImage } from '../../../core/models/stone_image';
-import { primaryGalleryPosition, secondaryGalleryPosition, splitPictures } from './stone_pictures';
+import { NetworkImageModel } from '../../../core/models/network_image_model';
+import {
+  largePicture,
+  primaryGalleryPosition,
+  primaryTiles,
+  secondaryGalleryPosition,
+  splitPictures,
+} from './stone_pictures';
 
 function picture(type: number, description: string): StoneImage {
   return new StoneImage({ type, description });
@@ -82,4 +89,49 @@ describe('the picture split and the gallery positions', () => {
       });
     },
   );
+});
+
+describe('the large tiles of the photographs', () => {
+  const file = (name: string) => new NetworkImageModel(`https://files.example.org/${name}`);
+  const photo = (description: string, files: { image?: string; thumbnail?: string }) =>
+    new StoneImage({
+      type: 1,
+      description,
+      image: files.image ? file(files.image) : null,
+      thumbnail: files.thumbnail ? file(files.thumbnail) : null,
+    });
+
+  it.each([
+    { name: 'no photographs', photos: [], tiles: [] },
+    {
+      name: 'two with files',
+      photos: [
+        photo('a', { image: 'a.png', thumbnail: 'a_t.png' }),
+        photo('b', { image: 'b.png' }),
+      ],
+      tiles: [
+        ['a', 0],
+        ['b', 1],
+      ],
+    },
+    {
+      // The one without a file would only repeat the inscription beside the real photograph.
+      name: 'one without a file before one with',
+      photos: [photo('none', {}), photo('b', { thumbnail: 'b_t.png' })],
+      tiles: [['b', 1]],
+    },
+    { name: 'only one without a file', photos: [photo('none', {})], tiles: [] },
+  ])('with $name', ({ photos, tiles }) => {
+    expect(primaryTiles(photos).map((tile) => [tile.image.description, tile.position])).toEqual(
+      tiles,
+    );
+  });
+
+  it.each([
+    { files: { image: 'a.png', thumbnail: 'a_t.png' }, url: 'https://files.example.org/a.png' },
+    { files: { thumbnail: 'a_t.png' }, url: 'https://files.example.org/a_t.png' },
+    { files: {}, url: undefined },
+  ])('shows large the full picture, else the thumbnail: $files', ({ files, url }) => {
+    expect(largePicture(photo('a', files))?.url).toBe(url);
+  });
 });

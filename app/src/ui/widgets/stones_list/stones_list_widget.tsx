@@ -1,11 +1,15 @@
 // The horizontal strip of stone tiles (the selected-stones panel, the nearby stones of a details
 // page): it measures one invisible template tile to learn its height, then lays the tiles out
 // at fixed places and builds only those near the visible part, so a long selection costs what
-// is on screen. Each built item whose stone is missing asks for its page of ten.
+// is on screen. Each built item whose stone is missing asks for its page of ten. Given a place,
+// each tile shows how far its stone is from it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
+import { distanceBetween } from '../../../core/models/geodesy';
+import type { GeoPosition } from '../../../core/models/geo_position';
 import { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
+import { formatDistance } from '../../commons/formats';
 import { useRead } from '../../commons/registry_hooks';
 import { useScrollWindow } from '../../commons/use_scroll_window';
 import { BaseWidget } from '../base/base_widget';
@@ -31,6 +35,8 @@ export interface StonesListWidgetProps {
   /** Called when a page of stones could not be loaded. */
   readonly onError?: () => void;
   readonly horizontalPadding: number;
+  /** Where each tile's distance is measured from; without it the tiles show none. */
+  readonly distanceFrom?: GeoPosition;
 }
 
 export function StonesListWidget(props: StonesListWidgetProps): ReactNode {
@@ -38,7 +44,13 @@ export function StonesListWidget(props: StonesListWidgetProps): ReactNode {
   return <Strip key={props.ids.join('\n')} {...props} />;
 }
 
-function Strip({ ids, onHeight, onError, horizontalPadding }: StonesListWidgetProps): ReactNode {
+function Strip({
+  ids,
+  onHeight,
+  onError,
+  horizontalPadding,
+  distanceFrom,
+}: StonesListWidgetProps): ReactNode {
   const appState = useRead(AppState);
   const stonesService = useRead(StonesService);
   return (
@@ -62,7 +74,11 @@ function Strip({ ids, onHeight, onError, horizontalPadding }: StonesListWidgetPr
             </WidgetSize>
           </div>
         ) : (
-          <StripItems model={model} horizontalPadding={horizontalPadding} />
+          <StripItems
+            model={model}
+            horizontalPadding={horizontalPadding}
+            distanceFrom={distanceFrom}
+          />
         )
       }
     />
@@ -85,9 +101,11 @@ export function stripRange(
 function StripItems({
   model,
   horizontalPadding,
+  distanceFrom,
 }: {
   model: StonesListModel;
   horizontalPadding: number;
+  distanceFrom: GeoPosition | undefined;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const shown = model.shownIndices;
@@ -146,6 +164,9 @@ function StripItems({
                 <StonePreviewWidget
                   stone={stone}
                   width={kStripTileWidth}
+                  distance={
+                    distanceFrom && formatDistance(distanceBetween(distanceFrom, stone.position))
+                  }
                   onTap={() => {
                     model.showStone(index);
                   }}

@@ -1,6 +1,7 @@
 // The story of the person a stone commemorates: its Markdown text with its source, or only a
 // link to where it is told. A source equal to the stone's own is not named here, since the
-// information block names that one in its last line.
+// information block names that one in its last line; another one is credited as the text's
+// ("Text: …"), so the page says "Quelle" once, for the record.
 import type { ReactNode } from 'react';
 import type { StoneStory } from '../../../../core/models/stone_story';
 import { UIHelper } from '../../../commons/ui_helpers';
@@ -33,7 +34,7 @@ export function StoryView({ story, sourceURL }: StoryViewProps): ReactNode {
         <MarkdownText text={content} className={UIHelper.markDownStyleSheet} />
         {!ownSource && (
           <TextLinkWidget
-            label="Quelle"
+            label="Text"
             value={story.sourceName ?? 'Wikipedia'}
             url={story.sourceURL}
             color="#000000"

@@ -42,11 +42,11 @@ const loewenstein = new Stone('fxStLoewen', inscription, 50.9366, 6.953, {
   images: [plaque, house, portrait],
 });
 
-// A phone 390 wide with more than one picture: M = 390 − 26 + 45.
-const kMax = 409;
-const kMin = 96;
+// A phone 390 wide with more than one picture: M = 390 − 26.
+const kMax = 364;
+const kMin = 58;
 
-function mount(stone: Stone, shrinkOffset = 0) {
+function mount(stone: Stone, shrinkOffset = 0, onFavoriteToggled?: (isFavorite: boolean) => void) {
   const gallery = new GalleryService();
   const shown: ReactNode[] = [];
   gallery.registerGalleryListener((view) => shown.push(view));
@@ -72,6 +72,7 @@ function mount(stone: Stone, shrinkOffset = 0) {
           minExtent={kMin}
           maxExtent={kMax}
           shrinkOffset={offset}
+          onFavoriteToggled={onFavoriteToggled}
         />
       </RegistryScope>
     );
@@ -114,30 +115,38 @@ describe('collapsing', () => {
     // The header and the room it gave up always take M: the page below moves evenly.
     expect(parseFloat(header().style.height) + parseFloat(spacer().style.height)).toBe(kMax);
     // The strip keeps its full height and is only clipped.
-    expect(strip().style.height).toBe(`${String(kMax - 45)}px`);
+    expect(strip().style.height).toBe(`${String(kMax)}px`);
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Als Favorit markieren' })).toBeTruthy();
   });
 });
+
+/** The lines of the inscription tile in the strip. */
+function tileText(root: HTMLElement): string {
+  return [...root.querySelectorAll('.text-preview__text .clipped-lines__line')]
+    .map((line) => line.textContent)
+    .join('\n');
+}
 
 describe('the strip', () => {
   it('shows the primary pictures, then the others, counted on in one list', () => {
     const { strip } = mount(loewenstein);
     const items = within(strip()).getAllByRole('listitem');
     expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    // The photograph is named by its description: the inscription stands in the text below.
     expect(
       items.map((item) => within(item).getByRole('button').getAttribute('aria-label')),
-    ).toEqual([`Lumor mit der Inschrift ${inscription}`, house.description, portrait.description]);
-    // Thumbnails only: the full pictures wait for the gallery.
+    ).toEqual([plaque.description, house.description, portrait.description]);
+    // The large tile shows the full picture; the small ones their thumbnails.
     expect([...strip().querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
-      plaque.thumbnail?.url,
+      plaque.image?.url,
       house.thumbnail?.url,
       portrait.thumbnail?.url,
     ]);
   });
 
   it.each([
-    [`Lumor mit der Inschrift ${inscription}`, 0],
+    [plaque.description, 0],
     [house.description, 1],
     [portrait.description, 2],
   ])('a tap on "%s" opens the whole gallery at %i', (label, position) => {
@@ -145,12 +154,6 @@ describe('the strip', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(lastGallery().startPosition).toBe(position);
     expect(lastGallery().images).toBe(loewenstein.images);
-  });
-
-  it('labels a primary picture of a stone without inscription by its description', () => {
-    const stone = new Stone('s', null, 0, 0, { lastName: 'Hirsch', images: [plaque] });
-    mount(stone);
-    expect(screen.getByRole('button', { name: plaque.description })).toBeTruthy();
   });
 
   it('starts with the inscription tile when there is no primary picture', () => {
@@ -161,20 +164,39 @@ describe('the strip', () => {
     });
     const { strip, lastGallery } = mount(stone);
     const [first, ...rest] = within(strip()).getAllByRole('listitem');
-    expect(first?.querySelector('.text-preview__text')?.textContent).toBe('Else Groß');
+    expect(tileText(first ?? strip())).toBe('Else Groß');
     expect(rest.map((item) => item.getAttribute('aria-posinset'))).toEqual(['2', '3']);
     fireEvent.click(screen.getByRole('button', { name: portrait.description }));
     expect(lastGallery().startPosition).toBe(1);
   });
 
-  it('shows only the inscription tile for a stone without pictures', () => {
+  it('shows only the inscription tile for a stone without pictures, and no position', () => {
     const stone = new Stone('s', 'HIER WOHNTE\nANNA HIRSCH', 0, 0);
-    const { strip } = mount(stone);
+    const { strip, container } = mount(stone);
     expect(within(strip()).getAllByRole('listitem')).toHaveLength(1);
-    expect(strip().querySelector('.text-preview__text')?.textContent).toBe(
-      'HIER WOHNTE\nANNA HIRSCH',
-    );
+    expect(tileText(strip())).toBe('HIER WOHNTE\nANNA HIRSCH');
     expect(strip().querySelector('.stone-header__grid')).toBeNull();
+    expect(container.querySelector('.stone-header__position')).toBeNull();
+  });
+
+  it('gives a photograph without a file no tile of its own beside one with a file', () => {
+    const missing = new StoneImage({ type: 1, description: 'Ohne Datei' });
+    const stone = new Stone('s', inscription, 0, 0, { images: [missing, plaque] });
+    const { strip, lastGallery } = mount(stone);
+    expect(within(strip()).getAllByRole('listitem')).toHaveLength(1);
+    expect(strip().querySelector('.text-preview')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: plaque.description }));
+    expect(lastGallery().startPosition).toBe(1);
+  });
+
+  it('says which picture of how many is shown, following the strip as it scrolls', () => {
+    const { strip, container } = mount(loewenstein);
+    const position = () => container.querySelector('.stone-header__position')?.textContent;
+    expect(position()).toBe('1 / 3');
+    // Past half of the first column of small pictures (at 368, 180 wide).
+    strip().scrollLeft = 300;
+    fireEvent.scroll(strip());
+    expect(position()).toBe('2 / 3');
   });
 });
 
@@ -191,5 +213,12 @@ describe('the buttons', () => {
     expect(favourite().getAttribute('aria-pressed')).toBe('false');
     rebuild(loewenstein.copyWith(true));
     expect(favourite().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('the favourite button over the pictures tells the page of a tap', () => {
+    const toggled: boolean[] = [];
+    mount(loewenstein, 0, (isFavorite) => toggled.push(isFavorite));
+    fireEvent.click(screen.getByRole('button', { name: 'Als Favorit markieren' }));
+    expect(toggled).toEqual([true]);
   });
 });

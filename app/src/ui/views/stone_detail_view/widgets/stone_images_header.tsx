@@ -1,8 +1,10 @@
 // The collapsing picture header of the narrow stone details: a strip of the stone's pictures
 // (or its inscription tile) that fades out as the header shrinks from its full height to its
-// collapsed one, the back button over it and a band below with the favourite button. The page
-// keeps it pinned to the top of its scroll view and tells it how far the view has scrolled.
-import type { CSSProperties, ReactNode } from 'react';
+// collapsed one, with the back button and the favourite heart over its top corners and the
+// position of the picture shown at its bottom. The page keeps it pinned to the top of its scroll
+// view and tells it how far the view has scrolled; the collapsed header is a dark bar, so nothing
+// of the page ever shows through beside the buttons.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppState } from '../../../../core/app_state';
 import type { Stone } from '../../../../core/models/stone';
 import type { StoneImage } from '../../../../core/models/stone_image';
@@ -12,16 +14,16 @@ import { GalleryWidget } from '../../../widgets/images/gallery_widget';
 import { ImageAsTextPreviewWidget } from '../../../widgets/images/image_as_text_preview_widget';
 import { ImagePreviewWidget } from '../../../widgets/images/image_preview_widget';
 import {
-  primaryGalleryPosition,
+  largePicture,
+  primaryTiles,
   secondaryGalleryPosition,
 } from '../../../widgets/images/stone_pictures';
 import { LumoreIcon, LumoreIcons } from '../../../widgets/lumore_icon';
 import { RoundButton } from '../../../widgets/round_button';
 import { StoneFavoriteButton } from '../../../widgets/stone_favorite_button';
+import { currentStripItem } from './strip_position';
 import './stone_images_header.css';
 
-/** The band under the strip: the height of the favourite button. */
-export const kHeaderBandHeight = 45;
 const kTileGap = 4;
 
 export interface StoneImagesHeaderProps {
@@ -36,6 +38,8 @@ export interface StoneImagesHeaderProps {
   readonly maxExtent: number;
   /** How far the page has scrolled: the header is M − this high, never below m. */
   readonly shrinkOffset: number;
+  /** Told after a tap on the heart whether the stone is now a favourite. */
+  readonly onFavoriteToggled?: (isFavorite: boolean) => void;
 }
 
 /** The header's height at a scroll offset. */
@@ -58,12 +62,24 @@ export function StoneImagesHeader({
   minExtent,
   maxExtent,
   shrinkOffset,
+  onFavoriteToggled,
 }: StoneImagesHeaderProps): ReactNode {
   const registry = useRegistry();
+  const [scroll, setScroll] = useState({ left: 0, max: 0 });
   const height = headerHeight(minExtent, maxExtent, shrinkOffset);
-  const stripHeight = Math.max(0, maxExtent - kHeaderBandHeight);
-  const tile = Math.max(0, (stripHeight - kTileGap) / 2);
-  const setSize = Math.max(primaryImages.length, 1) + secondaryImages.length;
+  const side = Math.max(0, maxExtent);
+  const tile = Math.max(0, (side - kTileGap) / 2);
+  const photos = primaryTiles(primaryImages);
+  // Without a photograph of the stone its inscription stands in, once.
+  const largeCount = Math.max(photos.length, 1);
+  const setSize = largeCount + secondaryImages.length;
+  const current = currentStripItem(scroll.left, scroll.max, {
+    side,
+    gap: kTileGap,
+    largeCount,
+    smallCount: secondaryImages.length,
+  });
+  const opacity = stripOpacity(minExtent, maxExtent, height);
 
   const openGallery = (position: number): void => {
     void registry
@@ -71,90 +87,98 @@ export function StoneImagesHeader({
       .showGallery(<GalleryWidget images={images} startPosition={position} />);
   };
 
-  const primaryLabel = (image: StoneImage): string =>
-    stone.inscription !== null ? `Lumor mit der Inschrift ${stone.inscription}` : image.description;
-
-  const stripStyle: CSSProperties = {
-    height: stripHeight,
-    opacity: stripOpacity(minExtent, maxExtent, height),
-  };
+  const stripStyle: CSSProperties = { height: side, opacity };
   const gridStyle: CSSProperties = {
     gridTemplateRows: `repeat(2, ${String(tile)}px)`,
     gridAutoColumns: `${String(tile)}px`,
     gap: kTileGap,
   };
+  const largeStyle: CSSProperties = { width: side, marginRight: kTileGap };
 
   return (
     <>
       <div className="stone-header" style={{ height }}>
-        <div className="stone-header__dark">
-          <div className="stone-header__strip" style={stripStyle} role="list">
-            {primaryImages.length > 0 ? (
-              primaryImages.map((image, k) => (
+        <div
+          className="stone-header__strip"
+          style={stripStyle}
+          role="list"
+          onScroll={(event) => {
+            const strip = event.currentTarget;
+            setScroll({ left: strip.scrollLeft, max: strip.scrollWidth - strip.clientWidth });
+          }}
+        >
+          {photos.length > 0 ? (
+            photos.map(({ image, position }, k) => (
+              <div
+                key={k}
+                role="listitem"
+                aria-posinset={k + 1}
+                aria-setsize={setSize}
+                className="stone-header__primary"
+                style={largeStyle}
+              >
+                {/* Its label is the picture's: the inscription stands in the text below. */}
+                <ImagePreviewWidget
+                  image={largePicture(image)}
+                  label={image.description}
+                  onTap={() => {
+                    openGallery(position);
+                  }}
+                />
+              </div>
+            ))
+          ) : (
+            <div
+              role="listitem"
+              aria-posinset={1}
+              aria-setsize={setSize}
+              className="stone-header__primary"
+              style={largeStyle}
+            >
+              <ImageAsTextPreviewWidget text={stone.formattedInscription} />
+            </div>
+          )}
+          {secondaryImages.length > 0 && (
+            <div className="stone-header__grid" role="none" style={gridStyle}>
+              {secondaryImages.map((image, k) => (
                 <div
                   key={k}
                   role="listitem"
-                  aria-posinset={k + 1}
+                  aria-posinset={largeCount + k + 1}
                   aria-setsize={setSize}
-                  className="stone-header__primary"
-                  style={{ width: stripHeight, marginRight: kTileGap }}
                 >
                   <ImagePreviewWidget
                     image={image.thumbnail}
-                    label={primaryLabel(image)}
-                    fallbackText={stone.formattedInscription}
+                    label={image.description}
                     onTap={() => {
-                      openGallery(primaryGalleryPosition(k));
+                      openGallery(secondaryGalleryPosition(primaryImages.length, k));
                     }}
                   />
                 </div>
-              ))
-            ) : (
-              <div
-                role="listitem"
-                aria-posinset={1}
-                aria-setsize={setSize}
-                className="stone-header__primary"
-                style={{ width: stripHeight, marginRight: kTileGap }}
-              >
-                <ImageAsTextPreviewWidget text={stone.formattedInscription} />
-              </div>
-            )}
-            {secondaryImages.length > 0 && (
-              <div className="stone-header__grid" role="none" style={gridStyle}>
-                {secondaryImages.map((image, k) => (
-                  <div
-                    key={k}
-                    role="listitem"
-                    aria-posinset={Math.max(primaryImages.length, 1) + k + 1}
-                    aria-setsize={setSize}
-                  >
-                    <ImagePreviewWidget
-                      image={image.thumbnail}
-                      label={image.description}
-                      onTap={() => {
-                        openGallery(secondaryGalleryPosition(primaryImages.length, k));
-                      }}
-                    />
-                  </div>
-                ))}
-              </div>
-            )}
-          </div>
-          <RoundButton
-            className="stone-header__back"
-            icon={<LumoreIcon codePoint={LumoreIcons.back} size={24} />}
-            label="Zurück"
-            onTap={() => {
-              registry.read(AppState).popPage();
-            }}
-          />
+              ))}
+            </div>
+          )}
         </div>
-        <div className="stone-header__band" style={{ height: kHeaderBandHeight }}>
+        {setSize > 1 && (
+          <span className="stone-header__position" style={{ opacity }} aria-hidden="true">
+            {`${String(current + 1)} / ${String(setSize)}`}
+          </span>
+        )}
+        <RoundButton
+          className="stone-header__back"
+          icon={<LumoreIcon codePoint={LumoreIcons.back} size={24} />}
+          label="Zurück"
+          onTap={() => {
+            registry.read(AppState).popPage();
+          }}
+        />
+        <div className="stone-header__favorite">
           {/* A fresh button each time, so it starts from the stone's current flag. */}
           <StoneFavoriteButton
             key={`${stone.objectId}:${String(stone.isFavorite)}`}
             stone={stone}
+            tone="dark"
+            onToggled={onFavoriteToggled}
           />
         </div>
       </div>

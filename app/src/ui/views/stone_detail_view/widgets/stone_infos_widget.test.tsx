@@ -180,7 +180,8 @@ describe('the story', () => {
     {
       name: 'with text and another source without a name',
       story: new StoneStory(other, null, 'Rosa lebte hier.'),
-      expected: ['Rosa lebte hier.', 'Quelle: Wikipedia'],
+      // The text's own source is credited as such: "Quelle" names only the record's.
+      expected: ['Rosa lebte hier.', 'Text: Wikipedia'],
     },
   ])('$name', ({ story, stoneURL = kStoneSource, expected }) => {
     const { container } = mount({ story, source: 'Verzeichnis', sourceURL: stoneURL });
@@ -197,7 +198,7 @@ describe('the story', () => {
     });
     expect(container.querySelector('.markdown-text a')).toBeNull();
     expect(screen.getByText('Archiv').className).toBe('md-link');
-    fireEvent.click(screen.getByRole('link', { name: /Quelle:\s*Gedenkbuch/u }));
+    fireEvent.click(screen.getByRole('link', { name: /Text:\s*Gedenkbuch/u }));
     expect(opened).toEqual([other]);
   });
 

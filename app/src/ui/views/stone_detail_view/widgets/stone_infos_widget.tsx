@@ -1,6 +1,7 @@
-// The text half of the stone details: name, address, place buttons, life dates, story,
-// inscription, laying date, the strip of nearby stones and the source of the record. Every
-// absent field leaves its line out, and the gap that belongs to it.
+// The text half of the stone details: name (with the page's heart beside it when the page puts it
+// there), address, place buttons, the page's actions, life dates, story, inscription, laying
+// date, the strip of nearby stones with their distances from this one, and the source of the
+// record. Every absent field leaves its line out, and the gap that belongs to it.
 import type { ReactNode } from 'react';
 import type { Stone } from '../../../../core/models/stone';
 import { UIHelper } from '../../../commons/ui_helpers';
@@ -16,6 +17,10 @@ export interface StoneInfosWidgetProps {
   readonly stonesNearbyIds: readonly string[];
   readonly onCity: () => void;
   readonly onDistrict: () => void;
+  /** Stands at the right of the name row (the heart of the wide layout). */
+  readonly titleAside?: ReactNode;
+  /** A row of buttons under the place buttons. */
+  readonly actions?: ReactNode;
 }
 
 /** The one or two lines of the life dates, or null when the record has neither. */
@@ -31,6 +36,8 @@ export function StoneInfosWidget({
   stonesNearbyIds,
   onCity,
   onDistrict,
+  titleAside,
+  actions,
 }: StoneInfosWidgetProps): ReactNode {
   const name = stone.displayName;
   const dates = lifeDates(stone);
@@ -39,11 +46,14 @@ export function StoneInfosWidget({
     <div className="stone-infos">
       <div className="stone-infos__main">
         <div className="stone-infos__name-row">
-          {name !== '' && <h1 className="stone-infos__name ts-display-medium">{name}</h1>}
-          <p className="stone-infos__address">{stone.address}</p>
-          {stone.addressInfo !== null && stone.addressInfo !== '' && (
-            <p className="stone-infos__address-info ts-body-small">{stone.addressInfo}</p>
-          )}
+          <div className="stone-infos__title">
+            {name !== '' && <h1 className="stone-infos__name ts-display-medium">{name}</h1>}
+            <p className="stone-infos__address">{stone.address}</p>
+            {stone.addressInfo !== null && stone.addressInfo !== '' && (
+              <p className="stone-infos__address-info ts-body-small">{stone.addressInfo}</p>
+            )}
+          </div>
+          {titleAside !== undefined && <div className="stone-infos__title-aside">{titleAside}</div>}
         </div>
         <CityButtons
           city={stone.city}
@@ -51,6 +61,7 @@ export function StoneInfosWidget({
           onCity={onCity}
           onDistrict={onDistrict}
         />
+        {actions}
         {dates !== null && (
           <>
             {UIHelper.verticalSpaceMedium}
@@ -81,7 +92,11 @@ export function StoneInfosWidget({
             In der Nähe:
           </h2>
           <div className="stone-infos__strip">
-            <StonesListWidget ids={stonesNearbyIds} horizontalPadding={16} />
+            <StonesListWidget
+              ids={stonesNearbyIds}
+              horizontalPadding={16}
+              distanceFrom={stone.position}
+            />
           </div>
         </section>
       )}

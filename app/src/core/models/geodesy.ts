@@ -1,5 +1,7 @@
 // Distances and bearings between two positions: the geodesic on the WGS-84 ellipsoid (Vincenty's
-// inverse formula) and the initial great-circle bearing, both from positions in degrees.
+// inverse formula) and the initial great-circle bearing. The compass measures the way to its
+// target with them, the nearby stones their distance from the stone of the page.
+import type { GeoPosition } from './geo_position';
 
 const kSemiMajorAxis = 6378137.0;
 const kSemiMinorAxis = 6356752.314245;
@@ -94,4 +96,24 @@ export function relativeDirection(bearing: number, heading: number): number {
   const direction = (((bearing - heading + 360) % 360) + 360) % 360;
   // A remainder of a tiny negative number rounds up to 360 itself.
   return direction >= 360 ? 0 : direction;
+}
+
+/** The geodesic distance in metres between two positions. */
+export function distanceBetween(from: GeoPosition, to: GeoPosition): number {
+  return vincentyDistance(
+    from.latitude * kDegreesToRadians,
+    from.longitude * kDegreesToRadians,
+    to.latitude * kDegreesToRadians,
+    to.longitude * kDegreesToRadians,
+  );
+}
+
+/** The initial bearing in degrees from one position to another, clockwise from north. */
+export function bearingBetween(from: GeoPosition, to: GeoPosition): number {
+  return initialBearing(
+    from.latitude * kDegreesToRadians,
+    from.longitude * kDegreesToRadians,
+    to.latitude * kDegreesToRadians,
+    to.longitude * kDegreesToRadians,
+  );
 }
