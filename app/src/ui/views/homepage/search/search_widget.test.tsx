@@ -174,7 +174,7 @@ describe('the search field', () => {
     const { cloud, service } = mount();
     const run = vi.spyOn(service, 'runSearchQuery');
     await focusField();
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     type('M');
     await wait(999);
     expect(run).not.toHaveBeenCalled();
@@ -182,7 +182,7 @@ describe('the search field', () => {
     expect(run).toHaveBeenCalledTimes(1);
     await wait(1000);
     expect(cloud.callsOf('getStonesForSearchQuery')).toEqual([]);
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     expect(barrier()).not.toBeNull();
   });
 
@@ -382,7 +382,7 @@ describe('the search area', () => {
     await frame();
     expect(states).toEqual([true]);
     expect(field()).toHaveProperty('value', '');
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
   });
 
   it('a new search after one ended starts from the field alone again', async () => {
@@ -395,7 +395,7 @@ describe('the search area', () => {
     await frame();
     await focusField();
     expect(states).toEqual([true, false, true]);
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     await frame();
     expect(states).toEqual([true, false, true]);
   });
