@@ -2,6 +2,7 @@
 // bottom right corner on the home page and the bottom left beside the pages of the wide shell;
 // and, while only favourites are to be shown and there are none, a note saying so.
 import type { ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { useWatch } from '../../commons/registry_hooks';
@@ -32,9 +33,12 @@ function CrosshairIcon(): ReactNode {
 export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: boolean }): ReactNode {
   const stonesService = useWatch(StonesService);
   const geoService = useWatch(GeoService);
+  const appState = useWatch(AppState);
   const showFavorites = stonesService.showFavorites;
   const placement = onHomePage ? 'map-ui--home' : 'map-ui--shell';
-  const noFavorites = showFavorites && stonesService.favoriteIds.length === 0;
+  // Said while the home page is on top: any other page in the favourites mode says it itself.
+  const homeOnTop = appState.selectedIndex === 0 && appState.pageStack.length === 1;
+  const noFavorites = homeOnTop && showFavorites && stonesService.favoriteIds.length === 0;
   return (
     <>
       {noFavorites && (
