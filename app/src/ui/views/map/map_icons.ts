@@ -180,6 +180,12 @@ export const paintMarker: MarkerPainter = async (favorite, label, devicePixelRat
   return Promise.resolve(context.getImageData(0, 0, size, size));
 };
 
+/** One marker's icon: a cluster of `count` stones (1 for a single one), or the marked stone's pin. */
+export interface MarkerIconRequest {
+  readonly count: number | 'pin';
+  readonly favorite: boolean;
+}
+
 export class MapIcons {
   private static _instance: MapIcons | undefined;
 
@@ -204,17 +210,28 @@ export class MapIcons {
     return (favorite ? this._favoriteIcons : this._icons).get(markerLabel(count));
   }
 
-  cachedMarkedStone(favorite: boolean): MarkerBitmap | undefined {
-    return (favorite ? this._favoriteIcons : this._icons).get(kMarkedStoneLabel);
-  }
-
   getMarker(count: number, favorite: boolean, devicePixelRatio: number): Promise<MarkerBitmap> {
     return this._get(markerLabel(count), favorite, devicePixelRatio);
   }
 
-  /** The pin of the stone the map was asked to show. */
-  getMarkedStone(favorite: boolean, devicePixelRatio: number): Promise<MarkerBitmap> {
-    return this._get(kMarkedStoneLabel, favorite, devicePixelRatio);
+  /**
+   * The bitmaps of a whole set of markers, in order: at once when every one is cached, which is
+   * the usual case while the camera moves, else once the missing ones are drawn.
+   */
+  iconsFor(
+    wanted: readonly MarkerIconRequest[],
+    devicePixelRatio: number,
+  ): readonly MarkerBitmap[] | Promise<MarkerBitmap[]> {
+    const labels = wanted.map((request) =>
+      request.count === 'pin' ? kMarkedStoneLabel : markerLabel(request.count),
+    );
+    const cached = labels.map((label, i) =>
+      (wanted[i]?.favorite ? this._favoriteIcons : this._icons).get(label),
+    );
+    if (cached.every((icon) => icon !== undefined)) return cached;
+    return Promise.all(
+      labels.map((label, i) => this._get(label, wanted[i]?.favorite ?? false, devicePixelRatio)),
+    );
   }
 
   private async _get(

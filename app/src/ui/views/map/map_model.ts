@@ -18,7 +18,7 @@ import { ClusterIndex } from './adapter/cluster_index';
 import { FavoritesCamera } from './favorites_camera';
 import type { CameraPosition, MapController } from './map_controller';
 import { isWellInside } from './map_geometry';
-import { MapIcons, type MarkerBitmap } from './map_icons';
+import { MapIcons, type MarkerBitmap, type MarkerIconRequest } from './map_icons';
 import { MapMarker } from './map_marker';
 
 export type { CameraPosition, MapController } from './map_controller';
@@ -338,32 +338,21 @@ export class MapModel extends BaseModel {
     const run = ++this._markerRun;
     const clusters = this.clusters;
     const marked = this._stonesService.mapMark.stone;
-    const markedFavorite = marked !== null && this._stonesService.isFavorite(marked.objectId);
-    const favorites = clusters.map((cluster) =>
-      this._stonesService.containsFavorites(() => cluster.stoneIds),
-    );
-    const icons: (MarkerBitmap | undefined)[] = clusters.map((cluster, i) =>
-      this._icons.cachedMarker(Math.max(1, cluster.count), favorites[i] ?? false),
-    );
-    const pin = marked === null ? null : this._icons.cachedMarkedStone(markedFavorite);
-    if (!icons.some((icon) => icon === undefined) && pin !== undefined) {
-      this._setMarkers(clusters, icons as MarkerBitmap[], marked, pin);
+    const wanted: MarkerIconRequest[] = clusters.map((cluster) => ({
+      count: Math.max(1, cluster.count),
+      favorite: this._stonesService.containsFavorites(() => cluster.stoneIds),
+    }));
+    if (marked !== null) {
+      wanted.push({ count: 'pin', favorite: this._stonesService.isFavorite(marked.objectId) });
+    }
+    const icons = this._icons.iconsFor(wanted, this.devicePixelRatio);
+    if (!(icons instanceof Promise)) {
+      this._setMarkers(clusters, icons, marked);
       return;
     }
-    Promise.all([
-      Promise.all(
-        clusters.map((cluster, i) =>
-          this._icons.getMarker(
-            Math.max(1, cluster.count),
-            favorites[i] ?? false,
-            this.devicePixelRatio,
-          ),
-        ),
-      ),
-      marked === null ? null : this._icons.getMarkedStone(markedFavorite, this.devicePixelRatio),
-    ]).then(
-      ([drawn, drawnPin]) => {
-        if (run === this._markerRun) this._setMarkers(clusters, drawn, marked, drawnPin);
+    icons.then(
+      (drawn) => {
+        if (run === this._markerRun) this._setMarkers(clusters, drawn, marked);
       },
       (error: unknown) => {
         console.debug(`ERR: marker icons not drawn: ${String(error)}`);
@@ -371,11 +360,11 @@ export class MapModel extends BaseModel {
     );
   }
 
+  /** `icons` holds one per cluster, then the pin's when a stone is marked. */
   private _setMarkers(
     clusters: readonly Cluster[],
     icons: readonly MarkerBitmap[],
     marked: Stone | null,
-    pin: MarkerBitmap | null,
   ): void {
     if (this.disposed) return;
     const markers = clusters.map(
@@ -384,16 +373,13 @@ export class MapModel extends BaseModel {
           this.onMarkerTap(cluster);
         }),
     );
-    if (marked !== null && pin !== null) {
+    const pin = icons[clusters.length];
+    if (marked !== null && pin !== undefined) {
+      const onTap = (): void => {
+        this.onMarkedStoneTap(marked);
+      };
       markers.push(
-        new MapMarker(
-          new Cluster(marked.position, [marked.objectId]),
-          pin,
-          () => {
-            this.onMarkedStoneTap(marked);
-          },
-          true,
-        ),
+        new MapMarker(new Cluster(marked.position, [marked.objectId]), pin, onTap, true),
       );
     }
     this._markers = markers;
