@@ -1,6 +1,6 @@
 // The map tab: clustered markers of the fixture around the opening position, marker taps, the
-// favourites filter, show-my-position, the zoom limit, a stone to centre on, the overlay's place
-// in the wide shell, the offline base map and accessibility.
+// favourites filter, show-my-position and a refused position, the zoom limit, a stone to centre
+// on, the overlay's place in the wide shell, the offline base map and accessibility.
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -124,6 +124,34 @@ test('without a position the button is grey and the map stays where it is', asyn
   await button.tap();
   await page.waitForTimeout(1500);
   expect((await lumore.mapState()).zoom).toBe(map.zoom);
+});
+
+test('a position refused in the browser is explained once, with how to allow it', async ({
+  lumore,
+  page,
+}) => {
+  // What the browser's site settings leave after "block": the page cannot even ask.
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(process.env.LUMORE_E2E_URL ?? '').origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await lumore.open('/');
+  await lumore.waitForShell();
+  await lumore.waitForMarkers();
+  const button = page.getByRole('button', { name: 'Eigene Position auf der Karte zeigen' });
+  await button.tap();
+  const dialog = page.getByRole('alertdialog', { name: 'Standort nicht freigegeben' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Website-Einstellungen');
+  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await button.tap();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('zooming out stops at 5', async ({ lumore, page }) => {

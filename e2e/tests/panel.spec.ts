@@ -1,10 +1,16 @@
-// The selected-stones panel on the home page: a cluster tap at full zoom slides it up with the
-// cluster's stones as tiles that open the details page; its handle closes it by tap or drag.
+// The selected-stones panel on the phone's home page: a cluster tap at full zoom slides it up with
+// the cluster's stones as tiles that open the details page; its handle closes it by tap or drag.
+// Beside the wide shell's map the selection is a grid instead (selection.spec.ts).
 import type { Page } from '@playwright/test';
 import { expect, kSamePlace, test, type LumoreDriver } from '../support/lumore';
 import { seriousViolations } from '../support/axe';
+import { isWide } from '../support/map';
 
 test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(({ page }) => {
+  test.skip(isWide(page), 'beside the wide shell the selection is a grid over the pane');
+});
 
 function handle(page: Page) {
   return page.getByRole('button', {

@@ -155,6 +155,8 @@ const bench: MapBench = {
           return region;
         }),
       animateCamera: () => undefined,
+      cameraFor: () => undefined,
+      userMoves: 0,
     };
     let notified: (() => void) | undefined;
     model.addListener(() => {

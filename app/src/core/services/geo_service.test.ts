@@ -217,6 +217,36 @@ describe('GeoService permission request', () => {
     expect(service.mapCenter).toBeUndefined();
   });
 
+  it.each([
+    { permission: 'prompt' as const, secure: true, access: 'askable' },
+    { permission: 'denied' as const, secure: true, access: 'refused' },
+    { permission: 'prompt' as const, secure: false, access: 'unavailable' },
+  ])(
+    'without location, a permission "$permission" (secure: $secure) is $access, unasked',
+    async ({ permission, secure, access }) => {
+      const browser = new FakeBrowser();
+      browser.permission = permission;
+      const { service } = make(browser, secure);
+      await expect(service.locationAccess()).resolves.toBe(access);
+      expect(browser.requests).toEqual([]);
+    },
+  );
+
+  it('a position allowed later in the browser settings is followed from then on', async () => {
+    const browser = new FakeBrowser();
+    browser.permission = 'denied';
+    const { service } = make(browser);
+    await service.checkServiceStatus();
+    await vi.runAllTimersAsync();
+    expect(browser.watchers.size).toBe(0);
+    browser.changePermission('granted');
+    await vi.runAllTimersAsync();
+    expect(browser.watchers.size).toBe(1);
+    browser.move(50, 7);
+    expect(service.userPosition).toEqual({ latitude: 50, longitude: 7 });
+    await expect(service.locationAccess()).resolves.toBe('usable');
+  });
+
   it('a second request while one runs is logged and changes nothing', async () => {
     const browser = new FakeBrowser();
     browser.answer = 'silent';

@@ -34,6 +34,12 @@ const kLocateLimitMs = 15_000;
 
 export type AssetLoader = (path: string) => Promise<string>;
 
+/**
+ * Whether the user's position can be shown now, can be asked for, is refused in the browser's
+ * settings (it asks no more), or cannot be had in this browser at all.
+ */
+export type LocationAccess = 'usable' | 'askable' | 'refused' | 'unavailable';
+
 const fetchAsset: AssetLoader = async (path) => {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
@@ -224,6 +230,14 @@ export class GeoService extends ChangeNotifier {
       });
   }
 
+  /** Answers without asking the user. */
+  async locationAccess(): Promise<LocationAccess> {
+    if (this._permissionGranted) return 'usable';
+    if (!(await this._platform.isLocationServiceEnabled())) return 'unavailable';
+    const permission = await this._platform.checkPermission();
+    return permission === 'deniedForever' ? 'refused' : 'askable';
+  }
+
   /** Records the camera; bounds given here are padded for the clustering around the view. */
   setNewMapCenter(
     latitude: number,
@@ -336,6 +350,9 @@ export class GeoService extends ChangeNotifier {
       this._permissionGranted = true;
       this.notifyListeners();
       this._log('geo service was switched to enabled');
+      // Allowed later in the browser's settings: the position was never followed, so the map
+      // would have no position to show.
+      if (this._positionSubscription === undefined) this._startListenToUserPosition();
     } else if (status === 'disabled' && this._permissionGranted) {
       this._permissionGranted = false;
       this.notifyListeners();

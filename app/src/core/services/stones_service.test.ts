@@ -220,6 +220,29 @@ describe('stones of a place, by ids, nearby and details', () => {
   });
 });
 
+describe('getFavoriteStones', () => {
+  it('asks for the favourites in pages the backend answers whole, and marks them', async () => {
+    const favoriteIds = Array.from({ length: 250 }, (_, i) => `f${String(i)}`);
+    await withFavorites(favoriteIds);
+    cloud.stonesForIds = (): Promise<Stone[]> => {
+      const [page] = cloud.callsOf('getStonesForIds').at(-1) as [string[]];
+      return Promise.resolve(page.map((id) => stone(id)));
+    };
+    const favorites = await service.getFavoriteStones();
+    expect(cloud.callsOf('getStonesForIds').map(([page]) => (page as string[]).length)).toEqual([
+      100, 100, 50,
+    ]);
+    expect(ids(favorites)).toEqual(favoriteIds);
+    expect(favorites.every((s) => s.isFavorite)).toBe(true);
+  });
+
+  it('asks nothing without favourites', async () => {
+    await withFavorites([]);
+    expect(await service.getFavoriteStones()).toEqual([]);
+    expect(cloud.callsOf('getStonesForIds')).toEqual([]);
+  });
+});
+
 describe('search', () => {
   it.each([
     ['one-letter words only', 'a b c', false],

@@ -15,6 +15,7 @@ import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
 import type { ICloudDatabaseRepository } from './interfaces/i_cloud_database_repository';
 import type { IPersistentRepository, StoredFavorites } from './interfaces/i_persistent_repository';
+import { MapMark } from './map_mark';
 
 /** The argument of the place pages: "cityId" and, for a district, "districtId". */
 export type PlaceMap = ReadonlyMap<string, string> | Readonly<Partial<Record<string, string>>>;
@@ -24,6 +25,9 @@ export interface DistrictsForCity {
   readonly districts: readonly Area[];
   readonly city: Area | null;
 }
+
+/** The backend's page size for a query that sets none: a list of ids longer than this is cut. */
+const kIdsPerRequest = 100;
 
 export class StonesService extends ChangeNotifier {
   private _cloudDatabaseRepository: ICloudDatabaseRepository | null = null;
@@ -36,6 +40,12 @@ export class StonesService extends ChangeNotifier {
 
   /** The current search text; the search field writes it directly. */
   searchQuery = '';
+
+  /**
+   * The stone the maps mark, beside the selection. It notifies on its own: a mark must not make
+   * the place lists and stone lists that follow this service read their data again.
+   */
+  readonly mapMark = new MapMark();
 
   /** What the user sees: the stored favourites with the changes still being written on top. */
   private _favorites = new Favorites();
@@ -302,6 +312,16 @@ export class StonesService extends ChangeNotifier {
 
   async getStonesForIDs(ids: readonly string[]): Promise<Stone[]> {
     return this.markFavorites(await this._cloud.getStonesForIds(ids));
+  }
+
+  /** Every favourite the backend still knows, asked for in pages the backend answers whole. */
+  async getFavoriteStones(): Promise<Stone[]> {
+    const ids = this._favorites.ids;
+    const pages: Promise<Stone[]>[] = [];
+    for (let start = 0; start < ids.length; start += kIdsPerRequest) {
+      pages.push(this._cloud.getStonesForIds(ids.slice(start, start + kIdsPerRequest)));
+    }
+    return this.markFavorites((await Promise.all(pages)).flat());
   }
 
   /** The stones within 2 km of the given one, without itself. */
@@ -571,6 +591,7 @@ export class StonesService extends ChangeNotifier {
     ]) {
       stream.close();
     }
+    this.mapMark.dispose();
     super.dispose();
   }
 }

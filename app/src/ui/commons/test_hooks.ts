@@ -18,6 +18,8 @@ export interface TestMapState {
   readonly markers: readonly {
     count: number;
     icon: string;
+    /** The pin of the marked stone. */
+    marked: boolean;
     latitude: number;
     longitude: number;
     x: number;

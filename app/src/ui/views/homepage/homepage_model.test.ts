@@ -20,6 +20,9 @@ describe('HomepageModel', () => {
     model.init(new Stone('s1', null, 50.9, 6.9));
     expect(model.selectedStones).toEqual(['s1']);
     expect(model.selectedStonePosition).toEqual({ latitude: 50.9, longitude: 6.9 });
+    // The map marks it, and a map beside the page brings it into view.
+    expect(stones.mapMark.stone?.objectId).toBe('s1');
+    expect(stones.mapMark.viewRequests).toBe(1);
   });
 
   it('opened without a stone keeps the selection and has no position', () => {

@@ -26,10 +26,11 @@ export class HomepageModel extends BaseModel {
     return stone === undefined ? undefined : new GeoPosition(stone.latitude, stone.longitude);
   }
 
-  /** A stone given opens the panel with it alone. */
+  /** A stone given opens the panel with it alone, and the map marks it. */
   init(stone?: Stone | null): void {
     if (stone) {
       this._stonesService.selectSingleStone(stone.objectId);
+      this._stonesService.mapMark.show(stone);
       this._selectedStone = stone;
     }
     if (this._listening) return;

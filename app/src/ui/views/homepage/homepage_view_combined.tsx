@@ -1,10 +1,11 @@
 // The home page with everything in it: the map, the search field on top and the panel of selected
 // stones at the bottom edge.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
 import { SelectedStoneIds } from '../../../providers';
 import { useRead, useWatch } from '../../commons/registry_hooks';
+import { UIHelper } from '../../commons/ui_helpers';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { StonesMapView } from '../map/stones_map_view';
 import { HomepageModel } from './homepage_model';
@@ -26,10 +27,20 @@ export function HomepageViewCombined({ stone }: { stone?: Stone | null }): React
 
 function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null }): ReactNode {
   const selected = useWatch(SelectedStoneIds);
+  const page = useRef<HTMLElement>(null);
+  // Set on every frame of the panel's slide, so the map's buttons and attribution ride above it
+  // without a rebuild.
+  const onPanelHeight = (px: number): void => {
+    page.current?.style.setProperty('--selected-panel-height', `${String(px)}px`);
+  };
   return (
-    <section className="homepage homepage--combined" aria-label="Karte">
+    <section ref={page} className="homepage homepage--combined" aria-label="Karte">
       <h1 className="visually-hidden">Karte</h1>
-      <HomepageSlots model={model} selectedIds={selected} panelColor="rgb(36 36 36 / 45.1%)" />
+      <HomepageSlots
+        model={model}
+        selectedIds={selected}
+        selection={{ kind: 'panel', color: UIHelper.colors.darkGrey, onHeight: onPanelHeight }}
+      />
       {/* Behind the search's barrier the map takes no focus either. */}
       <div className="homepage__map" inert={model.isSearching}>
         <StonesMapView

@@ -1,5 +1,5 @@
-// The home page beside the wide shell's own map: the search field and the panel of selected stones
-// over the faded splash picture, and no map of its own.
+// The home page beside the wide shell's own map: the search field over the faded splash picture,
+// and the map's selection as a grid over the whole page; no map of its own.
 import { useEffect, type ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
@@ -47,7 +47,7 @@ function Split({ model }: { model: HomepageModel }): ReactNode {
       <div className="homepage__splash">
         <SplashScreen />
       </div>
-      <HomepageSlots model={model} selectedIds={selected} panelColor={UIHelper.colors.lightBeige} />
+      <HomepageSlots model={model} selectedIds={selected} selection={{ kind: 'grid' }} />
     </section>
   );
 }

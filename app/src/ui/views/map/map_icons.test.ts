@@ -60,6 +60,22 @@ describe('MapIcons', () => {
     expect(drawn).toEqual(['1', '1*', '5', '5*', '1K']);
   });
 
+  it('hands out a set of icons at once when all are cached, the pin among them', async () => {
+    const { icons, drawn } = counting();
+    const wanted = [
+      { count: 3, favorite: false },
+      { count: 'pin' as const, favorite: true },
+    ];
+    const first = icons.iconsFor(wanted, 2);
+    expect(first).toBeInstanceOf(Promise);
+    const keys = (await first).map((icon) => icon.key);
+    expect(keys).toEqual(['marker-std-3', 'marker-fav-pin']);
+    const again = icons.iconsFor(wanted, 2);
+    expect(again).not.toBeInstanceOf(Promise);
+    expect((again as readonly { key: string }[]).map((icon) => icon.key)).toEqual(keys);
+    expect(drawn).toEqual(['3', 'pin*']);
+  });
+
   it('keys a favourite single stone apart from a plain one, with its pixel ratio', async () => {
     const { icons } = counting();
     const plain = await icons.getMarker(1, false, 2);

@@ -1,6 +1,7 @@
 // The bitmaps of the map's markers, drawn on a 2D canvas at run time: a small rounded square for a
-// single stone (gold, red for a favourite) and a larger dark one with a soft shadow and the number
-// of stones for a cluster. Each label and favourite mark is drawn once and cached for the run.
+// single stone (gold, red for a favourite), a larger dark one with a soft shadow and the number
+// of stones for a cluster, and a pin (ochre, red for a favourite) for the one stone the map was
+// asked to show. Each label and favourite mark is drawn once and cached for the run.
 
 /** What the map registers as an image: the pixels, their ratio to logical pixels, a unique key. */
 export interface MarkerBitmap {
@@ -32,7 +33,16 @@ export const kMarkerColors = {
   stoneBottom: '#966300',
   favorite: '#D60000',
   label: '#FFFFFF',
+  pin: '#B47800',
+  pinShadow: 'rgb(0 0 0 / 40%)',
 } as const;
+
+/** The label under which the pin of the marked stone is drawn and cached; no count reads so. */
+export const kMarkedStoneLabel = 'pin';
+
+/** The pin's size in logical pixels: its tip is the bottom centre of the image. */
+export const kPinWidth = 44;
+export const kPinHeight = 56;
 
 /** The blur of a cluster's shadow, as the standard deviation in physical pixels. */
 export const kShadowSigma = 6.5735;
@@ -86,8 +96,47 @@ function whenLabelFontReady(): Promise<unknown> {
   return fontReady;
 }
 
+/**
+ * A pin whose round head holds a white stone and whose tip marks the place: it reads as one
+ * stone among squares, and stands above them.
+ */
+function paintPin(favorite: boolean, devicePixelRatio: number): ImageData {
+  const d = devicePixelRatio;
+  const width = Math.trunc(kPinWidth * d);
+  const height = Math.trunc(kPinHeight * d);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D canvas for the marker icons');
+  const cx = width / 2;
+  const radius = 15 * d;
+  const cy = radius + 4 * d;
+  const tipY = height - 3 * d;
+  // The head's tangents meet at the tip.
+  const spread = Math.acos(radius / (tipY - cy));
+  context.beginPath();
+  context.moveTo(cx, tipY);
+  context.arc(cx, cy, radius, Math.PI / 2 + spread, Math.PI / 2 - spread);
+  context.closePath();
+  context.save();
+  context.shadowColor = kMarkerColors.pinShadow;
+  context.shadowBlur = 4 * d;
+  context.shadowOffsetY = 1.5 * d;
+  context.fillStyle = favorite ? kMarkerColors.favorite : kMarkerColors.pin;
+  context.fill();
+  context.restore();
+  context.lineWidth = 2.5 * d;
+  context.strokeStyle = kMarkerColors.label;
+  context.stroke();
+  context.fillStyle = kMarkerColors.label;
+  roundedSquare(context, cx, cy, 12 * d, 2.5 * d);
+  return context.getImageData(0, 0, width, height);
+}
+
 /** Draws one bitmap on a canvas of the page. */
 export const paintMarker: MarkerPainter = async (favorite, label, devicePixelRatio) => {
+  if (label === kMarkedStoneLabel) return paintPin(favorite, devicePixelRatio);
   const layout = markerLayout(devicePixelRatio);
   const { size, center: c, cornerRadius: r } = layout;
   const single = label === '1';
@@ -131,6 +180,12 @@ export const paintMarker: MarkerPainter = async (favorite, label, devicePixelRat
   return Promise.resolve(context.getImageData(0, 0, size, size));
 };
 
+/** One marker's icon: a cluster of `count` stones (1 for a single one), or the marked stone's pin. */
+export interface MarkerIconRequest {
+  readonly count: number | 'pin';
+  readonly favorite: boolean;
+}
+
 export class MapIcons {
   private static _instance: MapIcons | undefined;
 
@@ -155,13 +210,36 @@ export class MapIcons {
     return (favorite ? this._favoriteIcons : this._icons).get(markerLabel(count));
   }
 
-  async getMarker(
-    count: number,
+  getMarker(count: number, favorite: boolean, devicePixelRatio: number): Promise<MarkerBitmap> {
+    return this._get(markerLabel(count), favorite, devicePixelRatio);
+  }
+
+  /**
+   * The bitmaps of a whole set of markers, in order: at once when every one is cached, which is
+   * the usual case while the camera moves, else once the missing ones are drawn.
+   */
+  iconsFor(
+    wanted: readonly MarkerIconRequest[],
+    devicePixelRatio: number,
+  ): readonly MarkerBitmap[] | Promise<MarkerBitmap[]> {
+    const labels = wanted.map((request) =>
+      request.count === 'pin' ? kMarkedStoneLabel : markerLabel(request.count),
+    );
+    const cached = labels.map((label, i) =>
+      (wanted[i]?.favorite ? this._favoriteIcons : this._icons).get(label),
+    );
+    if (cached.every((icon) => icon !== undefined)) return cached;
+    return Promise.all(
+      labels.map((label, i) => this._get(label, wanted[i]?.favorite ?? false, devicePixelRatio)),
+    );
+  }
+
+  private async _get(
+    label: string,
     favorite: boolean,
     devicePixelRatio: number,
   ): Promise<MarkerBitmap> {
     const icons = favorite ? this._favoriteIcons : this._icons;
-    const label = markerLabel(count);
     const cached = icons.get(label);
     if (cached) return cached;
     const bitmap = await this._createMarkerBitmap(favorite, label, devicePixelRatio);

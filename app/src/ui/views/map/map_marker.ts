@@ -1,5 +1,6 @@
-// One marker of the map: a cluster or a single stone at a position, with its icon. Markers are
-// rebuilt as a whole on every camera change, each with a new time-based id.
+// One marker of the map: a cluster or a single stone at a position, with its icon, or the pin of
+// the marked stone. Markers are rebuilt as a whole on every camera change, each with a new
+// time-based id.
 import { v1 as uuidV1 } from 'uuid';
 import type { Cluster } from '../../../core/models/cluster';
 import { GeoPosition } from '../../../core/models/geo_position';
@@ -18,16 +19,19 @@ export function toMapPosition(position: GeoPosition): GeoPosition {
 export class MapMarker {
   readonly id: string;
   readonly position: GeoPosition;
-  /** The icon is centred on the position. */
-  readonly anchor = { x: 0.5, y: 0.5 } as const;
+  /** Where the position lies in the icon: its centre, or for the pin its tip. */
+  readonly anchor: { readonly x: number; readonly y: number };
 
   constructor(
     readonly cluster: Cluster,
     readonly icon: MarkerBitmap,
     readonly onTap: () => void,
+    /** The pin of the marked stone, drawn above the others. */
+    readonly marked = false,
   ) {
     this.id = uuidV1();
     this.position = toMapPosition(cluster.position);
+    this.anchor = marked ? { x: 0.5, y: 1 } : { x: 0.5, y: 0.5 };
   }
 
   /** The number of stones it stands for, at least 1. */

@@ -5,6 +5,7 @@ import { MapBounds } from '../../../core/models/map_bounds';
 import type { StoneMap } from '../../../core/models/stone';
 import { BrowserGeoPlatform } from '../../../core/services/geo_platform';
 import { GeoService } from '../../../core/services/geo_service';
+import { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
 import { FakeBrowser } from '../../../../test/doubles/fake_browser_location';
 import {
@@ -13,11 +14,15 @@ import {
   tick,
 } from '../../../../test/doubles/fake_repositories';
 import { MapIcons } from './map_icons';
-import { indexLevel, MapModel, visibleStonesAnnouncement, type MapController } from './map_model';
+import type { CameraPosition, MapController } from './map_controller';
+import { indexLevel, MapModel, visibleStonesAnnouncement, type MapModelOptions } from './map_model';
 
 class FakeController implements MapController {
   region = new MapBounds(50.95, 6.97, 50.93, 6.95);
   readonly moves: { target: GeoPosition; zoom: number }[] = [];
+  userMoves = 0;
+  /** The rectangles a camera was fitted to. */
+  readonly fitted: MapBounds[] = [];
 
   getVisibleRegion(): Promise<MapBounds> {
     return Promise.resolve(this.region);
@@ -25,6 +30,18 @@ class FakeController implements MapController {
 
   animateCamera(target: GeoPosition, zoom: number): void {
     this.moves.push({ target, zoom });
+  }
+
+  /** The rectangle's centre, at zoom 8 whatever its size. */
+  cameraFor(bounds: MapBounds): CameraPosition {
+    this.fitted.push(bounds);
+    return {
+      target: new GeoPosition(
+        (bounds.neLatitude + bounds.swLatitude) / 2,
+        (bounds.neLongitude + bounds.swLongitude) / 2,
+      ),
+      zoom: 8,
+    };
   }
 }
 
@@ -49,7 +66,7 @@ let controller: FakeController;
 let announced: string[];
 let painted: number;
 
-function makeModel(): MapModel {
+function makeModel(options: MapModelOptions = {}): MapModel {
   const icons = MapIcons.withPainter(() => {
     painted++;
     return Promise.resolve(pixel);
@@ -57,13 +74,18 @@ function makeModel(): MapModel {
   return new MapModel(geo, stones, 2, {
     icons,
     announce: (message) => announced.push(message),
+    ...options,
   });
 }
 
 /** A model with its map, after the first rest has loaded the given stones. */
-async function mapWith(answer: StoneMap[], zoom = 17): Promise<MapModel> {
+async function mapWith(
+  answer: StoneMap[],
+  zoom = 17,
+  options: MapModelOptions = {},
+): Promise<MapModel> {
   cloud.bounds = answer;
-  const model = makeModel();
+  const model = makeModel(options);
   model.init();
   model.onMapCreated(controller);
   geo.setNewMapCenter(50.94, 6.96, { zoom });
@@ -250,6 +272,99 @@ describe('marker taps', () => {
     model.onTap(new GeoPosition(0, 0));
     expect(stones.selectedStoneIds).toEqual([]);
   });
+
+  it('brings a selection in sight, and only a selection', async () => {
+    let shown = 0;
+    const model = await mapWith(pair, 13, { showSelection: () => shown++ });
+    model.markers[0]?.onTap();
+    expect(shown).toBe(0);
+    model.markers[0]?.onTap();
+    expect(shown).toBe(1);
+    model.onShowVisibleStones();
+    expect(shown).toBe(2);
+    model.dispose();
+  });
+});
+
+describe('the marked stone', () => {
+  const pair = [stone('a', 50.94, 6.96), stone('b', 50.94, 6.96)];
+  const marked = new Stone('a', null, 50.94, 6.96);
+
+  /** What the markers stand for: the pin as "pin:id", a cluster as its sorted ids. */
+  function drawn(model: MapModel): string[] {
+    return model.markers.map((m) =>
+      m.marked ? `pin:${m.cluster.stoneIds.join()}` : [...m.cluster.stoneIds].sort().join('+'),
+    );
+  }
+
+  it('has a pin of its own, counted by no cluster, until the map is tapped', async () => {
+    const model = await mapWith(pair);
+    expect(drawn(model)).toEqual(['a+b']);
+    stones.mapMark.mark(marked);
+    // The first pin is drawn before it shows.
+    await tick();
+    expect(drawn(model)).toEqual(['b', 'pin:a']);
+    const pin = model.markers.find((m) => m.marked);
+    expect(pin?.anchor).toEqual({ x: 0.5, y: 1 });
+    expect(pin?.icon.key).toBe('marker-std-pin');
+    // A favourite's pin is red, as a favourite's square is.
+    await stones.toggleFavoriteState('a', null, null);
+    await tick();
+    expect(model.markers.find((m) => m.marked)?.icon.key).toBe('marker-fav-pin');
+    model.onTap();
+    expect(stones.mapMark.stone).toBeNull();
+    await tick();
+    expect(drawn(model)).toEqual(['a+b']);
+  });
+
+  it('stays out of the clusters of the next loads, and leaves with a tap on another marker', async () => {
+    const model = await mapWith(pair);
+    stones.mapMark.mark(marked);
+    model.onCameraIdle();
+    await tick();
+    await tick();
+    expect(drawn(model)).toEqual(['b', 'pin:a']);
+    model.markers.find((m) => !m.marked)?.onTap();
+    expect(stones.mapMark.stone).toBeNull();
+    expect(drawn(model)).toEqual(['a+b']);
+  });
+
+  it('a tap on the pin selects its stone alone at any zoom and keeps it marked', async () => {
+    let shown = 0;
+    const model = await mapWith(pair, 10, { showSelection: () => shown++ });
+    stones.mapMark.mark(marked);
+    await tick();
+    model.markers.find((m) => m.marked)?.onTap();
+    expect(stones.selectedStoneIds).toEqual(['a']);
+    expect(stones.mapMark.stone).toBe(marked);
+    expect(shown).toBe(1);
+    expect(controller.moves).toEqual([]);
+  });
+
+  it.each([
+    { name: 'well inside the view, close up', at: [50.94, 6.96], zoom: 17, flies: false },
+    { name: 'at the edge of the view', at: [50.949, 6.96], zoom: 17, flies: true },
+    { name: 'outside the view', at: [52.5, 13.4], zoom: 17, flies: true },
+    { name: 'in a view too far out to tell it apart', at: [50.94, 6.96], zoom: 12, flies: true },
+  ])('shown $name: flies to it at zoom 20 ($flies)', async ({ at, zoom, flies }) => {
+    await mapWith([], zoom);
+    const [latitude = 0, longitude = 0] = at;
+    stones.mapMark.show(new Stone('x', null, latitude, longitude));
+    await tick();
+    expect(controller.moves).toEqual(
+      flies ? [{ target: new GeoPosition(latitude, longitude), zoom: 20 }] : [],
+    );
+    if (flies) expect(geo.currentMapZoom).toBe(20);
+  });
+
+  it('answers a request made while its map was loading, but not one made before it', async () => {
+    stones.mapMark.show(new Stone('early', null, 52.5, 13.4));
+    const model = makeModel();
+    stones.mapMark.show(new Stone('x', null, 52.5, 13.4));
+    model.onMapCreated(controller);
+    await tick();
+    expect(controller.moves).toHaveLength(1);
+  });
 });
 
 describe('favourites', () => {
@@ -275,6 +390,61 @@ describe('favourites', () => {
     expect(model.markers).toEqual([]);
   });
 
+  describe('with the favourites out of view', () => {
+    const far = [new Stone('f1', null, 52.5, 13.4), new Stone('f2', null, 52.3, 13.0)];
+
+    async function filterOnFar(): Promise<MapModel> {
+      const model = await mapWith(three, 17);
+      await stones.toggleFavoriteState('f1', null, null);
+      await stones.toggleFavoriteState('f2', null, null);
+      cloud.stonesForIds = far;
+      stones.toggleShowFavorites();
+      await tick();
+      await tick();
+      return model;
+    }
+
+    it('fits the camera to them, and switching off takes it back', async () => {
+      await filterOnFar();
+      expect(cloud.callsOf('getStonesForIds')).toEqual([[['f1', 'f2']]]);
+      expect(controller.fitted).toEqual([new MapBounds(52.5, 13.4, 52.3, 13.0)]);
+      expect(controller.moves).toEqual([{ target: near(52.4, 13.2), zoom: 8 }]);
+      expect(geo.currentMapZoom).toBe(8);
+      stones.toggleShowFavorites();
+      expect(controller.moves.at(-1)).toEqual({ target: new GeoPosition(50.94, 6.96), zoom: 17 });
+    });
+
+    it('stays where the user took the camera since', async () => {
+      await filterOnFar();
+      controller.userMoves++;
+      stones.toggleShowFavorites();
+      expect(controller.moves).toHaveLength(1);
+    });
+
+    it('does not fit when the filter is off again before the favourites arrive', async () => {
+      const model = await mapWith(three, 17);
+      await stones.toggleFavoriteState('f1', null, null);
+      cloud.stonesForIds = far;
+      stones.toggleShowFavorites();
+      stones.toggleShowFavorites();
+      await tick();
+      await tick();
+      expect(controller.moves).toEqual([]);
+      expect(model.markers).toHaveLength(3);
+    });
+
+    it('keeps the camera when a favourite is in view', async () => {
+      await mapWith(three, 17);
+      await stones.toggleFavoriteState('a', null, null);
+      await stones.toggleFavoriteState('f1', null, null);
+      stones.toggleShowFavorites();
+      await tick();
+      await tick();
+      expect(cloud.callsOf('getStonesForIds')).toEqual([]);
+      expect(controller.moves).toEqual([]);
+    });
+  });
+
   it('keeps a marker that stops being a favourite until the next rest, drawn plain', async () => {
     const model = await mapWith(three, 19);
     await stones.toggleFavoriteState('b', null, null);
@@ -285,6 +455,31 @@ describe('favourites', () => {
     expect(model.markers.map((m) => m.cluster.stoneIds)).toEqual([['b']]);
     expect(model.markers[0]?.icon.key).not.toContain('fav');
   });
+});
+
+describe('show my position', () => {
+  it.each([
+    { permission: 'denied' as const, secure: true, told: ['refused'], asked: false },
+    { permission: 'granted' as const, secure: false, told: ['unavailable'], asked: false },
+    { permission: 'prompt' as const, secure: true, told: [], asked: true },
+  ])(
+    'without location, a permission "$permission" (secure: $secure) tells $told',
+    async ({ permission, secure, told, asked }) => {
+      const browser = new FakeBrowser();
+      browser.permission = permission;
+      geo = new GeoService({
+        platform: new BrowserGeoPlatform(browser.api(secure)),
+        loadAsset: () => Promise.resolve('{}'),
+        log: () => undefined,
+      });
+      const reasons: string[] = [];
+      const model = await mapWith([], 17, { explainNoLocation: (reason) => reasons.push(reason) });
+      model.onShowMyPosition();
+      await tick();
+      expect(reasons).toEqual(told);
+      expect(browser.requests.length > 0).toBe(asked);
+    },
+  );
 });
 
 describe('camera moves the location service asks for', () => {

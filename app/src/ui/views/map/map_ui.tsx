@@ -1,11 +1,15 @@
 // The map's overlay: a column of two round buttons, favourites only and show my position, in the
-// bottom right corner on the home page and the bottom left beside the pages of the wide shell.
+// bottom right corner on the home page and the bottom left beside the pages of the wide shell;
+// and, while only favourites are to be shown and there are none, a note saying so.
 import type { ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { useWatch } from '../../commons/registry_hooks';
 import { UIHelper } from '../../commons/ui_helpers';
+import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
 import { TintedAsset } from '../../widgets/tinted_asset';
+import type { MapModel } from './map_model';
 import './map_ui.css';
 
 /** The grey of the show-my-position button while location cannot be used. */
@@ -26,45 +30,62 @@ function CrosshairIcon(): ReactNode {
   );
 }
 
-export function MapUI({ onHomePage }: { onHomePage: boolean }): ReactNode {
+export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: boolean }): ReactNode {
   const stonesService = useWatch(StonesService);
   const geoService = useWatch(GeoService);
+  const appState = useWatch(AppState);
   const showFavorites = stonesService.showFavorites;
   const placement = onHomePage ? 'map-ui--home' : 'map-ui--shell';
+  // Said while the home page is on top: any other page in the favourites mode says it itself.
+  const homeOnTop = appState.selectedIndex === 0 && appState.pageStack.length === 1;
+  const noFavorites = homeOnTop && showFavorites && stonesService.favoriteIds.length === 0;
   return (
-    <div className={`map-ui ${placement}`}>
-      <button
-        type="button"
-        className="map-ui__button"
-        style={{ backgroundColor: UIHelper.colors.ochre }}
-        aria-label="Nur Favoriten zeigen"
-        aria-pressed={showFavorites}
-        onClick={() => {
-          stonesService.toggleShowFavorites();
-        }}
-      >
-        <TintedAsset
-          assetName={showFavorites ? 'assets/graphics/fave-on.svg' : 'assets/graphics/fave-off.svg'}
-          color={UIHelper.colors.white}
-          height={30}
-        />
-      </button>
-      {UIHelper.verticalSpaceSmall}
-      <button
-        type="button"
-        className="map-ui__button"
-        style={{
-          backgroundColor: geoService.permissionGranted
-            ? UIHelper.colors.ochre
-            : kPositionUnavailableColor,
-        }}
-        aria-label="Eigene Position auf der Karte zeigen"
-        onClick={() => {
-          geoService.updateMapCenter();
-        }}
-      >
-        <CrosshairIcon />
-      </button>
-    </div>
+    <>
+      {noFavorites && (
+        <div className="map-ui__notice" role="status">
+          <NoFavoritesWidget
+            onShowAll={() => {
+              stonesService.toggleShowFavorites();
+            }}
+          />
+        </div>
+      )}
+      <div className={`map-ui ${placement}`}>
+        <button
+          type="button"
+          className="map-ui__button"
+          style={{ backgroundColor: UIHelper.colors.ochre }}
+          aria-label="Nur Favoriten zeigen"
+          aria-pressed={showFavorites}
+          onClick={() => {
+            stonesService.toggleShowFavorites();
+          }}
+        >
+          <TintedAsset
+            assetName={
+              showFavorites ? 'assets/graphics/fave-on.svg' : 'assets/graphics/fave-off.svg'
+            }
+            color={UIHelper.colors.white}
+            height={30}
+          />
+        </button>
+        {UIHelper.verticalSpaceSmall}
+        <button
+          type="button"
+          className="map-ui__button"
+          style={{
+            backgroundColor: geoService.permissionGranted
+              ? UIHelper.colors.ochre
+              : kPositionUnavailableColor,
+          }}
+          aria-label="Eigene Position auf der Karte zeigen"
+          onClick={() => {
+            model.onShowMyPosition();
+          }}
+        >
+          <CrosshairIcon />
+        </button>
+      </div>
+    </>
   );
 }

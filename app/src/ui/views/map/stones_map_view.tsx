@@ -10,20 +10,22 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { AppState } from '../../../core/app_state';
 import { DialogService } from '../../../core/services/dialog_service';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import type { MapAdapter } from './adapter/map_adapter';
+import { explainNoLocationOnce } from './location_notice';
 import { MapModel } from './map_model';
 import { MapUI } from './map_ui';
+import { showSelectionInPane } from './show_selection_in_pane';
 import './stones_map_view.css';
 
 const loadMapCanvas = () => import('./adapter/map_canvas');
 const MapCanvas = lazy(loadMapCanvas);
 
-/** Starts loading the map component early, without waiting for a map view to need it. */
 /** Starts loading the map's chunk; resolves when it is in, or failed. */
 export function preloadMapComponent(): Promise<void> {
   return loadMapCanvas().then(
@@ -108,7 +110,7 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
       <span id={hintId} className="visually-hidden">
         Doppelklicken um Liste der sichtbaren Lumore anzuzeigen
       </span>
-      <MapUI onHomePage={onHomePage} />
+      <MapUI model={model} onHomePage={onHomePage} />
     </div>
   );
 });
@@ -117,11 +119,18 @@ export function StonesMapView({ onHomePage, latitude, longitude }: StonesMapView
   const geoService = useRead(GeoService);
   const stonesService = useRead(StonesService);
   const dialogService = useRead(DialogService);
+  const appState = useRead(AppState);
   return (
     <BaseWidget
       model={
         new MapModel(geoService, stonesService, window.devicePixelRatio || 1, {
           reportLoadFailure: () => void dialogService.showDialog(),
+          showSelection: () => {
+            showSelectionInPane(appState);
+          },
+          explainNoLocation: (reason) => {
+            explainNoLocationOnce(dialogService, reason);
+          },
         })
       }
       onModelReady={(model) => {

@@ -192,8 +192,11 @@ describe('show on map and compass', () => {
       expect((appState.pageStack[0]?.argument as Stone).objectId).toBe('st1');
       expect(service.searchQuery).toBe('');
     } else {
+      // The page stays; the map beside it brings the stone into view, marked.
       expect(appState.pageStack).toBe(before);
       expect(service.searchQuery).toBe('Müller');
+      expect(service.mapMark.stone?.objectId).toBe('st1');
+      expect(service.mapMark.viewRequests).toBe(1);
     }
   });
 

@@ -139,10 +139,17 @@ export class StoneDetailsModel extends BaseModel {
     });
   }
 
-  /** Beside the map on a wide screen the stone is already on the map, so nothing happens. */
+  /**
+   * On a phone the map tab opens on the stone, marked. Beside the wide shell's map the page stays
+   * and the map brings the stone into view, marked.
+   */
   showStoneOnMap(): void {
     const stone = this._stone;
-    if (stone === null || this._appState.screenType !== ScreenType.full) return;
+    if (stone === null || stone === Stone.notFound) return;
+    if (this._appState.screenType !== ScreenType.full) {
+      this._stonesService.mapMark.show(stone);
+      return;
+    }
     this._stonesService.cleanSearchQuery();
     this._appState.setShellPageIndex(0, { arguments: [stone] });
   }

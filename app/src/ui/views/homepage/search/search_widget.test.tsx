@@ -174,7 +174,7 @@ describe('the search field', () => {
     const { cloud, service } = mount();
     const run = vi.spyOn(service, 'runSearchQuery');
     await focusField();
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     type('M');
     await wait(999);
     expect(run).not.toHaveBeenCalled();
@@ -390,7 +390,7 @@ describe('the search area', () => {
     expect(document.activeElement).toBe(field());
     expect(field()).toHaveProperty('value', '');
     expect(service.searchQuery).toBe('');
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     expect(screen.queryByRole('list', { name: 'Suchergebnisse' })).toBeNull();
     expect(screen.getByText('Name, Straße oder Ort eingeben')).toBeTruthy();
   });
@@ -406,7 +406,7 @@ describe('the search area', () => {
     await frame();
     expect(states).toEqual([true]);
     expect(field()).toHaveProperty('value', '');
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
   });
 
   it('a new search after one ended starts from the field alone again', async () => {
@@ -419,7 +419,7 @@ describe('the search area', () => {
     await frame();
     await focusField();
     expect(states).toEqual([true, false, true]);
-    expect(status()).toBe(`${String(kTotal)} Lumore insgesamt`);
+    expect(status()).toBe('1.234 Lumore insgesamt');
     await frame();
     expect(states).toEqual([true, false, true]);
   });

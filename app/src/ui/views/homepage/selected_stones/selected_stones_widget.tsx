@@ -1,7 +1,10 @@
-// The panel of selected stones at the bottom of the home page: a handle strip over a strip of stone
-// tiles. It slides up when the selection becomes non-empty and away when it is cleared; a tap on
-// the handle closes it, a drag moves it with the finger and closes it when let go far enough down.
+// The panel of selected stones at the bottom of the home page: a handle strip and the count over a
+// strip of stone tiles, opaque so the map never seems part of it. It slides up when the selection
+// becomes non-empty and away when it is cleared; a tap on the handle closes it, a drag moves it
+// with the finger and closes it when let go far enough down. It tells how high it stands, so the
+// map's buttons can stay above it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { stonesCount } from '../../../commons/formats';
 import { StonesListWidget } from '../../../widgets/stones_list/stones_list_widget';
 import { PanelSlide, selectionChange } from './panel_slide';
 import './selected_stones_widget.css';
@@ -12,12 +15,16 @@ export interface SelectedStonesWidgetProps {
   readonly onClose: () => void;
   /** The page area's width. */
   readonly width: number;
+  /** How much of the panel stands above the bottom edge, on every frame it moves. */
+  readonly onVisibleHeight?: (px: number) => void;
 }
 
 /** Below the tiles, out of sight when shown, so a pull upwards uncovers no gap. */
 const kSpaceBelow = 100;
 /** A finger that moves less than this taps rather than drags. */
 const kTapSlop = 6;
+/** The row with the count between the handle and the tiles (fixed in the stylesheet). */
+const kTitleHeight = 24;
 
 let listKeys = 0;
 
@@ -26,6 +33,7 @@ export function SelectedStonesWidget({
   stoneIds,
   onClose,
   width,
+  onVisibleHeight,
 }: SelectedStonesWidgetProps): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const [slide] = useState(() => new PanelSlide());
@@ -35,9 +43,15 @@ export function SelectedStonesWidget({
   const frame = useRef<number | undefined>(undefined);
   const drag = useRef<{ startY: number; moved: boolean } | undefined>(undefined);
 
+  const lastHeight = useRef(-1);
   const place = (): void => {
     const element = panel.current;
     if (element) element.style.transform = `translateY(${slide.offset + kSpaceBelow}px)`;
+    const visible = Math.round(Math.max(0, slide.listHeight - slide.offset));
+    if (visible !== lastHeight.current) {
+      lastHeight.current = visible;
+      onVisibleHeight?.(visible);
+    }
   };
 
   const startTicker = (): void => {
@@ -99,7 +113,7 @@ export function SelectedStonesWidget({
   }, [stoneIds, slide]);
 
   const onMeasured = (height: number): void => {
-    if (!slide.measured(height)) return;
+    if (!slide.measured(height + kTitleHeight)) return;
     if (shown.current.length > 0) show();
     else hide();
   };
@@ -162,6 +176,9 @@ export function SelectedStonesWidget({
         <span className="selected-stones__grip" aria-hidden="true" />
       </button>
       <div className="selected-stones__list" style={{ backgroundColor }}>
+        <p className="selected-stones__title ts-display-small" aria-hidden="true">
+          {empty ? '' : stonesCount(shownIds.length)}
+        </p>
         <StonesListWidget
           key={listKey}
           ids={shownIds}

@@ -29,8 +29,8 @@ describe('StonesTotalWidget', () => {
     cloud.count = () => answer.promise;
     const view = mount(cloud);
     expect(view.container.textContent).toBe('');
-    answer.resolve(1234);
-    expect(await screen.findByText('1234 Lumore insgesamt')).toBeTruthy();
+    answer.resolve(100000);
+    expect(await screen.findByText('100.000 Lumore insgesamt')).toBeTruthy();
   });
 
   it('reads 0 when the backend fails', async () => {

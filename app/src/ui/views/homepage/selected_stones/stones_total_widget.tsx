@@ -2,11 +2,12 @@
 // active and nothing has been typed yet. Empty until the total is known.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { StonesService } from '../../../../core/services/stones_service';
+import { formatInteger } from '../../../commons/formats';
 import { useRead } from '../../../commons/registry_hooks';
 import './stones_total_widget.css';
 
 export function totalText(total: number): string {
-  return `${total} Lumore insgesamt`;
+  return `${formatInteger(total)} Lumore insgesamt`;
 }
 
 export function StonesTotalWidget({ padding }: { padding?: CSSProperties['padding'] }): ReactNode {

@@ -5,6 +5,7 @@
 import {
   addProtocol,
   AttributionControl,
+  LngLat,
   Map as MapLibreMap,
   setWorkerUrl,
   type GeoJSONSource,
@@ -16,7 +17,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { Protocol } from 'pmtiles';
 import { GeoPosition } from '../../../../core/models/geo_position';
 import { MapBounds } from '../../../../core/models/map_bounds';
-import type { CameraPosition, MapController } from '../map_model';
+import type { CameraPosition, MapController } from '../map_controller';
 import type { MapMarker } from '../map_marker';
 import { baseMapStyleFor, resolveOfflineStyle } from './base_map_style';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -27,6 +28,12 @@ setWorkerUrl(workerUrl);
 const kZoomOffset = 1;
 export const kMinAppZoom = 5;
 const kMaxPixelRatio = 2;
+
+/**
+ * Room a camera fitted to a rectangle leaves around it: the search field above, the overlay's
+ * buttons in a bottom corner (either, by the layout).
+ */
+const kFitPadding = { top: 88, bottom: 88, left: 80, right: 80 } as const;
 
 const kMarkerSource = 'lumore-markers';
 const kMarkerLayer = 'lumore-markers';
@@ -93,6 +100,7 @@ export class MapAdapter implements MapController {
   private _ownPosition: GeoPosition | null = null;
   private _loaded = false;
   private _userGesture = false;
+  private _userMoves = 0;
   private _baseTileLoaded = false;
   private _destroyed = false;
 
@@ -184,6 +192,27 @@ export class MapAdapter implements MapController {
     this._map.flyTo({ center: [target.longitude, target.latitude], zoom: mapZoom });
   }
 
+  cameraFor(bounds: MapBounds, maxZoom: number): CameraPosition | undefined {
+    const camera = this._map.cameraForBounds(
+      [
+        [bounds.swLongitude, bounds.swLatitude],
+        [bounds.neLongitude, bounds.neLatitude],
+      ],
+      { padding: kFitPadding, maxZoom: maxZoom - kZoomOffset },
+    );
+    // A map too small for the padding fits nothing.
+    if (camera?.center === undefined || camera.zoom === undefined) return undefined;
+    const center = LngLat.convert(camera.center);
+    return {
+      target: new GeoPosition(center.lat, center.lng),
+      zoom: Math.max(kMinAppZoom, camera.zoom + kZoomOffset),
+    };
+  }
+
+  get userMoves(): number {
+    return this._userMoves;
+  }
+
   /** The camera in the app's zoom scale. */
   get camera(): CameraPosition {
     const center = this._map.getCenter();
@@ -193,11 +222,15 @@ export class MapAdapter implements MapController {
     };
   }
 
+  /** The keyboard's pan: a move of the user's. */
   panBy(x: number, y: number): void {
+    this._userMoves++;
     this._map.panBy([x, y]);
   }
 
+  /** The keyboard's zoom: a move of the user's. */
   zoomBy(delta: number): void {
+    this._userMoves++;
     this._map.zoomTo(this._map.getZoom() + delta);
   }
 
@@ -261,6 +294,7 @@ export class MapAdapter implements MapController {
     });
     map.on('movestart', (event) => {
       this._userGesture = event.originalEvent !== undefined;
+      if (this._userGesture) this._userMoves++;
     });
     map.on('move', () => {
       if (!this._loaded) return;
@@ -383,7 +417,9 @@ export class MapAdapter implements MapController {
         source: kMarkerSource,
         layout: {
           'icon-image': ['get', 'icon'],
-          'icon-anchor': 'center',
+          // The marked stone's pin stands on its tip, above every other marker.
+          'icon-anchor': ['get', 'anchor'],
+          'symbol-sort-key': ['get', 'order'],
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
           'icon-rotation-alignment': 'viewport',
@@ -421,7 +457,13 @@ export class MapAdapter implements MapController {
           type: 'Point',
           coordinates: [marker.position.longitude, marker.position.latitude],
         },
-        properties: { key: featureKey(marker), icon: marker.icon.key, count: marker.count },
+        properties: {
+          key: featureKey(marker),
+          icon: marker.icon.key,
+          count: marker.count,
+          anchor: marker.marked ? 'bottom' : 'center',
+          order: marker.marked ? 1 : 0,
+        },
       })),
     });
   }

@@ -84,6 +84,7 @@ function describeMap(adapter: MapAdapter): TestMapState {
       return {
         count: marker.count,
         icon: marker.icon.key,
+        marked: marker.marked,
         latitude: marker.position.latitude,
         longitude: marker.position.longitude,
         x: box.x + point.x,
