@@ -77,7 +77,7 @@ test('the favourite set on the details page is still there after a reload', asyn
   await expect(lumore.detailsFavorite).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('the map button shows the stone on the phone map and does nothing beside the map', async ({
+test('the map button shows the stone on the phone map, and back returns to its page', async ({
   lumore,
   page,
 }) => {
@@ -86,6 +86,7 @@ test('the map button shows the stone on the phone map and does nothing beside th
   await lumore.detailsMapButton.tap();
   if (isSplit(page)) {
     await page.waitForTimeout(300);
+    // Beside the map the page stays; the map brings the stone into view (see map_and_pane).
     expect(await lumore.pageStack()).toEqual(['karte', 'details']);
     await expect(lumore.detailsPage).toBeVisible();
     return;
@@ -101,6 +102,13 @@ test('the map button shows the stone on the phone map and does nothing beside th
       );
     })
     .toBe(true);
+
+  // The map was a jump: back returns to the stone's page, then to the open search.
+  await lumore.back();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte', 'details']);
+  await expect(lumore.detailsPage.getByRole('heading', { level: 1 })).toHaveText('Rosa Blumenthal');
+  await lumore.back();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte']);
 });
 
 test('the compass button opens the compass page', async ({ lumore }) => {

@@ -89,4 +89,9 @@ test('beside the map, a marker tapped while a stone is open shows its selection 
   await expect(grid.getByRole('button', { name: /Sara Müller/ })).toBeVisible();
   await expect(lumore.detailsPage).toHaveCount(0);
   expect(await lumore.selectedStoneIds()).toEqual([stones.muellerSara]);
+
+  // The selection replaced the page; back brings the page back.
+  await lumore.back();
+  await expect.poll(() => lumore.pageStack()).toEqual(['karte', 'details']);
+  await expect(lumore.detailsPage).toBeVisible();
 });

@@ -126,7 +126,7 @@ export function StonesMapView({ onHomePage, latitude, longitude }: StonesMapView
         new MapModel(geoService, stonesService, window.devicePixelRatio || 1, {
           reportLoadFailure: () => void dialogService.showDialog(),
           showSelection: () => {
-            showSelectionInPane(appState);
+            showSelectionInPane(appState, stonesService);
           },
           explainNoLocation: (reason) => {
             explainNoLocationOnce(dialogService, reason);

@@ -151,7 +151,8 @@ export class StoneDetailsModel extends BaseModel {
       return;
     }
     this._stonesService.cleanSearchQuery();
-    this._appState.setShellPageIndex(0, { arguments: [stone] });
+    // A jump: back from the map returns to this page.
+    this._appState.jumpToShellPage(0, { arguments: [stone] });
   }
 
   /** The compass page points the way to the stone, and names it. */

@@ -150,6 +150,7 @@ describe('stripDescription', () => {
     [0, '0 Lumore im aktuellen Kartenabschnitt'],
     [1, 'Ein Lumor im aktuellen Kartenabschnitt'],
     [2, '2 Lumore im aktuellen Kartenabschnitt'],
+    [2353, '2.353 Lumore im aktuellen Kartenabschnitt'],
   ])('%i stones: "%s"', (count, text) => {
     expect(stripDescription(count)).toBe(text);
   });

@@ -7,6 +7,7 @@ import { GeneralException } from '../../../core/exceptions/general_exception';
 import type { Stone } from '../../../core/models/stone';
 import type { StonesService } from '../../../core/services/stones_service';
 import { BaseModel } from '../base/base_model';
+import { formatInteger } from '../../commons/formats';
 
 /** Ids per request. */
 export const kStripPageSize = 10;
@@ -130,5 +131,5 @@ export class StonesListModel extends BaseModel {
 export function stripDescription(count: number): string {
   return count === 1
     ? 'Ein Lumor im aktuellen Kartenabschnitt'
-    : `${count} Lumore im aktuellen Kartenabschnitt`;
+    : `${formatInteger(count)} Lumore im aktuellen Kartenabschnitt`;
 }
