@@ -4,17 +4,25 @@
 // every row lies and builds only the rows near the view; each group is a box as high as all its
 // rows, and its header sticks inside that box, so the browser keeps it in place while scrolling
 // and the next group pushes it out.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Area } from '../../../core/models/area';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead } from '../../commons/registry_hooks';
 import { useNotifier } from '../../commons/use_notifier';
 import { useScrollWindow } from '../../commons/use_scroll_window';
 import { NewTextInputWidget } from '../../widgets/new_text_input_widget';
-import { PlaceListItem } from '../../widgets/place_list_item';
 import { FilteredListModel } from './filtered_list_model';
 import { LetterIndex } from './letter_index';
 import { kRowExtent, layoutGroups, visibleRows } from './place_list_layout';
+import { PlaceRow, type RowAddress } from './place_row';
 import './filtered_list_view.css';
 
 /** How far beyond each edge of the view rows are built, so a fling finds them drawn. */
@@ -33,11 +41,6 @@ export interface FilteredListViewProps {
   /** Said in place of the list when the typed filter leaves no place. */
   readonly emptyText: string;
   readonly items: readonly Area[];
-}
-
-interface RowAddress {
-  readonly group: number;
-  readonly row: number;
 }
 
 /** The span of the list to build: the view, stepped, and a margin on either side. */
@@ -100,22 +103,28 @@ export function FilteredListView({
     });
   }, []);
 
-  const letters = layout.groups.flatMap((group) => (group.letter === null ? [] : [group.letter]));
+  const letters = useMemo(
+    () => layout.groups.flatMap((group) => (group.letter === null ? [] : [group.letter])),
+    [layout],
+  );
   const showIndex = !model.isFiltering && letters.length >= 2 && layout.rowCount >= kIndexMinRows;
   const nothingFound = model.isFiltering && layout.rowCount === 0;
 
-  const goToLetter = (letter: string, fromKeyboard: boolean): void => {
-    const ordinal = layout.groups.findIndex((group) => group.letter === letter);
-    const group = layout.groups[ordinal];
-    const element = scroller.current;
-    if (!group || !element) return;
-    element.scrollTop = (list.current?.offsetTop ?? 0) + group.top;
-    if (fromKeyboard) {
-      const first = { group: ordinal, row: 0 };
-      focusRequest.current = first;
-      setFocused(first);
-    }
-  };
+  const goToLetter = useCallback(
+    (letter: string, fromKeyboard: boolean): void => {
+      const ordinal = layout.groups.findIndex((group) => group.letter === letter);
+      const group = layout.groups[ordinal];
+      const element = scroller.current;
+      if (!group || !element) return;
+      element.scrollTop = (list.current?.offsetTop ?? 0) + group.top;
+      if (fromKeyboard) {
+        const first = { group: ordinal, row: 0 };
+        focusRequest.current = first;
+        setFocused(first);
+      }
+    },
+    [layout],
+  );
 
   // Groups and rows are keyed by their place in the list, not by the place they show: when the
   // filter changes, the built rows take the new names instead of being made anew.
@@ -135,27 +144,16 @@ export function FilteredListView({
       const place = group.places[index];
       if (!place) continue;
       rows.push(
-        <li
+        <PlaceRow
           key={index}
-          className="filtered-list__row"
-          style={{ top: group.headerHeight + index * kRowExtent }}
-          data-row={`${String(ordinal)}:${String(index)}`}
-          onFocus={() => {
-            setFocused({ group: ordinal, row: index });
-          }}
-          onBlur={() => {
-            setFocused(null);
-          }}
-        >
-          <PlaceListItem
-            name={place.name}
-            count={showFavorites ? place.favoritesCount : place.stonesCount}
-            hasFavorites={(place.favoritesCount ?? 0) >= 1}
-            onTap={() => {
-              onItemTap(place.id);
-            }}
-          />
-        </li>,
+          group={ordinal}
+          row={index}
+          top={group.headerHeight + index * kRowExtent}
+          place={place}
+          showFavorites={showFavorites}
+          onItemTap={onItemTap}
+          onFocusChange={setFocused}
+        />,
       );
     }
     built.push(

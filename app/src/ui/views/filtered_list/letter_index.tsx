@@ -1,7 +1,7 @@
 // The letter index at the side of a long place list: a thin column of the letters present, each
 // a button; a tap or a finger sliding along the column names the letter under it, shown large
 // beside the finger. When the column is too short for every letter, dots stand for some.
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { fitIndexEntries, letterAt } from './letter_index_entries';
 import './letter_index.css';
 
@@ -19,24 +19,28 @@ export interface LetterIndexProps {
   readonly onLetter: (letter: string, fromKeyboard: boolean) => void;
 }
 
-export function LetterIndex({ letters, onLetter }: LetterIndexProps): ReactNode {
+export const LetterIndex = memo(function LetterIndex({
+  letters,
+  onLetter,
+}: LetterIndexProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   // The letter under the finger while it slides, and where the finger is.
   const [touched, setTouched] = useState<{ letter: string; y: number } | null>(null);
   const pointerDown = useRef(false);
 
-  useLayoutEffect(() => {
+  // The observer reports the height after layout and before the first paint, without making
+  // the browser lay out early.
+  useEffect(() => {
     const element = frame.current;
-    if (!element) return;
-    const read = (): void => {
-      setHeight(element.clientHeight);
-    };
-    read();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    observer?.observe(element);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((changes) => {
+      const change = changes.at(-1);
+      if (change) setHeight(change.contentRect.height);
+    });
+    observer.observe(element);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, []);
 
@@ -58,7 +62,7 @@ export function LetterIndex({ letters, onLetter }: LetterIndexProps): ReactNode 
   };
   const release = (): void => {
     setTouched(null);
-    // The click that ends a tap comes just after; a later one is the keyboard's.
+    // The click that ends a tap comes just after it; a click later on is not the pointer's.
     window.setTimeout(() => {
       pointerDown.current = false;
     }, 400);
@@ -90,10 +94,11 @@ export function LetterIndex({ letters, onLetter }: LetterIndexProps): ReactNode 
               className="letter-index__entry"
               style={{ height: entryHeight }}
               aria-label={`Buchstabe ${entry.label}`}
-              onClick={() => {
-                // A pointer has chosen the letter on its way down already.
-                if (pointerDown.current) pointerDown.current = false;
-                else onLetter(entry.label, true);
+              onClick={(event) => {
+                // A pointer has chosen the letter on its way down already; a click without one
+                // (keys, or a screen reader's activation) chooses it now.
+                if (event.detail === 0 || !pointerDown.current) onLetter(entry.label, true);
+                pointerDown.current = false;
               }}
             >
               {entry.label}
@@ -117,4 +122,4 @@ export function LetterIndex({ letters, onLetter }: LetterIndexProps): ReactNode 
       )}
     </div>
   );
-}
+});
