@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { startBackend } from '../global_setup';
-import { test as base, type LumoreDriver } from './lumore';
+import { test as base, expect, type LumoreDriver } from './lumore';
 
 /** The page on top: the pages it covers stay in the document, inert. */
 function topPage(page: Page): Locator {
@@ -64,6 +64,15 @@ export async function slideAlongIndex(page: Page, from: string, to: string): Pro
   await cdp.detach();
 }
 
+/** Opens the app on the test backend with the position granted and goes to the tab "Orte". */
+export async function openPlaces(lumore: LumoreDriver): Promise<void> {
+  await lumore.open('/', { location: 'granted' });
+  await lumore.waitForShell();
+  await lumore.tapTab('Orte');
+  await expect(lumore.pageTitle).toHaveText('Orte');
+  await expect(lumore.placeRows.first()).toBeVisible();
+}
+
 /** Opens the city list of a backend of the test's own, with the position granted. */
 export async function openPlacesAt(lumore: LumoreDriver, url: string): Promise<void> {
   const context = lumore.page.context();
@@ -107,4 +116,4 @@ export const test = base.extend<object, { nationalUrl: string }>({
   ],
 });
 
-export { expect } from './lumore';
+export { expect };

@@ -1,21 +1,13 @@
 // The place filters against the real backend and the fixture: a name found however it is typed
 // (case, umlauts with or without dots or as digraphs, a trailing blank, words in any order), a
 // plain message when nothing is left, and the entry for a whole city above the letter groups.
-import { expect, test, type LumoreDriver } from '../support/lumore';
-import { letterIndex, placesMessage } from '../support/places';
+import { expect, test } from '../support/lumore';
+import { letterIndex, openPlaces, placesMessage } from '../support/places';
 import { seriousViolations } from '../support/axe';
 
 test.use({ reducedMotion: 'reduce' });
 
 const allCities = ['Bonn', 'Frankfurt (Oder)', 'Köln', 'Zülpich'];
-
-async function openPlaces(lumore: LumoreDriver): Promise<void> {
-  await lumore.open('/', { location: 'granted' });
-  await lumore.waitForShell();
-  await lumore.tapTab('Orte');
-  await expect(lumore.pageTitle).toHaveText('Orte');
-  await expect(lumore.placeRows.first()).toBeVisible();
-}
 
 test('the city filter finds a name however it is typed, and says when nothing is left', async ({
   lumore,
