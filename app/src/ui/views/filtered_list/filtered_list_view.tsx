@@ -22,7 +22,7 @@ import { NewTextInputWidget } from '../../widgets/new_text_input_widget';
 import { FilteredListModel } from './filtered_list_model';
 import { LetterIndex } from './letter_index';
 import { kRowExtent, layoutGroups, visibleRows } from './place_list_layout';
-import { PlaceRow, type RowAddress } from './place_row';
+import { PlaceRow } from './place_row';
 import './filtered_list_view.css';
 
 /** How far beyond each edge of the view rows are built, so a fling finds them drawn. */
@@ -78,17 +78,15 @@ export function FilteredListView({
   const { from, to } = useListWindow(scroller, list);
 
   // The row with the keyboard focus stays built when it scrolls away, so the focus is not lost.
-  const [focused, setFocused] = useState<RowAddress | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
   // A row to take the focus once it is built: the first of a letter chosen from the keyboard.
-  const focusRequest = useRef<RowAddress | null>(null);
+  const focusRequest = useRef<number | null>(null);
   useLayoutEffect(() => {
     const request = focusRequest.current;
-    if (!request) return;
+    if (request === null) return;
     focusRequest.current = null;
     scroller.current
-      ?.querySelector<HTMLElement>(
-        `[data-row="${String(request.group)}:${String(request.row)}"] button`,
-      )
+      ?.querySelector<HTMLElement>(`[data-row="${String(request)}"] button`)
       ?.focus({ preventScroll: true });
   });
 
@@ -112,43 +110,55 @@ export function FilteredListView({
 
   const goToLetter = useCallback(
     (letter: string, fromKeyboard: boolean): void => {
-      const ordinal = layout.groups.findIndex((group) => group.letter === letter);
-      const group = layout.groups[ordinal];
+      const group = layout.groups.find((candidate) => candidate.letter === letter);
       const element = scroller.current;
       if (!group || !element) return;
       element.scrollTop = (list.current?.offsetTop ?? 0) + group.top;
       if (fromKeyboard) {
-        const first = { group: ordinal, row: 0 };
-        focusRequest.current = first;
-        setFocused(first);
+        focusRequest.current = group.firstRow;
+        setFocused(group.firstRow);
       }
     },
     [layout],
   );
 
-  // Groups and rows are keyed by their place in the list, not by the place they show: when the
-  // filter changes, the built rows take the new names instead of being made anew.
-  const built: ReactNode[] = [];
+  // Rows are keyed by their position in the whole list, not by the place they show, and lie in
+  // one layer apart from the groups' headers: when the filter changes, the built rows take the
+  // new names instead of being made anew, even where the groups above them change.
+  const headers: ReactNode[] = [];
+  const rows: ReactNode[] = [];
   for (const [ordinal, group] of layout.groups.entries()) {
+    const inView = group.top + group.height > from && group.top < to;
+    if (inView && group.letter !== null) {
+      headers.push(
+        <div
+          key={ordinal}
+          className="filtered-list__group"
+          style={{ top: group.top, height: group.height }}
+          aria-hidden="true"
+        >
+          <div className="filtered-list__header">{group.letter}</div>
+        </div>,
+      );
+    }
     const [first, last] = visibleRows(group, from, to);
     const indices: number[] = [];
     for (let index = first; index <= last; index++) indices.push(index);
-    if (focused?.group === ordinal && (focused.row < first || focused.row > last)) {
-      // In its place in the reading order.
-      indices.push(focused.row);
-      indices.sort((a, b) => a - b);
+    // The row with the focus, in its place in the reading order.
+    const focusedIndex = focused === null ? -1 : focused - group.firstRow;
+    if (focusedIndex >= 0 && focusedIndex < group.places.length) {
+      if (focusedIndex < first) indices.unshift(focusedIndex);
+      else if (focusedIndex > last) indices.push(focusedIndex);
     }
-    if (indices.length === 0 && (group.top + group.height <= from || group.top >= to)) continue;
-    const rows: ReactNode[] = [];
     for (const index of indices) {
       const place = group.places[index];
       if (!place) continue;
+      const position = group.firstRow + index;
       rows.push(
         <PlaceRow
-          key={index}
-          group={ordinal}
-          row={index}
-          top={group.headerHeight + index * kRowExtent}
+          key={position}
+          position={position}
+          top={group.top + group.headerHeight + index * kRowExtent}
           place={place}
           showFavorites={showFavorites}
           onItemTap={onItemTap}
@@ -156,20 +166,6 @@ export function FilteredListView({
         />,
       );
     }
-    built.push(
-      <div
-        key={ordinal}
-        className="filtered-list__group"
-        style={{ top: group.top, height: group.height }}
-      >
-        {group.letter !== null && (
-          <div className="filtered-list__header" aria-hidden="true">
-            {group.letter}
-          </div>
-        )}
-        <ul className="filtered-list__rows">{rows}</ul>
-      </div>,
-    );
   }
 
   return (
@@ -195,7 +191,8 @@ export function FilteredListView({
             {nothingFound ? emptyText : ''}
           </p>
           <div ref={list} className="filtered-list__list" style={{ height: layout.height }}>
-            {built}
+            {headers}
+            <ul className="filtered-list__rows">{rows}</ul>
           </div>
         </div>
       </div>

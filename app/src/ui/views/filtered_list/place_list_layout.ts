@@ -13,6 +13,8 @@ export interface PlaceGroupLayout {
   readonly places: readonly Area[];
   /** From the top of the list. */
   readonly top: number;
+  /** The position of its first row in the whole list. */
+  readonly firstRow: number;
   readonly headerHeight: number;
   readonly height: number;
 }
@@ -31,7 +33,7 @@ export function layoutGroups(groups: readonly PlaceGroup[]): PlaceListLayout {
   for (const { letter, places } of groups) {
     const headerHeight = letter === null ? 0 : kHeaderExtent;
     const height = headerHeight + places.length * kRowExtent;
-    laid.push({ letter, places, top, headerHeight, height });
+    laid.push({ letter, places, top, firstRow: rowCount, headerHeight, height });
     top += height;
     rowCount += places.length;
   }

@@ -1,30 +1,23 @@
-// One built row of a place list at its fixed place in its group. It renders again only when what
+// One built row of a place list at its fixed place in the list. It renders again only when what
 // it shows changes, so scrolling builds just the rows that come into reach.
 import { memo, type ReactNode } from 'react';
 import type { Area } from '../../../core/models/area';
 import { PlaceListItem } from '../../widgets/place_list_item';
 
-/** A row by its group and its place in the group, both from 0. */
-export interface RowAddress {
-  readonly group: number;
-  readonly row: number;
-}
-
 export interface PlaceRowProps {
-  readonly group: number;
-  readonly row: number;
-  /** From the top of its group. */
+  /** The row's position in the whole list, from 0. */
+  readonly position: number;
+  /** From the top of the list. */
   readonly top: number;
   readonly place: Area;
   readonly showFavorites: boolean;
   readonly onItemTap: (id: string) => void;
-  /** Told the row's address when it takes the focus, and null when it loses it. */
-  readonly onFocusChange: (address: RowAddress | null) => void;
+  /** Told the row's position when it takes the focus, and null when it loses it. */
+  readonly onFocusChange: (position: number | null) => void;
 }
 
 export const PlaceRow = memo(function PlaceRow({
-  group,
-  row,
+  position,
   top,
   place,
   showFavorites,
@@ -35,9 +28,9 @@ export const PlaceRow = memo(function PlaceRow({
     <li
       className="filtered-list__row"
       style={{ top }}
-      data-row={`${String(group)}:${String(row)}`}
+      data-row={position}
       onFocus={() => {
-        onFocusChange({ group, row });
+        onFocusChange(position);
       }}
       onBlur={() => {
         onFocusChange(null);
