@@ -97,6 +97,14 @@ export class FilteredListModel extends BaseModel {
     return this._filterValue !== null && foldedWords(this._filterValue).length > 0;
   }
 
+  /** The groups as they are without the typed filter, in the present favourites mode. */
+  get unfilteredGroups(): PlaceGroup[] {
+    return groupPlaces(this._indexed, {
+      showFavorites: this._stonesService.showFavorites,
+      filterValue: null,
+    });
+  }
+
   get sortedCities(): PlaceGroup[] {
     return groupPlaces(this._indexed, {
       showFavorites: this._stonesService.showFavorites,

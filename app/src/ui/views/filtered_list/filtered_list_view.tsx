@@ -101,11 +101,14 @@ export function FilteredListView({
     });
   }, []);
 
-  const letters = useMemo(
-    () => layout.groups.flatMap((group) => (group.letter === null ? [] : [group.letter])),
-    [layout],
-  );
-  const showIndex = !model.isFiltering && letters.length >= 2 && layout.rowCount >= kIndexMinRows;
+  // Whether the list is long enough for the index is judged without the typed filter, so the rows
+  // keep their room beside it while a filter is typed, and typing moves no count sideways. A
+  // mode switch comes with a new list.
+  const index = useMemo(() => {
+    const whole = layoutGroups(model.unfilteredGroups);
+    const letters = whole.groups.flatMap((group) => (group.letter === null ? [] : [group.letter]));
+    return { letters, wanted: letters.length >= 2 && whole.rowCount >= kIndexMinRows };
+  }, [model]);
   const nothingFound = model.isFiltering && layout.rowCount === 0;
 
   const goToLetter = useCallback(
@@ -172,7 +175,7 @@ export function FilteredListView({
     <div className="filtered-list-frame">
       <div
         ref={scroller}
-        className={showIndex ? 'filtered-list filtered-list--indexed' : 'filtered-list'}
+        className={index.wanted ? 'filtered-list filtered-list--indexed' : 'filtered-list'}
       >
         <div className="filtered-list__content">
           <div ref={field} className="filtered-list__field">
@@ -196,12 +199,14 @@ export function FilteredListView({
           </div>
         </div>
       </div>
-      {showIndex && (
+      {index.wanted && (
         <div
           className="filtered-list__index"
           style={{ top: indexFrame.top, right: indexFrame.right }}
+          // Out of sight while the filter narrows the list; kept built for when it is cleared.
+          hidden={model.isFiltering}
         >
-          <LetterIndex letters={letters} onLetter={goToLetter} />
+          <LetterIndex letters={index.letters} onLetter={goToLetter} />
         </div>
       )}
     </div>
