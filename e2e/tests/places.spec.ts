@@ -4,18 +4,11 @@
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { expect, test, type LumoreDriver } from '../support/lumore';
 import { seriousViolations } from '../support/axe';
+import { openPlaces } from '../support/places';
 
 const { cities, districts, stones } = fixtureIds;
 
 test.use({ reducedMotion: 'reduce' });
-
-async function openPlaces(lumore: LumoreDriver): Promise<void> {
-  await lumore.open('/', { location: 'granted' });
-  await lumore.waitForShell();
-  await lumore.tapTab('Orte');
-  await expect(lumore.pageTitle).toHaveText('Orte');
-  await expect(lumore.placeRows.first()).toBeVisible();
-}
 
 /** A favourite in Altstadt-Süd (Köln), kept with its counts. */
 async function keepOneFavorite(lumore: LumoreDriver): Promise<void> {

@@ -1,6 +1,7 @@
 // One row of the place lists: a small marker (with a red heart on its corner when the place holds
 // favourites), the name, the count and a forward arrow; the whole row is one button.
 import type { ReactNode } from 'react';
+import { formatInteger } from '../commons/formats';
 import { UIHelper } from '../commons/ui_helpers';
 import { TextlinePlaceholderWidget } from './textline_placeholder_widget';
 import { TintedAsset } from './tinted_asset';
@@ -15,7 +16,8 @@ export interface PlaceListItemProps {
 }
 
 export function placeCountLabel(count: number, hasFavorites: boolean): string {
-  return hasFavorites ? `${String(count)}, beinhaltet Favoriten` : String(count);
+  const shown = formatInteger(count);
+  return hasFavorites ? `${shown}, beinhaltet Favoriten` : shown;
 }
 
 export function PlaceListItem({ name, count, hasFavorites, onTap }: PlaceListItemProps): ReactNode {
@@ -39,7 +41,7 @@ export function PlaceListItem({ name, count, hasFavorites, onTap }: PlaceListIte
       ) : (
         <>
           <span className="place-list-item__count" aria-hidden="true">
-            {count}
+            {formatInteger(count)}
           </span>
           <span className="visually-hidden">{placeCountLabel(count, hasFavorites)}</span>
         </>

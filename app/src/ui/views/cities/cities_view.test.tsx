@@ -153,9 +153,36 @@ describe('CitiesView', () => {
     await settle();
     expect(rows()).toEqual([]);
     expect(field()).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Keine Orte gefunden');
     fireEvent.click(screen.getByRole('button', { name: 'Sucheingabe löschen' }));
     await settle();
     expect(headers()[0]).toBe('A');
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('offers an index of the letters present, which takes the keyboard to the first row of a letter', async () => {
+    await mount();
+    const index = screen.getByRole('group', { name: 'Buchstaben' });
+    const letters = within(index).getAllByRole('button');
+    expect(letters).toHaveLength(25);
+    expect(letters[0]?.getAttribute('aria-label')).toBe('Buchstabe A');
+    expect(within(index).queryByRole('button', { name: 'Buchstabe Q' })).toBeNull();
+
+    const scroller = document.querySelector('.filtered-list');
+    if (!(scroller instanceof HTMLElement)) throw new Error('no list');
+    fireEvent.click(within(index).getByRole('button', { name: 'Buchstabe K' }));
+    await settle();
+    // A to J above K: ten groups of a header and 60 rows.
+    expect(scroller.scrollTop).toBe(10 * (32 + 60 * 52));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Kort 00/ }));
+
+    // Narrowed by the filter, the list needs no index.
+    fireEvent.change(field(), { target: { value: 'k' } });
+    await settle();
+    expect(screen.queryByRole('group', { name: 'Buchstaben' })).toBeNull();
+    fireEvent.change(field(), { target: { value: ' ' } });
+    await settle();
+    expect(screen.getByRole('group', { name: 'Buchstaben' })).toBeTruthy();
   });
 
   it('reads a row as one button with its count, and the favourite mark in words', async () => {

@@ -45,6 +45,7 @@ function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
         places={cities}
         listKey={model.listKey}
         hintText="Orte durchsuchen"
+        emptyText="Keine Orte gefunden"
         onShowAll={() => {
           model.toggleFavoriteMode();
         }}

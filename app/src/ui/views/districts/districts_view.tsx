@@ -45,6 +45,7 @@ function DistrictsPage({ model }: { model: DistrictsModel }): ReactNode {
         places={districts}
         listKey={model.listKey}
         hintText="Stadtteile durchsuchen"
+        emptyText="Keine Stadtteile gefunden"
         onShowAll={() => {
           model.toggleFavoriteMode();
         }}

@@ -5,115 +5,105 @@ import {
   FakeCloudDatabase,
   MemoryFavoritesStore,
 } from '../../../../test/doubles/fake_repositories';
-import { FilteredListModel, groupPlaces } from './filtered_list_model';
+import {
+  FilteredListModel,
+  groupPlaces,
+  indexLetter,
+  indexPlaces,
+  type PlaceGroup,
+} from './filtered_list_model';
 
 const place = (name: string, favoritesCount: number | null = null) =>
   new Area({ id: name, name, stonesCount: 3, favoritesCount });
 
-/** In the backend's name order, with lower-case, umlaut and digit first letters mixed in. */
+/** In the backend's German name order, with lower-case, umlaut and digit first letters mixed in. */
 const places = [
+  place('1. Bezirk'),
   place('Aachen', 2),
   place('aalen'),
   place('Ahlen', 0),
-  place('Bad Ems'),
   place('Ärzen', 1),
+  place('Bad Ems'),
+  place('Offenburg'),
+  place('Öhringen'),
+  place('Olching'),
   place('Überlingen'),
   place('Ulm', 3),
   place('ulmen'),
-  place('Zülpich'),
   place('Žatec'),
-  place('1. Bezirk'),
+  place('Zülpich'),
 ];
 
-/** Groups as "character: names" lines, in their order. */
-const shown = (groups: Map<string, Area[]>) =>
-  [...groups].map(
-    ([character, members]) => `${character}: ${members.map((m) => m.name).join(', ')}`,
+/** Groups as "letter: names" lines, in their order; the headerless lead as "-". */
+const shown = (groups: readonly PlaceGroup[]) =>
+  groups.map(
+    ({ letter, places: members }) => `${letter ?? '-'}: ${members.map((m) => m.name).join(', ')}`,
   );
+
+const everything = [
+  '#: 1. Bezirk',
+  'A: Aachen, aalen, Ahlen, Ärzen',
+  'B: Bad Ems',
+  'O: Offenburg, Öhringen, Olching',
+  'U: Überlingen, Ulm, ulmen',
+  'Z: Žatec, Zülpich',
+];
 
 describe('groupPlaces', () => {
   it.each([
     {
-      name: 'no filter keeps every place; case and umlauts make their own groups, in first-seen order',
+      name: 'no filter keeps every place, filed under its letter without case or umlaut dots',
       showFavorites: false,
       filterValue: null,
-      expected: [
-        'A: Aachen, Ahlen',
-        'a: aalen',
-        'B: Bad Ems',
-        'Ä: Ärzen',
-        'Ü: Überlingen',
-        'U: Ulm',
-        'u: ulmen',
-        'Z: Zülpich',
-        'Ž: Žatec',
-        '1: 1. Bezirk',
-      ],
+      expected: everything,
     },
     {
-      name: 'an empty filter keeps everything as well',
+      name: 'blanks alone keep everything',
       showFavorites: false,
-      filterValue: '',
-      expected: [
-        'A: Aachen, Ahlen',
-        'a: aalen',
-        'B: Bad Ems',
-        'Ä: Ärzen',
-        'Ü: Überlingen',
-        'U: Ulm',
-        'u: ulmen',
-        'Z: Zülpich',
-        'Ž: Žatec',
-        '1: 1. Bezirk',
-      ],
+      filterValue: '  ',
+      expected: everything,
     },
     {
-      name: 'a lower-case letter finds names in either case',
+      name: 'a lower-case letter finds names in either case and with the umlaut',
       showFavorites: false,
       filterValue: 'a',
-      expected: ['A: Aachen, Ahlen', 'a: aalen'],
+      expected: ['A: Aachen, aalen, Ahlen, Ärzen'],
     },
     {
-      name: 'an upper-case prefix matches lower-case names',
-      showFavorites: false,
-      filterValue: 'ULM',
-      expected: ['U: Ulm', 'u: ulmen'],
-    },
-    {
-      name: 'an umlaut finds only itself, not its base letter',
+      name: 'an umlaut finds its base letter and the base letter the umlaut',
       showFavorites: false,
       filterValue: 'ü',
-      expected: ['Ü: Überlingen'],
+      expected: ['U: Überlingen, Ulm, ulmen'],
     },
     {
-      name: 'the base letter does not find the umlaut',
+      name: 'the digraph finds the umlaut',
       showFavorites: false,
-      filterValue: 'u',
-      expected: ['U: Ulm', 'u: ulmen'],
+      filterValue: 'Oehr',
+      expected: ['O: Öhringen'],
     },
     {
-      name: 'the filter matches the beginning only',
+      name: 'the beginning of any word, not the middle of one',
+      showFavorites: false,
+      filterValue: 'ems',
+      expected: ['B: Bad Ems'],
+    },
+    {
+      name: 'the middle of a word finds nothing',
       showFavorites: false,
       filterValue: 'len',
       expected: [],
     },
     {
-      name: 'a prefix with a space',
+      name: 'words in any order, with a trailing blank',
       showFavorites: false,
-      filterValue: 'bad e',
+      filterValue: 'ems bad ',
       expected: ['B: Bad Ems'],
-    },
-    {
-      name: 'a letter no name starts with leaves nothing',
-      showFavorites: false,
-      filterValue: 'q',
-      expected: [],
     },
     {
       name: 'favourites mode drops places with no count or a count of 0',
       showFavorites: true,
       filterValue: null,
-      expected: ['A: Aachen', 'Ä: Ärzen', 'U: Ulm'],
+      expected: ['A: Aachen, Ärzen', 'U: Ulm'],
     },
     {
       name: 'favourites mode and filter together',
@@ -122,15 +112,52 @@ describe('groupPlaces', () => {
       expected: ['U: Ulm'],
     },
   ])('$name', ({ showFavorites, filterValue, expected }) => {
-    expect(shown(groupPlaces(places, { showFavorites, filterValue }))).toEqual(expected);
+    expect(shown(groupPlaces(indexPlaces(places), { showFavorites, filterValue }))).toEqual(
+      expected,
+    );
   });
 
   it('keeps the order of the places inside a group even when it is not alphabetic', () => {
     const unordered = [place('Bonn'), place('Berlin'), place('Aue'), place('Bamberg')];
-    expect(shown(groupPlaces(unordered, { showFavorites: false, filterValue: null }))).toEqual([
-      'B: Bonn, Berlin, Bamberg',
-      'A: Aue',
+    expect(
+      shown(groupPlaces(indexPlaces(unordered), { showFavorites: false, filterValue: null })),
+    ).toEqual(['B: Bonn, Berlin, Bamberg', 'A: Aue']);
+  });
+
+  it('puts the entry of the whole city above the letters, and filters it like any place', () => {
+    const all = new Area({ id: Area.allStonesId, name: 'Alle Lumore', stonesCount: 9 });
+    const districts = indexPlaces([all, place('Altstadt-Nord'), place('Deutz')]);
+    expect(shown(groupPlaces(districts, { showFavorites: false, filterValue: null }))).toEqual([
+      '-: Alle Lumore',
+      'A: Altstadt-Nord',
+      'D: Deutz',
     ]);
+    expect(shown(groupPlaces(districts, { showFavorites: false, filterValue: 'al' }))).toEqual([
+      '-: Alle Lumore',
+      'A: Altstadt-Nord',
+    ]);
+    expect(shown(groupPlaces(districts, { showFavorites: false, filterValue: 'deu' }))).toEqual([
+      'D: Deutz',
+    ]);
+  });
+});
+
+describe('indexLetter', () => {
+  it.each([
+    ['Aachen', 'A'],
+    ['aalen', 'A'],
+    ['Ärzen', 'A'],
+    ['Öhringen', 'O'],
+    ['Œuvre', 'O'],
+    ['Übach-Palenberg', 'U'],
+    ['Žatec', 'Z'],
+    ['Łódź', 'L'],
+    ['(Oder)', 'O'],
+    ['1. Bezirk', '#'],
+    ['Москва', '#'],
+    ['', '#'],
+  ])('%s is filed under %s', (name, letter) => {
+    expect(indexLetter(name)).toBe(letter);
   });
 });
 
@@ -141,14 +168,18 @@ describe('FilteredListModel', () => {
     let heard = 0;
     model.addListener(() => heard++);
 
-    model.updateFilterValue('Z');
+    model.updateFilterValue('zuel');
     expect(shown(model.sortedCities)).toEqual(['Z: Zülpich']);
+    expect(model.isFiltering).toBe(true);
+    model.updateFilterValue(' ');
+    expect(model.isFiltering).toBe(false);
     model.clearFilterValue();
     expect(model.filterValue).toBeNull();
-    expect(model.sortedCities.size).toBe(10);
-    expect(heard).toBe(2);
+    expect(model.isFiltering).toBe(false);
+    expect(shown(model.sortedCities)).toEqual(everything);
+    expect(heard).toBe(3);
 
     service.toggleShowFavorites();
-    expect(shown(model.sortedCities)).toEqual(['A: Aachen', 'Ä: Ärzen', 'U: Ulm']);
+    expect(shown(model.sortedCities)).toEqual(['A: Aachen, Ärzen', 'U: Ulm']);
   });
 });

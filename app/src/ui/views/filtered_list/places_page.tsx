@@ -46,6 +46,8 @@ export interface PlacesBodyProps {
   /** A new key makes a new list, with its filter emptied. */
   readonly listKey: number;
   readonly hintText: string;
+  /** Said when the typed filter leaves no place. */
+  readonly emptyText: string;
   readonly onShowAll: () => void;
   readonly onPlaceTap: (id: string) => void;
 }
@@ -57,12 +59,19 @@ export function PlacesBody({
   places,
   listKey,
   hintText,
+  emptyText,
   onShowAll,
   onPlaceTap,
 }: PlacesBodyProps): ReactNode {
   if (busy) return <PreloaderWidget />;
   if (showFavorites && places.length === 0) return <NoFavoritesWidget onShowAll={onShowAll} />;
   return (
-    <FilteredListView key={listKey} hintText={hintText} items={places} onItemTap={onPlaceTap} />
+    <FilteredListView
+      key={listKey}
+      hintText={hintText}
+      emptyText={emptyText}
+      items={places}
+      onItemTap={onPlaceTap}
+    />
   );
 }
