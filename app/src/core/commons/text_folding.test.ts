@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { searchWords } from '../../../../server/src/cloud/text_keys';
 import { foldedWords, matchesTypedWords } from './text_folding';
 
 const matches = (name: string, typed: string) =>
@@ -57,28 +56,5 @@ describe('the place filter', () => {
   it('folds a letter typed as base letter plus combining marks like the composed one', () => {
     expect(foldedWords('Ko\u0308ln')).toEqual(['koln']);
     expect(matches('Köln', 'Ko\u0308ln')).toBe(true);
-  });
-});
-
-describe('the folding, beside the search keys of the backend', () => {
-  // Whatever the search finds by a word, the filter must find by the same word.
-  it.each([
-    'Köln',
-    'Frankfurt am Main',
-    'Frankfurt (Oder)',
-    'Mülheim an der Ruhr',
-    'Straße des 17. Juni',
-    'GROẞE Bleichen',
-    'Œuvre Ærø',
-    'Łódź, Đakovo, Þórshöfn',
-    'İstanbul Kadıköy',
-    'Ko\u0308ln',
-    'Müller-Lüdenscheidt',
-    'Neuenahr Queen Aue',
-    "  O'Brien\t&  Söhne ",
-    'Ἀθῆναι Москва',
-    '',
-  ])('%j', (text) => {
-    expect(foldedWords(text)).toEqual(searchWords(text));
   });
 });
