@@ -67,7 +67,7 @@ test('tiles show inscriptions and places, and every tile fits its cell exactly',
   const grid = lumore.stonesGrid;
   await expect(grid).toContainText('Hauptstraße');
   await expect(grid.locator('.stone-preview__line').getByText('Bonn').first()).toBeVisible();
-  const sizes = await grid.locator('.stones-view__cell').evaluateAll((cells) =>
+  const sizes = await grid.locator('.stone-grid__cell').evaluateAll((cells) =>
     cells.map((cell) => {
       const tile = cell.firstElementChild?.getBoundingClientRect();
       const box = cell.getBoundingClientRect();

@@ -12,24 +12,17 @@ import { hasSearchWord } from '../../../core/commons/search_words';
 import { ViewState } from '../../commons/enums';
 import { foundText, kNothingFound, kSearching, kTooShort } from '../../commons/search_texts';
 import { useRead } from '../../commons/registry_hooks';
-import { useScrollWindow } from '../../commons/use_scroll_window';
-import { UIHelper } from '../../commons/ui_helpers';
 import { BaseWidget } from '../../widgets/base/base_widget';
-import { GridBuilder, kGridSpacing } from '../../widgets/grid_builder';
+import { GridBuilder } from '../../widgets/grid_builder';
 import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { PreloaderWidget } from '../../widgets/preloader_widget';
-import { StonePlaceholderWidget } from '../../widgets/stone_placeholder_widget';
+import { StoneGridCell, useGridWindow } from '../../widgets/stone_grid';
 import { TextFieldLook } from '../../widgets/new_text_input_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../../widgets/stone_preview_widget';
 import { WidgetSize } from '../../widgets/widget_size';
 import { StonesModel, placeArgument } from './stones_model';
 import './stones_view.css';
-
-/** Space above and below the grid. */
-const kGridVerticalPadding = 16;
-/** How far beyond each edge of the view rows are built, so a fling finds them drawn. */
-const kOverscanPixels = 300;
 
 export function StonesView({ argument }: { argument: unknown }): ReactNode {
   const appState = useRead(AppState);
@@ -177,21 +170,6 @@ function StonesGridContent({
   return <StonesGrid model={model} columns={columns} itemWidth={itemWidth} scroller={scroller} />;
 }
 
-/** The rows to build for a scroll position: those in view and those near its edges. */
-export function gridRowRange(
-  scrollTop: number,
-  viewHeight: number,
-  rowExtent: number,
-  rowCount: number,
-): readonly [number, number] {
-  if (rowCount === 0 || rowExtent <= 0) return [0, -1];
-  const top = scrollTop - kGridVerticalPadding;
-  const margin = Math.max(1, Math.ceil(kOverscanPixels / rowExtent));
-  const first = Math.floor(top / rowExtent) - margin;
-  const last = Math.ceil((top + viewHeight) / rowExtent) - 1 + margin;
-  return [Math.max(0, first), Math.min(rowCount - 1, last)];
-}
-
 function StonesGrid({
   model,
   columns,
@@ -205,17 +183,11 @@ function StonesGrid({
 }): ReactNode {
   const slots = model.stones;
   const cellHeight = itemWidth / model.aspectRatio;
-  const rowExtent = cellHeight + kGridSpacing;
-  // Rounded down to whole rows: the grid builds again only when a row comes into reach.
-  const view = useScrollWindow(scroller, { step: rowExtent });
-  const rowCount = Math.ceil(slots.length / columns);
-  const [firstRow, lastRow] = gridRowRange(view.start, view.extent, rowExtent, rowCount);
-  const firstIndex = firstRow * columns;
-  const lastIndex = Math.min(slots.length - 1, (lastRow + 1) * columns - 1);
+  const { first, last, height } = useGridWindow(scroller, slots.length, columns, cellHeight);
 
   // Every built cell whose stone is missing asks; the model keeps one request under way.
   useEffect(() => {
-    for (let index = firstIndex; index <= lastIndex; index++) {
+    for (let index = first; index <= last; index++) {
       if (model.stones[index] === null) {
         model.loadDataForIndex();
         return;
@@ -224,44 +196,23 @@ function StonesGrid({
   });
 
   const cells: ReactNode[] = [];
-  for (let index = firstIndex; index <= lastIndex; index++) {
-    const stone = slots[index] ?? null;
-    const row = Math.floor(index / columns);
-    const column = index % columns;
+  for (let index = first; index <= last; index++) {
     cells.push(
-      <div
+      <StoneGridCell
         key={index}
-        className="stones-view__cell"
-        role="listitem"
-        aria-setsize={slots.length}
-        aria-posinset={index + 1}
-        style={{
-          top: kGridVerticalPadding + row * rowExtent,
-          left: kGridSpacing + column * (itemWidth + kGridSpacing),
-          width: itemWidth,
-          height: cellHeight,
+        stone={slots[index] ?? null}
+        position={index}
+        setSize={slots.length}
+        columns={columns}
+        itemWidth={itemWidth}
+        cellHeight={cellHeight}
+        onTap={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          model.showStone(index);
         }}
-      >
-        {stone === null ? (
-          <StonePlaceholderWidget
-            width={itemWidth}
-            height={cellHeight}
-            backgroundColor={UIHelper.colors.beige}
-          />
-        ) : (
-          <StonePreviewWidget
-            stone={stone}
-            onTap={() => {
-              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-              model.showStone(index);
-            }}
-          />
-        )}
-      </div>,
+      />,
     );
   }
-  const height =
-    rowCount === 0 ? 0 : 2 * kGridVerticalPadding + rowCount * rowExtent - kGridSpacing;
   return (
     <div className="stones-view__grid" role="list" aria-label={model.title} style={{ height }}>
       {cells}

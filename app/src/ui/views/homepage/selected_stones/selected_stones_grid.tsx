@@ -9,15 +9,12 @@ import { DialogService } from '../../../../core/services/dialog_service';
 import { StonesService } from '../../../../core/services/stones_service';
 import { stonesCount } from '../../../commons/formats';
 import { useRead } from '../../../commons/registry_hooks';
-import { useScrollWindow } from '../../../commons/use_scroll_window';
-import { UIHelper } from '../../../commons/ui_helpers';
 import { BaseWidget } from '../../../widgets/base/base_widget';
-import { GridBuilder, kGridSpacing } from '../../../widgets/grid_builder';
-import { StonePlaceholderWidget } from '../../../widgets/stone_placeholder_widget';
+import { GridBuilder } from '../../../widgets/grid_builder';
+import { StoneGridCell, useGridWindow } from '../../../widgets/stone_grid';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { StonesListModel } from '../../../widgets/stones_list/stones_list_model';
 import { WidgetSize } from '../../../widgets/widget_size';
-import { gridRowRange } from '../../stones/stones_view';
 import './selected_stones_grid.css';
 
 export interface SelectedStonesGridProps {
@@ -25,9 +22,6 @@ export interface SelectedStonesGridProps {
   /** Clears the selection. */
   readonly onClose: () => void;
 }
-
-/** Space above and below the tiles, as on the stones of a place. */
-const kGridVerticalPadding = 16;
 
 function CloseIcon(): ReactNode {
   return (
@@ -143,12 +137,7 @@ function Cells({
   cellHeight,
 }: GridProps & { cellHeight: number }): ReactNode {
   const shown = model.shownIndices;
-  const rowExtent = cellHeight + kGridSpacing;
-  const view = useScrollWindow(scroller, { step: rowExtent });
-  const rowCount = Math.ceil(shown.length / columns);
-  const [firstRow, lastRow] = gridRowRange(view.start, view.extent, rowExtent, rowCount);
-  const first = firstRow * columns;
-  const last = Math.min(shown.length - 1, (lastRow + 1) * columns - 1);
+  const { first, last, height } = useGridWindow(scroller, shown.length, columns, cellHeight);
   const built = shown.slice(first, last + 1);
 
   // Only built cells ask for data, after the frame that built them.
@@ -158,44 +147,22 @@ function Cells({
     }
   });
 
-  const height =
-    rowCount === 0 ? 0 : 2 * kGridVerticalPadding + rowCount * rowExtent - kGridSpacing;
   return (
     <div className="selected-grid__grid" role="list" aria-labelledby={titleId} style={{ height }}>
-      {built.map((index, offset) => {
-        const position = first + offset;
-        const stone = model.stones[index] ?? null;
-        return (
-          <div
-            key={model.ids[index]}
-            className="selected-grid__cell"
-            role="listitem"
-            aria-setsize={shown.length}
-            aria-posinset={position + 1}
-            style={{
-              top: kGridVerticalPadding + Math.floor(position / columns) * rowExtent,
-              left: kGridSpacing + (position % columns) * (itemWidth + kGridSpacing),
-              width: itemWidth,
-              height: cellHeight,
-            }}
-          >
-            {stone === null ? (
-              <StonePlaceholderWidget
-                width={itemWidth}
-                height={cellHeight}
-                backgroundColor={UIHelper.colors.beige}
-              />
-            ) : (
-              <StonePreviewWidget
-                stone={stone}
-                onTap={() => {
-                  model.showStone(index);
-                }}
-              />
-            )}
-          </div>
-        );
-      })}
+      {built.map((index, offset) => (
+        <StoneGridCell
+          key={model.ids[index]}
+          stone={model.stones[index] ?? null}
+          position={first + offset}
+          setSize={shown.length}
+          columns={columns}
+          itemWidth={itemWidth}
+          cellHeight={cellHeight}
+          onTap={() => {
+            model.showStone(index);
+          }}
+        />
+      ))}
     </div>
   );
 }
