@@ -155,13 +155,15 @@ test('a position refused in the browser is explained once, with how to allow it'
 });
 
 test('zooming out stops at 5', async ({ lumore, page }) => {
+  // Software WebGL draws the whole country slowly; on a busy machine the steps take long.
+  test.slow();
   await openAt(lumore, kFixtureCentre);
   await lumore.mapNode.focus();
   for (let i = 0; i < 14; i++) {
     await page.keyboard.press('-');
     await page.waitForTimeout(60);
   }
-  await expect.poll(async () => (await lumore.mapState()).zoom).toBe(5);
+  await expect.poll(async () => (await lumore.mapState()).zoom, { timeout: 30_000 }).toBe(5);
 });
 
 test('opening the home page for a stone centres it at zoom 20', async ({ lumore, page }) => {
