@@ -1,7 +1,7 @@
 // The list measurements in the real app, built in its test mode and served by the real server: a
-// finger taps a cluster at full zoom and the page notes when the selected-stones strip shows its
-// first page of tiles with their stones; and a finger scrolls the page "steine" of a large place
-// while the page notes its frames.
+// finger taps a cluster at full zoom and the page notes when the selection (the phone's strip, the
+// grid beside the wide shell's map) shows its first page of tiles with their stones; and a finger
+// scrolls the page "steine" of a large place while the page notes its frames.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import {
   appContext,
@@ -106,20 +106,43 @@ const samePlace = (a: Marker, b: Marker | undefined): boolean =>
 
 const kHandleName = 'Liste der ausgewählten Lumore. Doppelklicken um die Liste zu schließen';
 
+/**
+ * Where a selection shows: the phone's panel with its strip at the bottom of the map, or, beside
+ * the wide shell's map, a grid that fills the pane and is gone while nothing is selected.
+ */
+interface SelectionLook {
+  readonly list: string;
+  readonly panel: string;
+}
+
+const kPanelLook: SelectionLook = {
+  list: '.selected-stones [role="list"][aria-label="Liste der Lumore"]',
+  panel: '.selected-stones',
+};
+const kGridLook: SelectionLook = { list: '.selected-grid [role="list"]', panel: '.selected-grid' };
+
+function selectionLook(device: Device): SelectionLook {
+  return device.viewport.width > device.viewport.height ? kGridLook : kPanelLook;
+}
+
 /** One tap on a marker, timed in the page from its touch end to the first page of tiles. */
-async function timedTap(page: Page, cdp: CDPSession, marker: Marker): Promise<TapRun> {
+async function timedTap(
+  page: Page,
+  cdp: CDPSession,
+  marker: Marker,
+  look: SelectionLook,
+): Promise<TapRun> {
   await page.evaluate(
-    ([firstPage, limit]) => {
+    ([firstPage, limit, stripSelector, panelSelector]) => {
       const w = window as ListsWindow;
       w.benchTap = undefined;
-      const stripSelector = '.selected-stones [role="list"][aria-label="Liste der Lumore"]';
       // The last selection's strip stays in the hidden panel until the new one replaces it.
       const old = document.querySelector(stripSelector);
       const note: TapNote = { tapEnd: Number.NaN, strip: Number.NaN, tiles: Number.NaN, drawn: 0 };
       const check = (): void => {
         const now = performance.now();
         const strip = document.querySelector(stripSelector);
-        const panel = document.querySelector('.selected-stones');
+        const panel = document.querySelector(panelSelector);
         if (strip && strip !== old) {
           if (Number.isNaN(note.strip)) note.strip = now;
           const items = [...strip.querySelectorAll('[role="listitem"]')].filter(
@@ -153,7 +176,7 @@ async function timedTap(page: Page, cdp: CDPSession, marker: Marker): Promise<Ta
         { capture: true, once: true },
       );
     },
-    [kFirstPage, kWaitLimitMs] as const,
+    [kFirstPage, kWaitLimitMs, look.list, look.panel] as const,
   );
   await touch(cdp, 'touchStart', marker.x, marker.y);
   await touch(cdp, 'touchEnd', marker.x, marker.y);
@@ -179,7 +202,7 @@ async function timedTap(page: Page, cdp: CDPSession, marker: Marker): Promise<Ta
   });
   const { note } = result;
   if (Number.isNaN(note.tiles))
-    throw new Error(`the strip showed no tiles within ${kWaitLimitMs / 1000} s of the tap`);
+    throw new Error(`the selection showed no tiles within ${kWaitLimitMs / 1000} s of the tap`);
   return {
     tilesMs: note.tiles - note.tapEnd,
     stripMs: note.strip - note.tapEnd,
@@ -190,8 +213,20 @@ async function timedTap(page: Page, cdp: CDPSession, marker: Marker): Promise<Ta
   };
 }
 
-/** A tap on the handle; resolves once the selection is cleared and the panel has slid away. */
-async function closePanel(page: Page, cdp: CDPSession): Promise<void> {
+/** Closes the selection: the grid's close button, or the panel's handle, once it has slid away. */
+async function closeSelection(page: Page, cdp: CDPSession, look: SelectionLook): Promise<void> {
+  if (look === kGridLook) {
+    await page.getByRole('button', { name: 'Auswahl schließen' }).tap();
+    await page.waitForFunction(
+      () =>
+        window.lumoreTest?.selectedStoneIds().length === 0 &&
+        document.querySelector('.selected-grid') === null,
+      undefined,
+      { timeout: kWaitLimitMs },
+    );
+    await page.waitForTimeout(1000);
+    return;
+  }
   const handle = page.getByRole('button', { name: kHandleName });
   // The panel may still be sliding up: the handle is tapped where it comes to rest.
   let box = await handle.boundingBox();
@@ -243,8 +278,9 @@ export async function tapToTiles(
       const marker = found.find((m) => !samePlace(m, last)) ?? found[0];
       if (!marker) throw new Error('the cluster to tap is gone');
       last = marker;
-      runs.push(await timedTap(page, cdp, marker));
-      await closePanel(page, cdp);
+      const look = selectionLook(device);
+      runs.push(await timedTap(page, cdp, marker, look));
+      await closeSelection(page, cdp, look);
     }
     return { zoom, runs };
   } finally {
