@@ -16,6 +16,7 @@ import { RootRouterDelegate } from './ui/navigator/root_router_delegate';
 import { preloadMapComponent } from './ui/views/map/stones_map_view';
 import { preloadStoneDetails } from './ui/views/stone_detail_view/stone_details_routes';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
+import { StonesService } from './core/services/stones_service';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
@@ -48,7 +49,9 @@ function RoutedApp({ registry }: { registry: Registry }): ReactNode {
     const appState = registry.read(AppState);
     return {
       parser: new AppRouteInformationParser(appState),
-      delegate: new RootRouterDelegate(appState),
+      delegate: new RootRouterDelegate(appState, {
+        cityHasDistricts: (cityId) => registry.read(StonesService).cityHasDistricts(cityId),
+      }),
     };
   });
   return <AppRouter parser={routing.parser} delegate={routing.delegate} />;

@@ -10,6 +10,7 @@ import { ParseServerRepository } from '../src/core/data_source/parse_server_repo
 import { GeneralException } from '../src/core/exceptions/general_exception';
 import { GeoPosition } from '../src/core/models/geo_position';
 import { StonesQuery } from '../src/core/models/stones_query';
+import type { Stone } from '../src/core/models/stone';
 import { deadAddress, recordingFetch, restClient, startLikeTheApp } from './backend';
 
 const { cities, districts, stones } = fixtureIds;
@@ -184,9 +185,16 @@ describe('stones in a map rectangle', () => {
   });
 });
 
+/** A stone the fixture holds; its absence fails the test. */
+async function knownStone(id: string): Promise<Stone> {
+  const stone = await repository.getStoneForId(id);
+  if (stone === null) throw new Error(`the fixture has no stone ${id}`);
+  return stone;
+}
+
 describe('the full record of one stone', () => {
   it('reads the GraphQL record with its pictures sorted and its story', async () => {
-    const stone = await repository.getStoneForId(stones.loewenstein);
+    const stone = await knownStone(stones.loewenstein);
     expect(stone).toMatchObject({
       objectId: stones.loewenstein,
       title: 'Dr. med.',
@@ -225,15 +233,16 @@ describe('the full record of one stone', () => {
   });
 
   it('reads a stone without inscription, pictures or district', async () => {
-    const stone = await repository.getStoneForId(stones.noDistrict);
+    const stone = await knownStone(stones.noDistrict);
     expect([stone.district, stone.districtId, stone.images]).toEqual([null, null, []]);
-    const bare = await repository.getStoneForId(stones.deutzNoInscription);
+    const bare = await knownStone(stones.deutzNoInscription);
     expect(bare.inscription).toBeNull();
     expect(bare.formattedInscription).toBe('Anna Hirsch');
   });
 
-  it('fails for an id the server does not know', async () => {
-    await expect(repository.getStoneForId('noSuchStone')).rejects.toThrow(GeneralException);
+  it('answers none for an id the server does not know, however it is written', async () => {
+    await expect(repository.getStoneForId('noSuchStone')).resolves.toBeNull();
+    await expect(repository.getStoneForId('a b<"')).resolves.toBeNull();
   });
 });
 

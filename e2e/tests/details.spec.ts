@@ -69,9 +69,10 @@ test('the favourite set on the details page is still there after a reload', asyn
     .poll(() => page.evaluate(() => localStorage.getItem('favorites')))
     .toContain(stones.centre);
 
+  // The reload opens the same page again, with the heart as it was left.
   await page.reload();
   await lumore.waitForShell();
-  await lumore.openStoneFromSearch('Blumenthal', /Blumenthal/);
+  await expect(lumore.detailsPage.getByRole('heading', { level: 1 })).toHaveText('Rosa Blumenthal');
   await expect(lumore.detailsFavorite).toHaveAttribute('aria-pressed', 'true');
   await lumore.detailsFavorite.tap();
   await expect(lumore.detailsFavorite).toHaveAttribute('aria-pressed', 'false');
@@ -137,7 +138,7 @@ test('a wide page area shows pictures and information side by side', async ({ lu
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('a stone that does not exist shows the error and the not-found stone', async ({
+test('a stone that does not exist shows the not-found stone, without a connection error', async ({
   lumore,
   page,
 }) => {
@@ -145,9 +146,9 @@ test('a stone that does not exist shows the error and the not-found stone', asyn
   await page.evaluate(() => {
     window.lumoreTest?.pushPage('details', 'noSuchStone');
   });
-  await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
   await expect(lumore.detailsPage.getByText('Lumor nicht gefunden').first()).toBeVisible();
   await expect(lumore.detailsMapButton).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a favourite set on the details page shows in the places list', async ({ lumore }) => {

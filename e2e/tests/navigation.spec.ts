@@ -1,14 +1,20 @@
 // Tabs, the page stack and the back button as the user meets them: URLs open tabs, tabs reset the
 // stack; back closes overlays, then pops pages, then returns from another tab to the map, and only
 // from the map's own page leaves the app.
+import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { expect, test } from '../support/lumore';
 
-test('"/orte" with further segments opens tab 1 and reports "/orte"', async ({ lumore }) => {
-  await lumore.open('/orte/koeln/irgendwas', { location: 'granted' });
+test('"/orte" with segments that name no place shows "404" on the tab "Orte"', async ({
+  lumore,
+}) => {
+  await lumore.open(`/orte/${fixtureIds.cities.koeln}/irgendwas`, { location: 'granted' });
   await lumore.waitForShell();
   await expect(lumore.currentTab).toHaveText('Orte');
+  await expect(lumore.pageTitle).toHaveText('404');
+  await lumore.back();
+  await expect(lumore.pageTitle).toHaveText('Köln');
+  await lumore.back();
   await expect(lumore.pageTitle).toHaveText('Orte');
-  await expect.poll(() => lumore.pathname()).toBe('/orte');
 });
 
 test.describe('URLs of the tabs', () => {
@@ -87,7 +93,9 @@ for (const [tab, title] of [
   });
 }
 
-test('after a reload, back still walks the pages it can see, then the map', async ({ lumore }) => {
+test('after a reload, the same page shows and back walks the pages beneath it', async ({
+  lumore,
+}) => {
   await lumore.open('/', { location: 'granted' });
   await lumore.waitForShell();
   await lumore.tapTab('Orte');
@@ -95,8 +103,10 @@ test('after a reload, back still walks the pages it can see, then the map', asyn
   await expect(lumore.pageTitle).toHaveText('Köln');
   await lumore.page.reload();
   await lumore.waitForShell();
-  await expect(lumore.pageTitle).toHaveText('Orte');
+  await expect(lumore.pageTitle).toHaveText('Köln');
 
+  await lumore.back();
+  await expect(lumore.pageTitle).toHaveText('Orte');
   await lumore.back();
   await expect(lumore.pageTitle).toHaveText('Karte');
   await lumore.back();

@@ -4,6 +4,15 @@
 // decides which screen each page shows.
 import { ChangeNotifier } from './commons/change_notifier';
 import { isNarrowWidth, kSplitWidth, ScreenType, screenTypeFor } from './entities/screen_type';
+import {
+  backDepthOf,
+  RouteSettingsWithKey,
+  stepBack,
+  type NavigationState,
+  type SavedLocation,
+} from './navigation_state';
+
+export { RouteSettingsWithKey, type NavigationState } from './navigation_state';
 
 export interface PackageInfo {
   readonly version: string;
@@ -14,29 +23,6 @@ export interface AppStateEnvironment {
   /** " / dev", " / stage" or "" for the configuration set that start-up chose. */
   readonly flavorSuffix: () => string;
   readonly packageInfo: () => Promise<PackageInfo>;
-}
-
-let keyCounter = 0;
-
-/** One entry of the page stack; its key is unique even among equal names and arguments. */
-export class RouteSettingsWithKey {
-  readonly key: string;
-  /** Absent, or exactly one argument. */
-  readonly arguments: readonly [unknown] | undefined;
-
-  constructor(
-    readonly name: string,
-    args?: readonly [unknown],
-  ) {
-    keyCounter += 1;
-    this.key = `page-${keyCounter}`;
-    this.arguments = args;
-  }
-
-  /** The single argument, if the page was opened with one. */
-  get argument(): unknown {
-    return this.arguments?.[0];
-  }
 }
 
 export type PageTransition = 'fade' | 'standard';
@@ -67,12 +53,6 @@ export interface PageDescription {
 
 export interface PushOptions {
   readonly arguments?: readonly [unknown];
-}
-
-/** A tab with its page stack, as a jump left it. */
-interface SavedLocation {
-  readonly index: number;
-  readonly stack: readonly RouteSettingsWithKey[];
 }
 
 /** How many jumps back can undo; older ones are forgotten. */
@@ -174,47 +154,75 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * How many back steps the stack can take: its pages above the tab's page, each jump it can
-   * return from with the pages it left, and, where that ends on another tab, the step to the map.
-   */
+  /** See `backDepthOf`: how many back steps the stack can take before back leaves the app. */
   get backDepth(): number {
-    if (this._pageStack.length === 0) return 0;
-    let depth = this._pageStack.length - 1;
-    for (const saved of this._returns) depth += saved.stack.length;
-    const bottom = this._returns[0]?.index ?? this._selectedIndex;
-    return bottom === 0 ? depth : depth + 1;
+    return backDepthOf(this.navigationState);
+  }
+
+  /** The tab, its stack and the returns of earlier jumps, as one value. */
+  get navigationState(): NavigationState {
+    return { index: this._selectedIndex, stack: this._pageStack, returns: this._returns };
   }
 
   /**
-   * One back step through the stack: the top page, else the place the last jump left, else from
-   * another tab's page to the map's. Answers false on the map's own page: the app is left.
+   * One back step through the stack (see `stepBack`). Answers false on the map's own page: the
+   * app is left.
    */
   back(): boolean {
-    if (this._pageStack.length > 1) {
-      this.popPage();
-      return true;
-    }
-    const saved = this._returns.at(-1);
-    if (saved !== undefined) {
-      this._returns = this._returns.slice(0, -1);
-      this._selectedIndex = saved.index;
-      this._pageStack = [...saved.stack];
-      this.notifyListeners();
-      return true;
-    }
-    if (this._pageStack.length === 1 && this._selectedIndex !== 0) {
-      this._show(0, {});
-      this.notifyListeners();
-      return true;
-    }
-    return false;
+    const next = stepBack(this.navigationState, () => this._tabPage(0));
+    if (next === null) return false;
+    this._apply(next);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Puts a whole state in place: one the browser's history kept, or one an address names. */
+  restore(state: NavigationState): void {
+    this._apply(state);
+    this.notifyListeners();
+  }
+
+  /** The page with this key shows another page in its place, keeping its place in the stack. */
+  replacePage(key: string, name: string, options: PushOptions = {}): void {
+    const at = this._pageStack.findIndex((entry) => entry.key === key);
+    if (at < 0) return;
+    const stack = [...this._pageStack];
+    stack[at] = new RouteSettingsWithKey(name, options.arguments);
+    this._pageStack = stack;
+    this.notifyListeners();
+  }
+
+  /** Takes a page out of the stack wherever it stands; never the tab's own page. */
+  removePage(key: string): void {
+    const at = this._pageStack.findIndex((entry) => entry.key === key);
+    if (at < 1) return;
+    this._pageStack = this._pageStack.filter((entry) => entry.key !== key);
+    this.notifyListeners();
+  }
+
+  /**
+   * A page changed what it shows within itself (the information tab it is on): its argument
+   * follows, so the address and a rebuilt page agree. The page itself is not rebuilt for it.
+   */
+  setPageArgument(key: string, argument: unknown): void {
+    const at = this._pageStack.findIndex((entry) => entry.key === key);
+    const entry = this._pageStack[at];
+    if (entry === undefined || entry.argument === argument) return;
+    const stack = [...this._pageStack];
+    stack[at] = new RouteSettingsWithKey(entry.name, [argument], entry.key);
+    this._pageStack = stack;
+    this.notifyListeners();
   }
 
   /** The first route's tab, set while it is parsed; nobody listens yet. */
   initState(index: number): void {
     this._returns = [];
     this._show(index, {});
+  }
+
+  /** The first route's whole stack, when its address names pages above the tab's; silent too. */
+  initNavigation(state: NavigationState): void {
+    this._apply(state);
   }
 
   setScreenSize(width: number, height: number): void {
@@ -233,6 +241,16 @@ export class AppState extends ChangeNotifier {
     this._selectedIndex = index;
     const name = this.shellPageNames[index];
     this._pageStack = name === undefined ? [] : [new RouteSettingsWithKey(name, options.arguments)];
+  }
+
+  private _tabPage(index: number): RouteSettingsWithKey {
+    return new RouteSettingsWithKey(this.shellPageNames[index] ?? '404');
+  }
+
+  private _apply(state: NavigationState): void {
+    this._selectedIndex = state.index;
+    this._pageStack = [...state.stack];
+    this._returns = [...state.returns].slice(-kMaxReturns);
   }
 
   private _createPage(entry: RouteSettingsWithKey, width: number): PageDescription {

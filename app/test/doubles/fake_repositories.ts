@@ -58,7 +58,7 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
   bounds: Answer<StoneMap[]> = [];
   nearby: Answer<Stone[]> = [];
   stonesForIds: Answer<Stone[]> = [];
-  stoneForId: Answer<Stone> = new Error('no stone');
+  stoneForId: Answer<Stone | null> = new Error('no stone');
   count: Answer<number> = 0;
   search: (query: string, page: SearchPage) => Answer<StonesQuery> = (query) =>
     new StonesQuery(0, [], query);
@@ -106,7 +106,7 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
     return answer(this.stonesForIds);
   }
 
-  getStoneForId(id: string): Promise<Stone> {
+  getStoneForId(id: string): Promise<Stone | null> {
     this.record('getStoneForId', id);
     return answer(this.stoneForId);
   }

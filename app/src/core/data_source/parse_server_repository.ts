@@ -44,6 +44,9 @@ export interface ParseServerRepositoryOptions {
   readonly cityPageSize?: number;
 }
 
+/** Parse's error code for an object that does not exist. */
+const kObjectNotFound = 101;
+
 export class ParseServerRepository implements ICloudDatabaseRepository {
   private _client: Promise<Client> | null = null;
 
@@ -179,7 +182,8 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     return this._findStones(query);
   }
 
-  async getStoneForId(id: string): Promise<Stone> {
+  /** The stone with its details; null when the backend has no stone of that id. */
+  async getStoneForId(id: string): Promise<Stone | null> {
     console.debug('getStoneForId');
     let client: Client;
     try {
@@ -191,6 +195,11 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     }
     const result = await client.query(GraphQLQueries.stoneForId, { stoneId: id }).toPromise();
     if (result.error) {
+      // Parse says "Object not found." with its code 101 for an id it does not know.
+      const unknown = result.error.graphQLErrors.some(
+        (error) => error.extensions['code'] === kObjectNotFound,
+      );
+      if (unknown && !result.error.networkError) return null;
       console.debug(result.error.toString());
       throw new GeneralException(result.error.message, { cause: result.error });
     }

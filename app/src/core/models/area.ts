@@ -13,6 +13,8 @@ export interface AreaFields {
 export class Area {
   /** Stands in the district list for the whole city. */
   static readonly allStonesId = 'all_stones';
+  /** The name of that entry: all stones of a divided city. */
+  static readonly allStonesName = 'Alle Lumore';
 
   readonly id: string;
   readonly name: string;

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../commons/change_notifier';
 import { hasSearchWord } from '../commons/search_words';
 import { SingleListenerStream } from '../commons/single_listener_stream';
 import { GeneralException } from '../exceptions/general_exception';
+import { UnknownAreaException } from '../exceptions/unknown_area_exception';
 import { RecordFormatError } from '../exceptions/record_format_error';
 import { Area } from '../models/area';
 import { Favorites } from '../models/favorites';
@@ -259,6 +260,11 @@ export class StonesService extends ChangeNotifier {
     return marked;
   }
 
+  /** Whether a city of the cached list is divided into districts; unknown before the list. */
+  cityHasDistricts(cityId: string): boolean | undefined {
+    return this._cities.get(cityId)?.hasDistricts;
+  }
+
   /** Reads only the caches: callers ask after getStonesCountForArea has filled them. */
   getAreaName(id: string, isCity: boolean): string {
     const area = isCity ? this._cities.get(id) : this._districts.get(id);
@@ -272,7 +278,7 @@ export class StonesService extends ChangeNotifier {
       if (!this._cities.has(cityId)) await this.getCities();
       if (this._showFavorites) return this._favorites.cityCount(cityId);
       const city = this._cities.get(cityId);
-      if (city === undefined) throw new GeneralException('Area not found');
+      if (city === undefined) throw new UnknownAreaException(cityId);
       return city.stonesCount;
     }
     const districtId = requiredPlaceValue(place, 'districtId');
@@ -282,7 +288,10 @@ export class StonesService extends ChangeNotifier {
     }
     if (this._showFavorites) return this._favorites.districtCount(districtId);
     const district = this._districts.get(districtId);
-    if (district === undefined) throw new GeneralException('Area not found');
+    // Only a district of a city that has it counts; another city's district is unknown here.
+    if (district === undefined || (district.cityId !== null && district.cityId !== cityId)) {
+      throw new UnknownAreaException(districtId);
+    }
     return district.stonesCount;
   }
 
@@ -332,7 +341,7 @@ export class StonesService extends ChangeNotifier {
 
   async getStoneDetailsForId(id: string): Promise<Stone | null> {
     const stone = await this._cloud.getStoneForId(id);
-    return stone.copyWith(this._favorites.has(id));
+    return stone === null ? null : stone.copyWith(this._favorites.has(id));
   }
 
   // ---- search ----

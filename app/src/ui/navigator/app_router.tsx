@@ -22,18 +22,21 @@ export function AppRouter({
     dispatcher.setRootHandler(() => delegate.popRoute());
     const sync = new HistorySync(history, {
       depth: () => delegate.backDepth,
-      url: () => parser.restoreRouteInformation(delegate.currentConfiguration),
+      entry: (stepsBack) => delegate.entryAfter(stepsBack),
       back: () => dispatcher.invokeCallback(),
+      restore: (navigation) => delegate.restoreNavigation(navigation),
       newRoute: (location) => {
-        void parser.parseRouteInformation(location).then((path) => delegate.setNewRoutePath(path));
+        delegate.openAddress(location);
       },
     });
     const reconcile = (): void => {
       sync.reconcile();
+      document.title = delegate.documentTitle;
     };
     delegate.appState.addListener(reconcile);
     delegate.overlays.addListener(reconcile);
     delegate.backLayers.addListener(reconcile);
+    delegate.pageTitles.addListener(reconcile);
     delegate.addListener(reconcile);
 
     let active = true;
@@ -51,6 +54,7 @@ export function AppRouter({
       delegate.appState.removeListener(reconcile);
       delegate.overlays.removeListener(reconcile);
       delegate.backLayers.removeListener(reconcile);
+      delegate.pageTitles.removeListener(reconcile);
       delegate.removeListener(reconcile);
     };
   }, [parser, delegate, dispatcher, history]);

@@ -2,6 +2,7 @@
 // the page's title as its heading, optionally the favourites switch at its end, and optionally a
 // row below the title (the tab bar of the information screen).
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageTitle } from '../navigator/page_titles';
 import { BackButtonWidget } from './back_button_widget';
 import { ToggleFavoriteButton } from './toggle_favorite_button';
 import './page_title_bar.css';
@@ -20,6 +21,8 @@ export interface PageTitleBarProps {
   readonly back?: boolean;
   readonly favorites?: TitleBarFavorites;
   readonly bottom?: ReactNode;
+  /** What the browser's tab calls the page, when not the title ("Köln" for "Köln (5.704)"). */
+  readonly documentTitle?: string;
 }
 
 /**
@@ -57,7 +60,9 @@ export function PageTitleBar({
   back = true,
   favorites,
   bottom,
+  documentTitle,
 }: PageTitleBarProps): ReactNode {
+  usePageTitle(documentTitle ?? (title === '' ? null : title));
   return (
     <header className="page-title-bar">
       <div

@@ -45,8 +45,8 @@ export interface ICloudDatabaseRepository {
   /** The stones of the ids that exist, in the server's order. */
   getStonesForIds(ids: readonly string[]): Promise<Stone[]>;
 
-  /** The full record; a stone the server does not know is a failure. */
-  getStoneForId(id: string): Promise<Stone>;
+  /** The full record; null for a stone the server does not know, a failure for anything else. */
+  getStoneForId(id: string): Promise<Stone | null>;
 
   countStones(): Promise<number>;
 

@@ -29,7 +29,7 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   StonesView: ({ argument }) => <StonesView argument={argument} />,
   StoneDetailsViewSmall: StoneDetailsSmallRoute,
   StoneDetailsViewLarge: StoneDetailsLargeRoute,
-  InfoView: () => <InfoView />,
+  InfoView: ({ argument }) => <InfoView argument={argument} />,
   ImprintView: () => <ImprintView />,
   PrivacyView: () => <PrivacyView />,
   LicensesView: () => <LicensesView />,

@@ -1,9 +1,10 @@
 // The page "compass": a needle that points from the user to the target, relative to where the
 // device points (or with north up on a device without compass), the target's name, the direction
 // and the distance, and what to do when the position is missing.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { GeoPosition } from '../../../core/models/geo_position';
 import { GeoService } from '../../../core/services/geo_service';
+import { StonesService } from '../../../core/services/stones_service';
 import { formatDistance } from '../../commons/formats';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
@@ -46,16 +47,67 @@ export function unwrappedAngle(previous: number, direction: number): number {
   return previous + step;
 }
 
+/** The stone a compass opened by its address points to: only its id is known at first. */
+function stoneIdArgument(argument: unknown): string | undefined {
+  if (!argument || typeof argument !== 'object') return undefined;
+  const { objectId } = argument as Record<string, unknown>;
+  return typeof objectId === 'string' && objectId !== '' ? objectId : undefined;
+}
+
+/** Fetches the target of a compass known only by the stone's id; undefined while it comes. */
+function useStoneTarget(stoneId: string | undefined): CompassTarget | null | undefined {
+  const stonesService = useRead(StonesService);
+  const [loaded, setLoaded] = useState<{ id: string; target: CompassTarget | null } | null>(null);
+  useEffect(() => {
+    if (stoneId === undefined) return;
+    let live = true;
+    stonesService.getStonesForIDs([stoneId]).then(
+      ([stone]) => {
+        if (!live) return;
+        const address = stone
+          ? [stone.address, stone.city].filter((part) => !!part).join(', ')
+          : '';
+        setLoaded({
+          id: stoneId,
+          target: stone
+            ? (targetArgument({
+                latitude: stone.latitude,
+                longitude: stone.longitude,
+                name: stone.displayName,
+                address,
+              }) ?? null)
+            : null,
+        });
+      },
+      (error: unknown) => {
+        console.debug(`ERR: compass target: ${String(error)}`);
+        if (live) setLoaded({ id: stoneId, target: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [stonesService, stoneId]);
+  if (stoneId === undefined) return null;
+  return loaded?.id === stoneId ? loaded.target : undefined;
+}
+
 export function CompassView({ argument }: { argument: unknown }): ReactNode {
   const geoService = useRead(GeoService);
-  const target = targetArgument(argument);
+  const given = targetArgument(argument);
+  const fetched = useStoneTarget(given ? undefined : stoneIdArgument(argument));
+  const target = given ?? fetched ?? undefined;
   return (
     <BaseWidget
+      // A target that arrives later starts a compass of its own.
+      key={target ? 'target' : 'none'}
       model={new CompassModel(geoService)}
       onModelReady={(model) => {
         model.setTarget(target?.position);
       }}
-      builder={(model) => <CompassPage model={model} target={target} />}
+      builder={(model) => (
+        <CompassPage model={model} target={target} waiting={fetched === undefined && !given} />
+      )}
     />
   );
 }
@@ -66,10 +118,10 @@ interface Hint {
   readonly action?: { readonly label: string; readonly run: () => void };
 }
 
-function hintFor(model: CompassModel, status: CompassStatus): Hint | null {
+function hintFor(model: CompassModel, status: CompassStatus, waiting: boolean): Hint | null {
   switch (status) {
     case 'noTarget':
-      return { text: 'Kein Ziel angegeben.' };
+      return { text: waiting ? 'Das Ziel wird geladen …' : 'Kein Ziel angegeben.' };
     case 'locating':
       return { text: 'Ihr Standort wird gesucht …' };
     case 'needsPermission':
@@ -114,9 +166,12 @@ function hintFor(model: CompassModel, status: CompassStatus): Hint | null {
 function CompassPage({
   model,
   target,
+  waiting,
 }: {
   model: CompassModel;
   target: CompassTarget | undefined;
+  /** The target is still being fetched. */
+  waiting: boolean;
 }): ReactNode {
   const ready = model.status === 'ready';
   const pointing = model.needleDirection;
@@ -132,7 +187,7 @@ function CompassPage({
       : `${formatDegrees(model.bearing)} ${compassPoint(model.bearing)}`
     : '–';
   const distance = ready ? formatDistance(model.distance) : '–';
-  const hint = hintFor(model, model.status);
+  const hint = hintFor(model, model.status, waiting);
 
   return (
     <section className="compass-view" aria-labelledby="compass-view-title">

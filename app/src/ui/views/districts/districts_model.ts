@@ -7,13 +7,14 @@ import type { DialogService } from '../../../core/services/dialog_service';
 import type { DistrictsForCity, StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { BaseModel } from '../../widgets/base/base_model';
+import { placeArgument, placeValue } from '../stones/stones_model';
 
 /** A request whose answer is dropped once it is cancelled. */
 interface Pending {
   cancelled: boolean;
 }
 
-export const kAllStonesName = 'Alle Lumore';
+export const kAllStonesName = Area.allStonesName;
 
 const noDistricts: DistrictsForCity = { districts: [], city: null };
 
@@ -57,15 +58,46 @@ export class DistrictsModel extends BaseModel {
     return this._areas.filter((area) => (area.favoritesCount ?? 0) >= 1);
   }
 
-  async initModel(cityId: string | undefined): Promise<void> {
+  /**
+   * `pageKey` is this page's entry on the stack: a city reached by its address that turns out to
+   * have no districts gives its place to the page of its stones, as the city list would have.
+   */
+  async initModel(cityId: string | undefined, pageKey?: string): Promise<void> {
     this._stonesService.addListener(this._listener);
     if (cityId === undefined || cityId === '') return;
     this._cityId = cityId;
     this.setViewState(ViewState.busy);
     const answer = await this._load();
     if (answer === null) return;
+    if (pageKey !== undefined) {
+      const divided = this._stonesService.cityHasDistricts(cityId);
+      if (divided === false) {
+        this._giveWayToStones(pageKey);
+        return;
+      }
+      // The list of cities came and does not hold this one: an old or mistyped address.
+      if (divided === undefined && answer !== noDistricts) {
+        this._appState.replacePage(pageKey, '404');
+        return;
+      }
+    }
     this._createDistrictsList(answer);
     this.setViewState(ViewState.idle);
+  }
+
+  /** The stones of the city take this page's place, unless they already stand right above it. */
+  private _giveWayToStones(pageKey: string): void {
+    const stack = this._appState.pageStack;
+    const above = stack[stack.findIndex((entry) => entry.key === pageKey) + 1];
+    const cityOfAbove =
+      above?.name === 'steine' ? placeValue(placeArgument(above.argument), 'cityId') : undefined;
+    if (cityOfAbove === this._cityId) {
+      this._appState.removePage(pageKey);
+    } else {
+      this._appState.replacePage(pageKey, 'steine', {
+        arguments: [{ cityId: this._cityId, districtId: Area.allStonesId }],
+      });
+    }
   }
 
   async _updateDistricts(): Promise<void> {

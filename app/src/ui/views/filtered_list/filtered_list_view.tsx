@@ -23,6 +23,7 @@ import { FilteredListModel } from './filtered_list_model';
 import { LetterIndex } from './letter_index';
 import { kRowExtent, layoutGroups, visibleRows } from './place_list_layout';
 import { PlaceRow } from './place_row';
+import { useScrollMemory } from '../../navigator/page_memory';
 import './filtered_list_view.css';
 
 /** How far beyond each edge of the view rows are built, so a fling finds them drawn. */
@@ -73,6 +74,7 @@ export function FilteredListView({
     [model, version, showFavorites],
   );
   const scroller = useRef<HTMLDivElement>(null);
+  useScrollMemory(scroller, 'list');
   const field = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const { from, to } = useListWindow(scroller, list);

@@ -1,7 +1,8 @@
 // The view model of the home page in both layouts: the stone the page was opened for, whether the
 // search field is active, and the selection the panel shows.
+import { GeneralException } from '../../../core/exceptions/general_exception';
 import { GeoPosition } from '../../../core/models/geo_position';
-import type { Stone } from '../../../core/models/stone';
+import { Stone } from '../../../core/models/stone';
 import type { StonesService } from '../../../core/services/stones_service';
 import { BaseModel } from '../../widgets/base/base_model';
 
@@ -26,16 +27,33 @@ export class HomepageModel extends BaseModel {
     return stone === undefined ? undefined : new GeoPosition(stone.latitude, stone.longitude);
   }
 
-  /** A stone given opens the panel with it alone, and the map marks it. */
-  init(stone?: Stone | null): void {
-    if (stone) {
-      this._stonesService.selectSingleStone(stone.objectId);
-      this._stonesService.mapMark.show(stone);
-      this._selectedStone = stone;
-    }
+  /**
+   * A stone given opens the panel with it alone, and the map marks it. A stone known only by its
+   * id (the map beneath a stone's address) is fetched first, then shown the same way.
+   */
+  init(stone?: Stone | { readonly objectId: string } | null): void {
+    if (stone instanceof Stone) this._show(stone);
+    else if (stone) void this._showById(stone.objectId);
     if (this._listening) return;
     this._listening = true;
     this._stonesService.addListener(this._onStonesUpdate);
+  }
+
+  private _show(stone: Stone): void {
+    this._stonesService.selectSingleStone(stone.objectId);
+    this._stonesService.mapMark.show(stone);
+    this._selectedStone = stone;
+  }
+
+  private async _showById(objectId: string): Promise<void> {
+    try {
+      const [stone] = await this._stonesService.getStonesForIDs([objectId]);
+      if (stone !== undefined && !this.disposed) this._show(stone);
+    } catch (error) {
+      // The page above says what went wrong; the map stays where it is.
+      if (!(error instanceof GeneralException)) throw error;
+      console.debug(`ERR: stone for the map: ${error.message}`);
+    }
   }
 
   cleanMap(): void {

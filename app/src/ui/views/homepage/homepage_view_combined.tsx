@@ -10,9 +10,10 @@ import { BaseWidget } from '../../widgets/base/base_widget';
 import { StonesMapView } from '../map/stones_map_view';
 import { HomepageModel } from './homepage_model';
 import { HomepageSlots } from './homepage_slots';
+import type { MapStoneReference } from '../../navigator/page_addresses';
 import './homepage.css';
 
-export function HomepageViewCombined({ stone }: { stone?: Stone | null }): ReactNode {
+export function HomepageViewCombined({ stone }: { stone?: MapStone | null }): ReactNode {
   const stonesService = useRead(StonesService);
   return (
     <BaseWidget
@@ -20,7 +21,7 @@ export function HomepageViewCombined({ stone }: { stone?: Stone | null }): React
       onModelReady={(model) => {
         model.init(stone);
       }}
-      builder={(model) => <Combined model={model} stone={stone ?? null} />}
+      builder={(model) => <Combined model={model} stone={stone instanceof Stone ? stone : null} />}
     />
   );
 }
@@ -53,7 +54,13 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
   );
 }
 
+/** A stone the home page shows: its record, or only its id when an address named it. */
+export type MapStone = Stone | MapStoneReference;
+
 /** The page argument of "karte": a stone to show, or anything else for none. */
-export function stoneArgument(argument: unknown): Stone | null {
-  return argument instanceof Stone ? argument : null;
+export function stoneArgument(argument: unknown): MapStone | null {
+  if (argument instanceof Stone) return argument;
+  if (typeof argument !== 'object' || argument === null) return null;
+  const { objectId } = argument as Record<string, unknown>;
+  return typeof objectId === 'string' && objectId !== '' ? { objectId } : null;
 }

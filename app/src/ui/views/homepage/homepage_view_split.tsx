@@ -1,7 +1,6 @@
 // The home page beside the wide shell's own map: the search field over the faded splash picture,
 // and the map's selection as a grid over the whole page; no map of its own.
 import { useEffect, type ReactNode } from 'react';
-import type { Stone } from '../../../core/models/stone';
 import { StonesService } from '../../../core/services/stones_service';
 import { SelectedStoneIds } from '../../../providers';
 import { useRead, useWatch } from '../../commons/registry_hooks';
@@ -9,6 +8,7 @@ import { UIHelper } from '../../commons/ui_helpers';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { SplashScreen } from '../startup/splash_screen';
 import { HomepageModel } from './homepage_model';
+import type { MapStone } from './homepage_view_combined';
 import { HomepageSlots } from './homepage_slots';
 import './homepage.css';
 
@@ -25,7 +25,7 @@ function useStatusBarStyle(lightContent: boolean): void {
   }, [lightContent]);
 }
 
-export function HomepageViewSplit({ stone }: { stone?: Stone | null }): ReactNode {
+export function HomepageViewSplit({ stone }: { stone?: MapStone | null }): ReactNode {
   const stonesService = useRead(StonesService);
   return (
     <BaseWidget

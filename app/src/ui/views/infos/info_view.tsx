@@ -1,7 +1,11 @@
 // The information screen, the third tab: a title bar with two tabs, "Lumore" and "Die App", over
 // a view that swipes between their content pages. Both pages stay built, so a page shown once
 // keeps its text and scroll position while the other tab is in front.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState } from '../../../core/app_state';
+import { useRead } from '../../commons/registry_hooks';
+import { PageKeyContext } from '../../navigator/back_layers';
+import { kInfoAppTab } from '../../navigator/page_addresses';
 import { ContentPage } from './content/content_page';
 import { kAppContentImage, kLumoreContentImage } from './content/content_images';
 import { LegalLinksWidget } from './widgets/legal_links_widget';
@@ -31,9 +35,34 @@ export function tabAtOffset(scrollLeft: number, pageWidth: number, tabCount: num
   return Math.min(tabCount - 1, Math.max(0, Math.round(Math.abs(scrollLeft) / pageWidth)));
 }
 
-export function InfoView(): ReactNode {
-  const [selected, setSelected] = useState(0);
+/** The tab a page argument names: the app's for "app", else the first. */
+export function tabOfArgument(argument: unknown): number {
+  return argument === kInfoAppTab ? 1 : 0;
+}
+
+/** The page argument for a tab, which gives the page its address ("/info/app"). */
+function argumentOfTab(index: number): string | undefined {
+  return index === 1 ? kInfoAppTab : undefined;
+}
+
+export function InfoView({ argument }: { argument?: unknown }): ReactNode {
+  const [selected, setSelected] = useState(() => tabOfArgument(argument));
   const pages = useRef<HTMLDivElement>(null);
+  const appState = useRead(AppState);
+  const pageKey = useContext(PageKeyContext);
+
+  // The page opens on the tab its argument names, without a swipe to get there.
+  const opening = useRef(selected);
+  useLayoutEffect(() => {
+    const element = pages.current;
+    const page = element?.children[opening.current];
+    if (element && page instanceof HTMLElement) element.scrollLeft = page.offsetLeft;
+  }, []);
+
+  // The tab shown is the page's argument, so its address and a rebuilt page agree.
+  useEffect(() => {
+    if (pageKey !== null) appState.setPageArgument(pageKey, argumentOfTab(selected));
+  }, [appState, pageKey, selected]);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   /** The offset a tap on a tab scrolls to: on the way there the tab bar keeps the tapped tab. */
   const scrollTarget = useRef<number | null>(null);

@@ -73,6 +73,15 @@ describe('loading a stone', () => {
     expect(dialogs).toBe(1);
   });
 
+  it('shows the not-found stone without the dialog when the backend knows no such stone', async () => {
+    backend.stoneForId = null;
+    const model = await open();
+    expect(model.stone).toBe(Stone.notFound);
+    expect(model.stonesNearbyIds).toEqual([]);
+    expect(backend.callsOf('getStonesNearby')).toEqual([]);
+    expect(dialogs).toBe(0);
+  });
+
   it('keeps the stone without neighbours when only the nearby stones fail', async () => {
     backend.stoneForId = stone();
     backend.nearby = new GeneralException('offline');

@@ -1,9 +1,9 @@
 // The model of the stone details page: loads one stone and then the stones near it, keeps the
 // favourite flags of both in step with toggles made anywhere, and holds the page's actions (the
 // place buttons, show on map, the compass). A stone that cannot be loaded becomes the not-found
-// stone with the error dialog; a stone whose nearby stones fail stays, without the strip.
+// stone with the error dialog, one the backend does not know the not-found stone alone; a stone
+// whose nearby stones fail stays, without the strip.
 import type { AppState } from '../../../core/app_state';
-import { GeneralException } from '../../../core/exceptions/general_exception';
 import { Stone } from '../../../core/models/stone';
 import type { StoneImage } from '../../../core/models/stone_image';
 import type { DialogService } from '../../../core/services/dialog_service';
@@ -67,6 +67,13 @@ export class StoneDetailsModel extends BaseModel {
     return splitPictures(this.images).secondary;
   }
 
+  /** What the browser's tab calls the page: the person's name, once the stone is there. */
+  get pageTitle(): string | null {
+    const stone = this._stone;
+    if (stone === null) return null;
+    return stone === Stone.notFound ? (stone.inscription ?? null) : stone.displayName;
+  }
+
   /** Whether the stone shown is a real one with a position worth showing on the map. */
   get hasPosition(): boolean {
     return this._stone !== null && this._stone !== Stone.notFound;
@@ -92,9 +99,14 @@ export class StoneDetailsModel extends BaseModel {
       });
   }
 
+  /**
+   * The stone with its neighbours. A stone the backend does not know (an old link, a stone since
+   * removed) is an answer, not a failure: the not-found stone shows without the dialog about
+   * the connection, which only a failed request brings.
+   */
   async _getStoneDetails(stoneId: string): Promise<Stone> {
     const stone = await this._stonesService.getStoneDetailsForId(stoneId);
-    if (stone === null) throw new GeneralException("can't proceed");
+    if (stone === null) return Stone.notFound;
     try {
       this._stonesNearby = await this._stonesService.getStonesNearby(stone);
     } catch (error) {
@@ -163,6 +175,7 @@ export class StoneDetailsModel extends BaseModel {
     this._appState.pushPage('compass', {
       arguments: [
         {
+          objectId: stone.objectId,
           latitude: stone.latitude,
           longitude: stone.longitude,
           name: stone.displayName,

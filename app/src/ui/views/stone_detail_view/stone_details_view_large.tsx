@@ -1,7 +1,7 @@
 // The stone details on a wide page area: the pictures in a column at the left (3 of 7 shares),
 // the information block in a scrolling column at the right (4 of 7) with the favourite heart in
 // its title row, so the text never runs under it.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { GalleryService } from '../../../core/services/gallery_service';
 import { DialogService } from '../../../core/services/dialog_service';
@@ -23,6 +23,8 @@ import { useToast } from '../../widgets/toast';
 import { StoneDetailsActions, favoriteToastText, pageLabel } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
+import { usePageTitle } from '../../navigator/page_titles';
+import { useScrollMemory } from '../../navigator/page_memory';
 import './stone_details_view.css';
 
 export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNode {
@@ -47,6 +49,9 @@ export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNo
 }
 
 function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
+  usePageTitle(model.pageTitle);
+  const list = useRef<HTMLDivElement>(null);
+  useScrollMemory(list, 'details');
   const registry = useRegistry();
   const toast = useToast();
   const stone = model.stone;
@@ -103,7 +108,7 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
           />
         </div>
         <div className="stone-details__column">
-          <div className="stone-details__list">
+          <div ref={list} className="stone-details__list">
             <StoneInfosWidget
               stone={stone}
               stonesNearbyIds={model.stonesNearbyIds}

@@ -17,6 +17,8 @@ import { useElementSize } from './use_element_size';
 import { useLightStatusBar } from './use_light_status_bar';
 import { StoneImagesHeader } from './widgets/stone_images_header';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
+import { usePageTitle } from '../../navigator/page_titles';
+import { useScrollMemory } from '../../navigator/page_memory';
 import './stone_details_view.css';
 
 export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNode {
@@ -42,7 +44,9 @@ export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNo
 }
 
 function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
+  usePageTitle(model.pageTitle);
   const scroller = useRef<HTMLDivElement>(null);
+  useScrollMemory(scroller, 'details');
   const { width, height } = useElementSize(scroller, window.innerWidth);
   const [scrollTop, setScrollTop] = useState(0);
   const toast = useToast();

@@ -6,6 +6,7 @@
 import type { AppState } from '../../../core/app_state';
 import { hasSearchWord } from '../../../core/commons/search_words';
 import { GeneralException } from '../../../core/exceptions/general_exception';
+import { UnknownAreaException } from '../../../core/exceptions/unknown_area_exception';
 import { Area } from '../../../core/models/area';
 import type { Stone } from '../../../core/models/stone';
 import type { DialogService } from '../../../core/services/dialog_service';
@@ -44,6 +45,7 @@ export const kFilterDelayMs = 400;
 export class StonesModel extends BaseModel {
   private _arguments: PlaceMap = new Map<string, string>();
   private _cityMode = false;
+  private _pageKey: string | null = null;
   private _areaId = '';
   private _areaName = '';
   private _title = '';
@@ -88,6 +90,26 @@ export class StonesModel extends BaseModel {
 
   get areaId(): string {
     return this._areaId;
+  }
+
+  /**
+   * What the browser's tab calls the page: the place, a district with its city ("Nippes – Köln"),
+   * and the whole of a divided city as its "Alle Lumore".
+   */
+  get documentTitle(): string | null {
+    if (this._areaName === '') return null;
+    const cityId = placeValue(placeArgument(this._arguments), 'cityId') ?? '';
+    let cityName: string | null = null;
+    try {
+      cityName = this._stonesService.getAreaName(cityId, true);
+    } catch (error) {
+      if (!(error instanceof GeneralException)) throw error;
+    }
+    if (!this._cityMode)
+      return cityName === null ? this._areaName : `${this._areaName} – ${cityName}`;
+    return this._stonesService.cityHasDistricts(cityId) === true
+      ? `${Area.allStonesName} – ${this._areaName}`
+      : this._areaName;
   }
 
   get areaName(): string {
@@ -189,7 +211,12 @@ export class StonesModel extends BaseModel {
     this.notifyListeners();
   }
 
-  initModel(place: PlaceMap): Promise<void> {
+  /**
+   * `pageKey` is this page's entry on the stack: a place that the backend does not hold (an old
+   * link) gives its place to the "404" page.
+   */
+  initModel(place: PlaceMap, pageKey?: string): Promise<void> {
+    this._pageKey = pageKey ?? null;
     this._arguments = place;
     const districtId = placeValue(place, 'districtId');
     this._cityMode = districtId === undefined || districtId === Area.allStonesId;
@@ -223,6 +250,10 @@ export class StonesModel extends BaseModel {
       if (!(error instanceof GeneralException)) throw error;
       if (pending.cancelled || this.disposed) return;
       console.debug(`ERR: stones of a place: ${error.message}`);
+      if (error instanceof UnknownAreaException && this._pageKey !== null) {
+        this._appState.replacePage(this._pageKey, '404');
+        return;
+      }
       // An area that cannot be counted is an empty page with the error, not a spinner forever.
       this._pendingCount = null;
       this._reset(0);

@@ -3,7 +3,7 @@
 // with the number of matches under it. The grid knows every row's place from one measured tile,
 // so it builds only the rows near the view; each empty cell it builds asks the model for the next
 // page.
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppState } from '../../../core/app_state';
 import { Stone } from '../../../core/models/stone';
 import { DialogService } from '../../../core/services/dialog_service';
@@ -22,17 +22,20 @@ import { TextFieldLook } from '../../widgets/new_text_input_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../../widgets/stone_preview_widget';
 import { WidgetSize } from '../../widgets/widget_size';
 import { StonesModel, placeArgument } from './stones_model';
+import { PageKeyContext } from '../../navigator/back_layers';
+import { useScrollMemory } from '../../navigator/page_memory';
 import './stones_view.css';
 
 export function StonesView({ argument }: { argument: unknown }): ReactNode {
   const appState = useRead(AppState);
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
+  const pageKey = useContext(PageKeyContext) ?? undefined;
   return (
     <BaseWidget
       model={new StonesModel(appState, dialogService, stonesService)}
       onModelReady={(model) => {
-        void model.initModel(placeArgument(argument));
+        void model.initModel(placeArgument(argument), pageKey);
       }}
       builder={(model) => <StonesPage model={model} />}
     />
@@ -77,6 +80,7 @@ function FilterField({ model }: { model: StonesModel }): ReactNode {
 
 function StonesPage({ model }: { model: StonesModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  useScrollMemory(scroller, 'grid');
   const busy = model.state === ViewState.busy;
   const showFavorites = model.showFavorites;
   const filterShown = model.filterShown;
@@ -90,6 +94,7 @@ function StonesPage({ model }: { model: StonesModel }): ReactNode {
     <section className="stones-view" aria-labelledby="stones-view-title">
       <PageTitleBar
         title={busy ? '' : model.title}
+        documentTitle={model.documentTitle ?? undefined}
         titleId="stones-view-title"
         titleLabel={busy ? undefined : model.semanticsLabel}
         favorites={

@@ -6,6 +6,7 @@ import type { Stone } from '../../../../core/models/stone';
 import type { StonesQuery } from '../../../../core/models/stones_query';
 import { StonePlaceholderWidget } from '../../../widgets/stone_placeholder_widget';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
+import { useScrollMemory } from '../../../navigator/page_memory';
 
 /** How far before the end of the list the next page is asked for: a few rows, so it comes in time. */
 const kLoadAheadPixels = 800;
@@ -38,6 +39,7 @@ export function SearchResults({
   onNearEnd,
 }: SearchResultsProps): ReactNode {
   const list = useRef<HTMLUListElement>(null);
+  useScrollMemory(list, 'search-results');
   const more = !stale && result.hasMore;
 
   const checkEnd = (): void => {

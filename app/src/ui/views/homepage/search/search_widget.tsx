@@ -12,6 +12,7 @@ import { StonesQuery } from '../../../../core/models/stones_query';
 import { StonesService } from '../../../../core/services/stones_service';
 import { useRegistry, useWatch } from '../../../commons/registry_hooks';
 import { useBackLayer } from '../../../navigator/back_layers';
+import { usePageMemory } from '../../../navigator/page_memory';
 import { GridBuilder } from '../../../widgets/grid_builder';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { WidgetSize, type Size } from '../../../widgets/widget_size';
@@ -21,6 +22,16 @@ import { kEmptyHint, kNothingFoundHint, SearchPhase, searchPhase } from './searc
 import { SearchResults } from './search_results';
 import { TextInputWidget } from './text_input_widget';
 import './search_widget.css';
+
+/** What of an open search outlives a new build of the page. */
+interface KeptSearch {
+  readonly text: string;
+}
+
+function isKeptSearch(value: unknown): value is KeptSearch | null {
+  if (value === null) return true;
+  return typeof value === 'object' && typeof (value as { text?: unknown }).text === 'string';
+}
 
 export interface SearchWidgetProps {
   /** Called with true when the search becomes active and with false when it ends. */
@@ -51,8 +62,25 @@ function hintFor(phase: SearchPhase): string | null {
 export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactNode {
   const registry = useRegistry();
   const stonesQuery = useWatch(StonesQuery);
-  const [isActive, setActive] = useState(false);
-  const [text, setText] = useState('');
+  // A search open while the page is built anew (a turned device) stays open, with its text.
+  const [kept, keep] = usePageMemory<KeptSearch | null>('search', null, isKeptSearch);
+  const [isActive, setActiveState] = useState(kept !== null);
+  const [text, setTextState] = useState(kept?.text ?? '');
+  const setActive = (active: boolean): void => {
+    setActiveState(active);
+    keep(active ? { text } : null);
+  };
+  const setText = (next: string): void => {
+    setTextState(next);
+    if (isActive) keep({ text: next });
+  };
+  // The page under the search learns that it is covered, as on the first opening.
+  const reopened = useRef(kept !== null);
+  useEffect(() => {
+    if (!reopened.current) return;
+    reopened.current = false;
+    onSearchStateChange(true);
+  });
   // Width over height of one tile, measured once for the life of the area; 0 until then.
   const [tileAspectRatio, setTileAspectRatio] = useState(0);
 
@@ -129,6 +157,7 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
                 isActive={isActive}
                 busy={isActive && phase === SearchPhase.pending}
                 onTextChange={setText}
+                initialText={kept?.text ?? ''}
                 onFocus={() => {
                   setActive(true);
                   onSearchStateChange(true);

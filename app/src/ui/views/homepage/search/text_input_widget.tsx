@@ -20,6 +20,8 @@ export interface TextInputWidgetProps {
   readonly onTextChange?: (text: string) => void;
   /** The spinner shows (a search for the text waits or runs). */
   readonly busy?: boolean;
+  /** The text the field starts with (a search kept open while the page was built anew). */
+  readonly initialText?: string;
 }
 
 export function TextInputWidget({
@@ -27,9 +29,10 @@ export function TextInputWidget({
   isActive,
   onTextChange,
   busy = false,
+  initialText = '',
 }: TextInputWidgetProps): ReactNode {
   const registry = useRegistry();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [hasFocus, setHasFocus] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -10,6 +10,7 @@ import { GalleryWidget } from '../../../widgets/images/gallery_widget';
 import { MarkdownText } from '../../../widgets/markdown_text';
 import { useTextAsset } from '../widgets/use_text_asset';
 import { contentLayout } from './content_layout';
+import { useScrollMemory } from '../../../navigator/page_memory';
 import './content_page.css';
 
 export interface ContentPageProps {
@@ -24,6 +25,8 @@ export function ContentPage({ image, title, fileName, footer }: ContentPageProps
   const registry = useRegistry();
   const markdownText = useTextAsset(fileName);
   const page = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollMemory(scroller, `content:${fileName}`);
   const width = useWidth(page);
   const layout = contentLayout(width);
   const split = {
@@ -43,7 +46,7 @@ export function ContentPage({ image, title, fileName, footer }: ContentPageProps
         <div className="content-page__light-column" />
         <div className="content-page__side-column" />
       </div>
-      <div className="content-page__scroller">
+      <div ref={scroller} className="content-page__scroller">
         <button
           type="button"
           className="content-page__header"
