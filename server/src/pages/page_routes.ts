@@ -167,5 +167,14 @@ export function pageRoutes(options: PageRouteOptions): express.Router {
     ),
   );
 
+  // An address whose id cannot even be decoded names nothing that exists.
+  router.use((error: unknown, request: Request, response: Response, next: express.NextFunction) => {
+    if (error instanceof URIError && /^\/(stein|orte)\//.test(request.path)) {
+      plainPage(response, 404);
+      return;
+    }
+    next(error);
+  });
+
   return router;
 }
