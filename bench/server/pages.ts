@@ -2,6 +2,7 @@
 // this machine (the whole round trip, so at most the server's own time), and the sitemap made
 // from a catalogue state that nothing has asked a sitemap of yet, then served again.
 import { mkdtemp, copyFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,13 +17,33 @@ export async function pageFrameDir(): Promise<{ dir: string; remove: () => Promi
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
-async function timedGet(url: string, encoding: string): Promise<{ ms: number; bytes: number }> {
-  const started = performance.now();
-  const response = await fetch(url, { headers: { 'Accept-Encoding': encoding } });
-  const body = await response.arrayBuffer();
-  const ms = performance.now() - started;
-  if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return { ms, bytes: body.byteLength };
+// One kept-alive connection, as a crawler holds it; answers are not unpacked, so the time is the
+// server's and the wire's, and the size the one sent.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function timedGet(
+  url: string,
+  encoding: string,
+): Promise<{ ms: number; bytes: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    http
+      .get(url, { agent, headers: { 'Accept-Encoding': encoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const took = performance.now() - started;
+          if (response.statusCode !== 200) reject(new Error(`${url}: ${response.statusCode}`));
+          const body = Buffer.concat(chunks);
+          resolve({
+            ms: took,
+            bytes: body.length,
+            text: encoding === 'identity' ? body.toString() : '',
+          });
+        });
+      })
+      .on('error', reject);
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -37,9 +58,14 @@ export async function reportPages(server: RunningServer): Promise<void> {
   const stonePage = async () => {
     const id = ids[next++ % ids.length] ?? '';
     const { ms: took } = await timedGet(`${server.url}/stein/${id}`, 'gzip, deflate, br');
-    return { note: 'a different stone each time', receivedMs: took };
+    return { note: 'a different stone each time, packed', receivedMs: took };
   };
-  console.log(formatTiming("stone page's HTML (target ≤ 2 ms)", await measure(500, stonePage)));
+  const robots = async () => {
+    const { ms: took } = await timedGet(`${server.url}/robots.txt`, 'identity');
+    return { note: 'the least an answer costs here', receivedMs: took };
+  };
+  console.log(formatTiming("stone page's HTML (target ≤ 2 ms)", await measure(1000, stonePage)));
+  console.log(formatTiming('  robots.txt, for comparison', await measure(1000, robots)));
 
   // Each round starts from a catalogue state no sitemap was made of (the place names read anew).
   const builds: number[] = [];
@@ -71,4 +97,5 @@ export async function reportPages(server: RunningServer): Promise<void> {
     return { note: 'kept packed', receivedMs: took };
   });
   console.log(formatTiming('  the same sitemap file served again', again));
+  agent.destroy();
 }

@@ -9,6 +9,10 @@ const entities: Record<string, string> = {
   "'": '&#39;',
 };
 
+const special = /[&<>"']/;
+
 export function escapeMarkup(text: string): string {
+  // Most values hold none of them; looking first is several times faster than replacing.
+  if (!special.test(text)) return text;
   return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }

@@ -1,5 +1,6 @@
 // The sitemap of every stone, city and district page: an index and the files it names, each of
-// at most SITEMAP_URLS addresses with the time of their last change. The layout (which files,
+// at most SITEMAP_URLS addresses (the protocol's limit is 50,000) with the time of their last
+// change. The layout (which files,
 // their last changes) is made in one pass over the catalogue; a file's text is written for the
 // origin it is asked for, so the server keeps nothing of 100,000 addresses but packed answers.
 
@@ -7,8 +8,11 @@ import { escapeMarkup } from './markup_text.js';
 import type { PageCatalogue } from './page_catalogue.js';
 import { cityPath, districtPath, stonePath } from './page_meta.js';
 
-/** The most addresses one sitemap file may hold. */
-export const SITEMAP_URLS = 50_000;
+/**
+ * Addresses per sitemap file. The protocol allows 50,000; a fifth of that keeps the making of
+ * one file (in the request's own turn) to a few tens of milliseconds on the national data.
+ */
+export const SITEMAP_URLS = 10_000;
 
 /** Where the index points to its files. */
 export const SITEMAP_FOLDER = '/sitemaps/';
@@ -35,14 +39,8 @@ export interface SitemapLayout {
 
 type Visit = (path: string, updatedAt: number) => void;
 
-/** Every entry of a kind, in an order that stays the same while the catalogue does. */
-function forEachEntry(catalogue: PageCatalogue, kind: Kind, visit: Visit): void {
-  if (kind === 'stones') {
-    catalogue.forEachStone((objectId, updatedAt) => {
-      visit(stonePath(objectId), updatedAt);
-    });
-    return;
-  }
+/** The pages of places, in an order that stays the same while the catalogue does. */
+function forEachPlace(catalogue: PageCatalogue, visit: Visit): void {
   visit('/', NaN);
   visit('/orte', NaN);
   for (const cityId of catalogue.cityIds()) {
@@ -57,13 +55,38 @@ function forEachEntry(catalogue: PageCatalogue, kind: Kind, visit: Visit): void 
   }
 }
 
+/**
+ * Every entry of a kind in its order, with the path made only for those in [from, to): a file
+ * of 50,000 stones then costs no path for the stones of the other files.
+ */
+function forEachEntry(
+  catalogue: PageCatalogue,
+  kind: Kind,
+  from: number,
+  to: number,
+  visit: (path: string | undefined, updatedAt: number) => void,
+): void {
+  let n = 0;
+  if (kind === 'stones') {
+    catalogue.forEachStone((objectId, updatedAt) => {
+      visit(n >= from && n < to ? stonePath(objectId) : undefined, updatedAt);
+      n++;
+    });
+    return;
+  }
+  forEachPlace(catalogue, (path, updatedAt) => {
+    visit(n >= from && n < to ? path : undefined, updatedAt);
+    n++;
+  });
+}
+
 export function sitemapLayout(catalogue: PageCatalogue, limit = SITEMAP_URLS): SitemapLayout {
   const files = new Map<string, SitemapFileLayout>();
   for (const kind of kinds) {
     let file: SitemapFileLayout | undefined;
     let n = 0;
     let number = 0;
-    forEachEntry(catalogue, kind, (_path, updatedAt) => {
+    forEachEntry(catalogue, kind, 0, 0, (_path, updatedAt) => {
       if (file === undefined || file.count === limit) {
         number++;
         file = { name: `${kind}-${number}.xml`, kind, first: n, count: 0, lastModified: NaN };
@@ -79,6 +102,9 @@ export function sitemapLayout(catalogue: PageCatalogue, limit = SITEMAP_URLS): S
   return { version: catalogue.version, files };
 }
 
+const DAY_MS = 86_400_000;
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** W3C date and time in UTC, to the second; empty for a time it cannot write. */
 export function w3cTime(ms: number): string {
   if (!Number.isFinite(ms)) return '';
@@ -86,6 +112,30 @@ export function w3cTime(ms: number): string {
   const year = date.getUTCFullYear();
   if (Number.isNaN(year) || year < 1 || year > 9999) return '';
   return `${date.toISOString().slice(0, 19)}Z`;
+}
+
+/**
+ * `w3cTime` for many times: the date part is made once per day, the time of day by arithmetic.
+ * Stones changed one by one each have a time of their own, and toISOString for each of 100,000
+ * took most of a file's making.
+ */
+class TimeWriter {
+  private day = NaN;
+  private dayText = '';
+
+  text(ms: number): string {
+    const day = Math.floor(ms / DAY_MS);
+    if (day !== this.day) {
+      const whole = w3cTime(day * DAY_MS);
+      if (whole === '') return '';
+      this.day = day;
+      this.dayText = whole.slice(0, 11);
+    }
+    const seconds = Math.floor((ms - day * DAY_MS) / 1000);
+    const hours = Math.floor(seconds / 3600);
+    const minutes = Math.floor(seconds / 60) % 60;
+    return `${this.dayText}${two(hours)}:${two(minutes)}:${two(seconds % 60)}Z`;
+  }
 }
 
 const xmlHead = '<?xml version="1.0" encoding="UTF-8"?>\n';
@@ -98,6 +148,7 @@ class EntryWriter {
   // Most stones of a bulk load share their time stamp: its text is made once for all of them.
   private lastMs = NaN;
   private lastText = '';
+  private readonly times = new TimeWriter();
 
   constructor(
     private readonly element: 'url' | 'sitemap',
@@ -111,7 +162,7 @@ class EntryWriter {
   add(path: string, ms: number): void {
     if (ms !== this.lastMs) {
       this.lastMs = ms;
-      const time = w3cTime(ms);
+      const time = Number.isFinite(ms) ? this.times.text(ms) : '';
       this.lastText = time === '' ? '' : `<lastmod>${time}</lastmod>`;
     }
     const element = this.element;
@@ -141,11 +192,8 @@ export function sitemapFileText(
   origin: string,
 ): string {
   const writer = new EntryWriter('url', 'urlset', origin);
-  const end = file.first + file.count;
-  let n = 0;
-  forEachEntry(catalogue, file.kind, (path, updatedAt) => {
-    if (n >= file.first && n < end) writer.add(path, updatedAt);
-    n++;
+  forEachEntry(catalogue, file.kind, file.first, file.first + file.count, (path, updatedAt) => {
+    if (path !== undefined) writer.add(path, updatedAt);
   });
   return writer.text();
 }

@@ -1,6 +1,7 @@
 // The sitemap's answers per catalogue state: the layout is made on the first request after a
 // change, and each file is written and packed once per origin and encoding it is asked in, then
-// served from memory until the catalogue changes. Nothing of it runs unless a sitemap is asked for.
+// served from memory until the catalogue changes (or, past a bound on their bytes, until newer
+// answers push it out). Nothing of it runs unless a sitemap is asked for.
 
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -20,11 +21,11 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Answers kept at the most: every file in the two usual encodings for one origin, with room for
- * a second origin (a server reached under two names); a client that sends ever new Host headers
- * only replaces the oldest.
+ * Bytes of answers kept at the most: every file of the national data packed in the two usual
+ * encodings takes about a megabyte per origin, a file sent unpacked about one. A client that
+ * sends ever new Host headers only pushes the oldest out.
  */
-const KEPT_ANSWERS = 16;
+const KEPT_BYTES = 16 * 1024 * 1024;
 
 function pack(text: string, encoding: Encoding): Promise<Buffer> {
   const body = Buffer.from(text, 'utf8');
@@ -39,9 +40,17 @@ function pack(text: string, encoding: Encoding): Promise<Buffer> {
   return encoding === 'gzip' ? gzip(body) : Promise.resolve(body);
 }
 
+interface Kept {
+  answer: Promise<Buffer>;
+  /** Known once packed. */
+  bytes: number;
+}
+
 export class SitemapAnswers {
   private layout: SitemapLayout | undefined;
-  private readonly answers = new Map<string, Promise<Buffer>>();
+  /** In order of use, the most recent last. */
+  private readonly answers = new Map<string, Kept>();
+  private keptBytes = 0;
 
   constructor(
     private readonly catalogue: PageCatalogue,
@@ -65,28 +74,40 @@ export class SitemapAnswers {
   private kept(key: string, encoding: Encoding, text: () => string): Promise<Buffer> {
     const known = this.answers.get(key);
     if (known !== undefined) {
-      // Most recently used last, so that eviction takes the oldest.
       this.answers.delete(key);
       this.answers.set(key, known);
-      return known;
+      return known.answer;
     }
-    const answer = pack(text(), encoding);
-    answer.catch(() => {
-      // A failure is not kept: the next request packs anew.
-      if (this.answers.get(key) === answer) this.answers.delete(key);
-    });
-    this.answers.set(key, answer);
-    for (const oldest of this.answers.keys()) {
-      if (this.answers.size <= KEPT_ANSWERS) break;
-      this.answers.delete(oldest);
-    }
-    return answer;
+    const kept: Kept = { answer: pack(text(), encoding), bytes: 0 };
+    this.answers.set(key, kept);
+    kept.answer.then(
+      (body) => {
+        if (this.answers.get(key) !== kept) return;
+        kept.bytes = body.length;
+        this.keptBytes += body.length;
+        for (const [oldKey, old] of this.answers) {
+          if (this.keptBytes <= KEPT_BYTES || old === kept) break;
+          this.drop(oldKey, old);
+        }
+      },
+      () => {
+        // A failure is not kept: the next request packs anew.
+        if (this.answers.get(key) === kept) this.drop(key, kept);
+      },
+    );
+    return kept.answer;
+  }
+
+  private drop(key: string, kept: Kept): void {
+    this.answers.delete(key);
+    this.keptBytes -= kept.bytes;
   }
 
   private currentLayout(): SitemapLayout {
     const version = this.catalogue.version;
     if (this.layout?.version !== version) {
       this.answers.clear();
+      this.keptBytes = 0;
       this.layout = sitemapLayout(this.catalogue, this.limit);
     }
     return this.layout;
