@@ -1,6 +1,7 @@
 // Speed of the questions the app asks most, on the small fixture and on 100,000 synthetic stones:
 // the two cloud functions and the nearby query, each beside the same question asked as a plain
-// Parse query, so the ratio shows; then the same on the national demo data set.
+// Parse query, so the ratio shows; then the same on the national demo data set, with the pages
+// the server describes for link previews and the sitemap.
 // Run: npm run bench -- server  (SEED_STONES changes the size of both large data sets).
 import { spawnSync } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
+import { pageFrameDir, reportPages } from './pages.js';
 import { denseCentre, loadSyntheticStones } from './synthetic.js';
 import { formatTiming, measure, type Answer } from './timing.js';
 
@@ -176,6 +178,7 @@ async function report(server: RunningServer, label: string) {
 async function withServer(
   dataset: 'fixture' | 'national',
   use: (server: RunningServer) => Promise<void>,
+  appDist = 'none',
 ): Promise<void> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-bench-'));
   await chmod(dataDir, 0o755);
@@ -187,7 +190,7 @@ async function withServer(
       HOST: '127.0.0.1',
       SEED_DATASET: dataset,
       SEED_STONES: String(stones),
-      APP_DIST: 'none',
+      APP_DIST: appDist,
       LOG_LEVEL: 'warn',
     }),
     () => undefined,
@@ -205,7 +208,19 @@ async function withServer(
 
 // Parse keeps process-wide state per application id, so each server gets a process of its own.
 if (process.argv.includes('--national')) {
-  await withServer('national', (server) => report(server, `national demo data, ${stones} stones`));
+  const frame = await pageFrameDir();
+  try {
+    await withServer(
+      'national',
+      async (server) => {
+        await report(server, `national demo data, ${stones} stones`);
+        await reportPages(server);
+      },
+      frame.dir,
+    );
+  } finally {
+    await frame.remove();
+  }
 } else {
   await withServer('fixture', async (server) => {
     await report(server, 'fixture');

@@ -1,5 +1,6 @@
 // Builds and runs the backend: one express app with Parse REST at /parse, GraphQL at /graphql,
-// the cloud code over the in-memory catalogue, and the built web app with its /.env at "/".
+// the cloud code over the in-memory catalogue, and the built web app with its /.env at "/", its
+// stone and place pages described for link previews, robots.txt and the sitemap.
 import './parse_env.js';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync } from 'node:fs';
@@ -22,7 +23,9 @@ import { securityHeaders } from './http_headers.js';
 import { packWholeAnswers, sendCachedAnswerText } from './json_answers.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
+import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
 import { answerUnknownRoute, requestGuard } from './request_guard.js';
+import { requestOrigin as originOf } from './request_origin.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
   fileUpload,
@@ -58,10 +61,6 @@ const GraphQLServerClass = ParseGraphQLServer as unknown as new (
 
 /** The origin of the request being answered, so file URLs point where the client came from. */
 const requestOrigin = new AsyncLocalStorage<string>();
-
-function originOf(request: Request): string {
-  return `${request.protocol}://${request.get('host') ?? 'localhost'}`;
-}
 
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -223,7 +222,16 @@ export async function startServer(
       response.type('text/plain').set('Cache-Control', 'no-store');
       response.send(appEnvironment(origin, config));
     });
-    serveApp(app, config.appDist, log);
+    serveApp(app, config.appDist, log, {
+      publicUrl: config.publicUrl,
+      catalogue: cloud.catalogue,
+      fileUrl: (name, origin) =>
+        files.adapter.getFileLocation(
+          { mount: `${origin}${parseMount}`, applicationId: config.appId },
+          name,
+        ),
+      sitemapRequestsPerMinute: config.rateLimitPerMinute,
+    });
     app.use(answerUnansweredErrors(log));
     ready = true;
 
@@ -300,13 +308,20 @@ function serveTiles(tilesDir: string): express.Router {
   return router;
 }
 
-function serveApp(app: express.Express, appDist: string | undefined, log: (line: string) => void) {
+function serveApp(
+  app: express.Express,
+  appDist: string | undefined,
+  log: (line: string) => void,
+  pages: Omit<PageRouteOptions, 'indexFile'>,
+) {
   if (!appDist) return;
   const index = path.join(appDist, 'index.html');
   if (!existsSync(index)) {
     log(`No built app in ${appDist}; run "npm run build" to serve it.`);
     return;
   }
+  // Before the files: these answers are made by the server even where the build has a file.
+  app.use(pageRoutes({ ...pages, indexFile: index }));
   app.use(
     express.static(appDist, {
       index: false,

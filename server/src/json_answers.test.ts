@@ -148,6 +148,9 @@ describe('packWholeAnswers', () => {
     'text in one piece': (response) => {
       response.type('text/plain').send(text);
     },
+    'a page in one piece': (response) => {
+      response.type('html').send(text);
+    },
     'a small JSON answer': (response) => {
       response.json({ results: rows.slice(0, 2) });
     },
@@ -184,6 +187,7 @@ describe('packWholeAnswers', () => {
     ['JSON in one piece', 'identity', 'identity', true],
     ['JSON written in parts', 'br', 'br', false],
     ['text in one piece', 'gzip', 'gzip', false],
+    ['a page in one piece', 'br', 'br', true],
     ['a small JSON answer', 'br', 'identity', true],
   ])('sends %s asked for "%s" as %s, whole: %s', async (answer, asked, encoding, whole) => {
     const result = await ask(answer, asked);

@@ -212,9 +212,10 @@ export const sendCachedAnswerText: RequestHandler = (request, response, next) =>
 const bodiless = new Set([204, 304]);
 
 /**
- * Packs a JSON answer that leaves in one call (REST queries, search, GraphQL, errors) at once
- * in its own turn, where the compression middleware would make a brotli stream at quality 4 for
- * it: for a search answer of 20 kB that is 0.1 ms of CPU instead of 0.9. Mounted after the
+ * Packs a JSON answer that leaves in one call (REST queries, search, GraphQL, errors), and a page
+ * made in one piece (a stone's or a place's), at once in its own turn, where the compression
+ * middleware would make a brotli stream at quality 4 for it: for a search answer of 20 kB that
+ * is 0.1 ms of CPU instead of 0.9. Mounted after the
  * middleware, so that its own wrappers see an answer already packed and leave it; anything
  * written in parts, or too large to pack in one turn, stays the middleware's.
  */
@@ -235,7 +236,7 @@ export const packWholeAnswers: RequestHandler = (request, response, next) => {
       request.method === 'HEAD' ||
       bodiless.has(response.statusCode) ||
       response.getHeader('Content-Encoding') !== undefined ||
-      !/\bjson\b/i.test(String(response.getHeader('Content-Type') ?? '')) ||
+      !/\b(json|html)\b/i.test(String(response.getHeader('Content-Type') ?? '')) ||
       /\bno-transform\b/i.test(String(response.getHeader('Cache-Control') ?? ''))
     ) {
       return end(...args);

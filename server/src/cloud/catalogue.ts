@@ -95,6 +95,14 @@ export class Catalogue {
     return this.districtNames.has(id);
   }
 
+  /** Calls `visit` with the id and last change (NaN when unknown) of every stone. */
+  forEachStone(visit: (objectId: string, updatedAt: number) => void): void {
+    const store = this.store;
+    for (let slot = 0; slot < store.size; slot++) {
+      if (store.live[slot] === 1) visit(store.objectIds[slot] ?? '', store.updatedAts[slot] ?? NaN);
+    }
+  }
+
   /** Adds a stone or replaces the stone with the same id. */
   upsert(stone: StoneRecord): void {
     this.put(stone);

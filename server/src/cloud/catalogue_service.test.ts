@@ -3,9 +3,9 @@
 // newest stored state.
 
 import { describe, expect, it } from 'vitest';
-import type { AreaNameMaps } from './catalogue.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import { CatalogueService } from './catalogue_service.js';
+import type { PlaceFacts, Places } from './places.js';
 import type { StoneRecord } from './stone_record.js';
 
 const world = { west: -180, south: -90, east: 180, north: 90 };
@@ -14,6 +14,8 @@ class MemorySource implements CatalogueSource {
   readonly stones = new Map<string, StoneRecord>();
   cities = new Map([['koeln', 'Köln']]);
   districts = new Map<string, string>();
+  cityFacts = new Map<string, PlaceFacts>();
+  districtFacts = new Map<string, PlaceFacts>();
   readonly recounts: [string[], string[]][] = [];
   nameLoads = 0;
   /** Milliseconds the next loadStone calls wait before answering, in call order. */
@@ -38,9 +40,14 @@ class MemorySource implements CatalogueSource {
     );
   }
 
-  loadAreaNames(): Promise<AreaNameMaps> {
+  loadAreaNames(): Promise<Places> {
     this.nameLoads++;
-    return Promise.resolve({ cities: new Map(this.cities), districts: new Map(this.districts) });
+    return Promise.resolve({
+      cities: new Map(this.cities),
+      districts: new Map(this.districts),
+      cityFacts: new Map(this.cityFacts),
+      districtFacts: new Map(this.districtFacts),
+    });
   }
 
   recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void> {
@@ -189,5 +196,36 @@ describe('CatalogueService', () => {
     expect(service.size).toBe(1);
     await reload;
     expect(service.size).toBe(2);
+  });
+
+  it('moves its version on every change, and tells a place with its facts', async () => {
+    const { source, service } = await started([
+      stone({ updatedAt: 1000, thumbnail: 'a_thumb.jpg' }),
+    ]);
+    source.cityFacts.set('koeln', { stones: 10, updatedAt: 2000 });
+    source.districts.set('nippes', 'Nippes');
+    source.districtFacts.set('nippes', { stones: 1, cityId: 'koeln' });
+    const versions = [service.version];
+    const seen = () => versions.push(service.version);
+    await service.placesChanged();
+    seen();
+    source.stones.set('s2', stone({ objectId: 's2' }));
+    await service.stoneSaved('s2');
+    seen();
+    await service.stonesChanged(['s2']);
+    seen();
+    source.stones.delete('s2');
+    await service.stoneDeleted('s2');
+    seen();
+    await service.reload();
+    seen();
+    expect(new Set(versions).size).toBe(versions.length);
+    expect(service.city('koeln')).toEqual({ name: 'Köln', stones: 10, updatedAt: 2000 });
+    expect(service.district('nippes')).toEqual({ name: 'Nippes', stones: 1, cityId: 'koeln' });
+    expect(service.city('bonn')).toBeUndefined();
+    expect(service.stone('s1')).toMatchObject({ updatedAt: 1000, thumbnail: 'a_thumb.jpg' });
+    const stones: [string, number][] = [];
+    service.forEachStone((objectId, updatedAt) => stones.push([objectId, updatedAt]));
+    expect(stones).toEqual([['s1', 1000]]);
   });
 });

@@ -1,17 +1,25 @@
-// The live catalogue behind the cloud code: loads it, swaps in a fresh one on reload, applies
-// saved and deleted stones and renamed places, and keeps the places' stone counts right.
+// The live catalogue behind the cloud code and the pages: loads it, swaps in a fresh one on
+// reload, applies saved and deleted stones and renamed places, and keeps the places' stone
+// counts right.
 
 import type { Box } from './bounds.js';
 import { Catalogue, type SearchWindow } from './catalogue.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import type { GeoPoint } from './coordinates.js';
+import { noPlaces, type PlaceFacts, type Places } from './places.js';
 import { SerialQueue } from './serial_queue.js';
+import type { StoneRecord } from './stone_record.js';
 import { restStone, type FlatStone, type RestStone } from './wire_format.js';
 
 /** Where a stone lay before a change, as far as the trigger knows it. */
 export interface FormerPlace {
   cityId?: string | undefined;
   districtId?: string | undefined;
+}
+
+/** A city or district as its page shows it. */
+export interface Place extends PlaceFacts {
+  name: string;
 }
 
 export interface SearchAnswer {
@@ -33,8 +41,11 @@ function distinct(values: readonly (string | undefined)[]): string[] {
 }
 
 export class CatalogueService {
-  private catalogue = new Catalogue([], { cities: new Map(), districts: new Map() });
+  private catalogue = new Catalogue([], noPlaces);
+  private places: Places = noPlaces;
   private readonly queue = new SerialQueue();
+  /** Grows with every change of any stone, city or district, reloads included. */
+  private state = 0;
   /** Grows with every change of the catalogue's stones in place (saves, deletes). */
   private changes = 0;
   private everyStone: { catalogue: Catalogue; changes: number; list: FlatStone[] } | undefined;
@@ -45,6 +56,11 @@ export class CatalogueService {
     return this.catalogue.size;
   }
 
+  /** Changes whenever a stone, city or district changes: what is made of them is kept per value. */
+  get version(): number {
+    return this.state;
+  }
+
   /** Reads every stone and place name anew; queries keep the old catalogue until it is done. */
   reload(): Promise<void> {
     return this.queue.run(async () => {
@@ -53,6 +69,8 @@ export class CatalogueService {
         this.source.loadStones(),
       ]);
       this.catalogue = new Catalogue(stones, names);
+      this.places = names;
+      this.state++;
     });
   }
 
@@ -65,15 +83,14 @@ export class CatalogueService {
         const unknownCity = stone.cityId !== undefined && !catalogue.knowsCity(stone.cityId);
         const unknownDistrict =
           stone.districtId !== undefined && !catalogue.knowsDistrict(stone.districtId);
-        if (unknownCity || unknownDistrict) {
-          catalogue.setAreaNames(await this.source.loadAreaNames());
-        }
+        if (unknownCity || unknownDistrict) this.takePlaces(await this.source.loadAreaNames());
       }
       const previous = catalogue.get(objectId);
       // A stone that is no longer publicly readable leaves the catalogue.
       if (stone === undefined) catalogue.remove(objectId);
       else catalogue.upsert(stone);
       this.changes++;
+      this.state++;
       await this.source.recountStones(
         distinct([previous?.cityId, former.cityId, stone?.cityId]),
         distinct([previous?.districtId, former.districtId, stone?.districtId]),
@@ -96,13 +113,14 @@ export class CatalogueService {
           (stone.cityId !== undefined && !catalogue.knowsCity(stone.cityId)) ||
           (stone.districtId !== undefined && !catalogue.knowsDistrict(stone.districtId)),
       );
-      if (unknownPlace) catalogue.setAreaNames(await this.source.loadAreaNames());
+      if (unknownPlace) this.takePlaces(await this.source.loadAreaNames());
       for (const objectId of objectIds) {
         const stone = stored.get(objectId);
         if (stone === undefined) catalogue.remove(objectId);
         else catalogue.upsert(stone);
       }
       this.changes++;
+      this.state++;
     });
   }
 
@@ -110,6 +128,7 @@ export class CatalogueService {
     return this.queue.run(async () => {
       const previous = this.catalogue.remove(objectId);
       this.changes++;
+      this.state++;
       await this.source.recountStones(
         distinct([previous?.cityId, former.cityId]),
         distinct([previous?.districtId, former.districtId]),
@@ -123,8 +142,14 @@ export class CatalogueService {
    */
   placesChanged(): Promise<void> {
     return this.queue.run(async () => {
-      this.catalogue.setAreaNames(await this.source.loadAreaNames());
+      this.takePlaces(await this.source.loadAreaNames());
     });
+  }
+
+  private takePlaces(places: Places): void {
+    this.catalogue.setAreaNames(places);
+    this.places = places;
+    this.state++;
   }
 
   /**
@@ -169,4 +194,39 @@ export class CatalogueService {
       count: matches.count,
     };
   }
+
+  /** A stone as the catalogue holds it, or none when it is unknown or not public. */
+  stone(objectId: string): StoneRecord | undefined {
+    return this.catalogue.get(objectId);
+  }
+
+  city(id: string): Place | undefined {
+    return place(this.places.cities, this.places.cityFacts, id);
+  }
+
+  district(id: string): Place | undefined {
+    return place(this.places.districts, this.places.districtFacts, id);
+  }
+
+  /** Every stone's id and last change (NaN when unknown), in no particular order. */
+  forEachStone(visit: (objectId: string, updatedAt: number) => void): void {
+    this.catalogue.forEachStone(visit);
+  }
+
+  cityIds(): IterableIterator<string> {
+    return this.places.cities.keys();
+  }
+
+  districtIds(): IterableIterator<string> {
+    return this.places.districts.keys();
+  }
+}
+
+function place(
+  names: ReadonlyMap<string, string>,
+  facts: ReadonlyMap<string, PlaceFacts>,
+  id: string,
+): Place | undefined {
+  const name = names.get(id);
+  return name === undefined ? undefined : { ...facts.get(id), name };
 }

@@ -1,7 +1,7 @@
 // What the catalogue needs from the database, as an interface of our own, so that the
 // trigger logic can be exercised without SQL and the SQL stays in one module.
 
-import type { AreaNameMaps } from './catalogue.js';
+import type { Places } from './places.js';
 import type { StoneRecord } from './stone_record.js';
 
 export interface CatalogueSource {
@@ -11,7 +11,8 @@ export interface CatalogueSource {
   loadStone(objectId: string): Promise<StoneRecord | undefined>;
   /** The publicly readable ones among the given stones; the others are left out. */
   loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]>;
-  loadAreaNames(): Promise<AreaNameMaps>;
+  /** Every city and district, with their names. */
+  loadAreaNames(): Promise<Places>;
   /** Sets "countStones" of the given cities and districts to their number of stones. */
   recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void>;
 }

@@ -16,6 +16,8 @@ import { SqlCatalogueSource } from './sql_source.js';
 export type { ParseModule } from './parse_module.js';
 
 export interface Cloud {
+  /** The live catalogue, for the pages the server describes and the sitemap. */
+  readonly catalogue: CatalogueService;
   /** Defines the functions and triggers; the catalogue stays empty until `follow`. */
   install(parse: ParseModule): Promise<void>;
   /**
@@ -68,6 +70,8 @@ export function createCloud(
     };
 
   return {
+    catalogue: service,
+
     reload: () => service.reload(),
 
     async follow(connectionString) {

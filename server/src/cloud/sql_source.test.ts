@@ -44,6 +44,16 @@ describe('stoneFromRow', () => {
     ['no id', [null, 50, 7, ...texts('Hans'), null, null], undefined],
     ['an empty id', ['', 50, 7, ...texts('Hans'), null, null], undefined],
     ['a short row', ['a1'], { objectId: 'a1' }],
+    [
+      'a last change and a thumbnail',
+      ['a1', null, null, ...texts(null), null, null, 1.7e12, 'x_thumb.jpg'],
+      { objectId: 'a1', updatedAt: 1.7e12, thumbnail: 'x_thumb.jpg' },
+    ],
+    [
+      'a last change that is no number',
+      ['a1', null, null, ...texts(null), null, null, '2024', ''],
+      { objectId: 'a1' },
+    ],
   ])('reads %s', (_name, row: unknown[], stone) => {
     expect(stoneFromRow(row)).toEqual(stone);
   });

@@ -3,14 +3,19 @@
 // a row without a usable id is skipped, a value of the wrong kind counts as absent.
 
 import type pg from 'pg';
-import type { AreaNameMaps } from './catalogue.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import { storedPosition } from './coordinates.js';
+import type { PlaceFacts, Places } from './places.js';
 import { TEXT_FIELDS, type StoneRecord } from './stone_record.js';
 
 type Queryable = Pick<pg.Pool, 'query'>;
 
 const STONE_COLUMNS = ['objectId', 'position', ...TEXT_FIELDS, 'city', 'district'] as const;
+
+/** A time stamp column as milliseconds since 1970. */
+function epochMs(column: string): string {
+  return `(extract(epoch from ${quoted(column)}) * 1000)::float8`;
+}
 
 function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
@@ -20,7 +25,14 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 
-/** A row of the stone query: objectId, latitude, longitude, the texts, city, district. */
+function number(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A row of the stone query: objectId, latitude, longitude, the texts, city, district, the last
+ * change and the thumbnail's file name.
+ */
 export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
   const objectId = text(row[0]);
   if (objectId === undefined) return undefined;
@@ -38,6 +50,10 @@ export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
   if (cityId !== undefined) stone.cityId = cityId;
   const districtId = text(row[4 + TEXT_FIELDS.length]);
   if (districtId !== undefined) stone.districtId = districtId;
+  const updatedAt = number(row[5 + TEXT_FIELDS.length]);
+  if (updatedAt !== undefined) stone.updatedAt = updatedAt;
+  const thumbnail = text(row[6 + TEXT_FIELDS.length]);
+  if (thumbnail !== undefined) stone.thumbnail = thumbnail;
   return stone;
 }
 
@@ -82,9 +98,14 @@ export class SqlCatalogueSource implements CatalogueSource {
     return row === undefined ? undefined : stoneFromRow(row);
   }
 
-  async loadAreaNames(): Promise<AreaNameMaps> {
-    const [cities, districts] = await Promise.all([this.names('City'), this.names('District')]);
-    return { cities, districts };
+  async loadAreaNames(): Promise<Places> {
+    const [cities, districts] = await Promise.all([this.places('City'), this.places('District')]);
+    return {
+      cities: cities.names,
+      districts: districts.names,
+      cityFacts: cities.facts,
+      districtFacts: districts.facts,
+    };
   }
 
   async recountStones(cityIds: readonly string[], districtIds: readonly string[]): Promise<void> {
@@ -122,33 +143,72 @@ export class SqlCatalogueSource implements CatalogueSource {
       }
       return [has(name) ? `${quoted(name)}::text` : 'NULL::text'];
     });
+    list.push(has('updatedAt') ? epochMs('updatedAt') : 'NULL::float8');
+    list.push(columns.get('images') === 'jsonb' ? await this.thumbnailSelect() : 'NULL::text');
     const readable = has('_rperm') ? `("_rperm" IS NULL OR '*' = ANY("_rperm"))` : 'TRUE';
     return `SELECT ${list.join(', ')} FROM "Stone" WHERE ${readable}`;
   }
 
-  private async columns(table: string): Promise<Set<string>> {
-    const result = await this.db.query<{ column_name: unknown }>(
-      `SELECT column_name FROM information_schema.columns
+  /**
+   * The thumbnail of a stone's first picture that has one and is publicly readable: pictures in
+   * the order the app shows them (by type, then as listed). Anything but an array of pointers
+   * counts as no pictures.
+   */
+  private async thumbnailSelect(): Promise<string> {
+    const image = await this.columns('Image');
+    if (!image.has('objectId') || !image.has('image_thumbnail')) return 'NULL::text';
+    const readable = image.has('_rperm') ? `AND (i."_rperm" IS NULL OR '*' = ANY(i."_rperm"))` : '';
+    const order = image.has('type') ? 'i."type", e.n' : 'e.n';
+    return `(SELECT i."image_thumbnail"::text
+        FROM jsonb_array_elements(CASE WHEN jsonb_typeof("Stone"."images") = 'array'
+                                       THEN "Stone"."images" ELSE '[]'::jsonb END)
+             WITH ORDINALITY AS e(pointer, n)
+        JOIN "Image" AS i ON i."objectId" = e.pointer->>'objectId'
+       WHERE i."image_thumbnail" <> '' ${readable}
+       ORDER BY ${order} LIMIT 1)`;
+  }
+
+  /** The table's columns and their types. */
+  private async columns(table: string): Promise<Map<string, string>> {
+    const result = await this.db.query<{ column_name: unknown; data_type: unknown }>(
+      `SELECT column_name, data_type FROM information_schema.columns
         WHERE table_schema = current_schema() AND table_name = $1`,
       [table],
     );
-    return new Set(result.rows.map((row) => String(row.column_name)));
+    return new Map(result.rows.map((row) => [String(row.column_name), String(row.data_type)]));
   }
 
-  private async names(table: 'City' | 'District'): Promise<Map<string, string>> {
+  private async places(
+    table: 'City' | 'District',
+  ): Promise<{ names: Map<string, string>; facts: Map<string, PlaceFacts> }> {
     const columns = await this.columns(table);
     const names = new Map<string, string>();
-    if (!columns.has('objectId')) return names;
-    const name = columns.has('name') ? '"name"::text' : 'NULL::text';
+    const facts = new Map<string, PlaceFacts>();
+    if (!columns.has('objectId')) return { names, facts };
+    const has = (name: string): boolean => columns.has(name);
     const result = await this.db.query<unknown[]>({
-      text: `SELECT "objectId"::text, ${name} FROM ${quoted(table)}`,
+      text: `SELECT "objectId"::text,
+                    ${has('name') ? '"name"::text' : 'NULL::text'},
+                    ${has('countStones') ? '"countStones"::float8' : 'NULL::float8'},
+                    ${has('updatedAt') ? epochMs('updatedAt') : 'NULL::float8'},
+                    ${table === 'District' && has('city') ? '"city"::text' : 'NULL::text'}
+               FROM ${quoted(table)}`,
       rowMode: 'array',
     });
     for (const row of result.rows) {
       const id = text(row[0]);
+      if (id === undefined) continue;
       // A place without a name is still known, so its stones do not trigger a reload.
-      if (id !== undefined) names.set(id, text(row[1]) ?? '');
+      names.set(id, text(row[1]) ?? '');
+      const place: PlaceFacts = {};
+      const stones = number(row[2]);
+      if (stones !== undefined && stones >= 0) place.stones = Math.round(stones);
+      const updatedAt = number(row[3]);
+      if (updatedAt !== undefined) place.updatedAt = updatedAt;
+      const cityId = text(row[4]);
+      if (cityId !== undefined) place.cityId = cityId;
+      facts.set(id, place);
     }
-    return names;
+    return { names, facts };
   }
 }

@@ -1,5 +1,6 @@
 // One stone as the catalogue receives it from the database: its id, position and the texts
-// the app shows in lists, with the ids of its city and district.
+// the app shows in lists, with the ids of its city and district, and what its page's link
+// preview and the sitemap need (its last change and the thumbnail of its first picture).
 
 /** Text fields carried to the app under these wire names. */
 export const TEXT_FIELDS = [
@@ -25,4 +26,8 @@ export interface StoneRecord extends StoneTexts {
   longitude?: number;
   cityId?: string;
   districtId?: string;
+  /** When the stone last changed, in milliseconds since 1970. */
+  updatedAt?: number;
+  /** The stored file name of the thumbnail of its first picture that has one. */
+  thumbnail?: string;
 }

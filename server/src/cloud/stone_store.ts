@@ -22,8 +22,11 @@ export class StoneStore {
   readonly haystacks: string[] = [];
   readonly lastKeys: string[] = [];
   readonly firstKeys: string[] = [];
+  readonly thumbnails: (string | undefined)[] = [];
   latitudes: Float64Array;
   longitudes: Float64Array;
+  /** Milliseconds since 1970; NaN when unknown. */
+  updatedAts: Float64Array;
   cities: Int32Array;
   districts: Int32Array;
   firstEnds: Int32Array;
@@ -42,6 +45,7 @@ export class StoneStore {
     const size = Math.max(capacity, 16);
     this.latitudes = new Float64Array(size);
     this.longitudes = new Float64Array(size);
+    this.updatedAts = new Float64Array(size);
     this.cities = new Int32Array(size);
     this.districts = new Int32Array(size);
     this.firstEnds = new Int32Array(size);
@@ -63,6 +67,8 @@ export class StoneStore {
     const positioned = record.latitude !== undefined && record.longitude !== undefined;
     this.latitudes[slot] = positioned ? (record.latitude ?? NaN) : NaN;
     this.longitudes[slot] = positioned ? (record.longitude ?? NaN) : NaN;
+    this.updatedAts[slot] = record.updatedAt ?? NaN;
+    this.thumbnails.push(record.thumbnail);
     this.cities[slot] = this.cityIds.intern(record.cityId);
     this.districts[slot] = this.districtIds.intern(record.districtId);
     this.setSearchKey(slot, key);
@@ -86,6 +92,7 @@ export class StoneStore {
       this.deadCount += 1;
       // Drop the texts now; the slot itself goes at the next compaction.
       for (const field of TEXT_FIELDS) this.texts[field][slot] = undefined;
+      this.thumbnails[slot] = undefined;
       this.haystacks[slot] = '';
     }
   }
@@ -117,6 +124,10 @@ export class StoneStore {
     if (cityId !== undefined) record.cityId = cityId;
     const districtId = this.districtId(slot);
     if (districtId !== undefined) record.districtId = districtId;
+    const updatedAt = this.updatedAts[slot] ?? NaN;
+    if (!Number.isNaN(updatedAt)) record.updatedAt = updatedAt;
+    const thumbnail = this.thumbnails[slot];
+    if (thumbnail !== undefined) record.thumbnail = thumbnail;
     return record;
   }
 
@@ -140,6 +151,7 @@ export class StoneStore {
   private grow(capacity: number): void {
     this.latitudes = grown(this.latitudes, capacity);
     this.longitudes = grown(this.longitudes, capacity);
+    this.updatedAts = grown(this.updatedAts, capacity);
     this.cities = grown(this.cities, capacity);
     this.districts = grown(this.districts, capacity);
     this.firstEnds = grown(this.firstEnds, capacity);
