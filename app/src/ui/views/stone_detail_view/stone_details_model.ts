@@ -67,11 +67,15 @@ export class StoneDetailsModel extends BaseModel {
     return splitPictures(this.images).secondary;
   }
 
-  /** What the browser's tab calls the page: the person's name, once the stone is there. */
+  /**
+   * What the browser's tab calls the page, once the stone is there: the person's name, else the
+   * address, else "Lumor", as the server titles the page's link preview.
+   */
   get pageTitle(): string | null {
     const stone = this._stone;
     if (stone === null) return null;
-    return stone === Stone.notFound ? (stone.inscription ?? null) : stone.displayName;
+    if (stone === Stone.notFound) return stone.inscription;
+    return stone.displayName || stone.address || 'Lumor';
   }
 
   /** Whether the stone shown is a real one with a position worth showing on the map. */
