@@ -8,21 +8,29 @@ import { useOverlayRoutes } from '../navigator/overlay_routes';
 import { ModalDialog } from '../widgets/modal_dialog';
 import './dialog_manager.css';
 
-function AlertDialog({
+/** A card with the message's title and text, what the kind of dialog adds, and one button. */
+function MessageDialog({
   message,
-  onOk,
+  role,
+  button,
+  onButton,
   onDismiss,
+  children,
 }: {
   message: AlertMessage;
-  onOk: () => void;
+  role?: 'alertdialog';
+  button: string;
+  onButton: () => void;
   onDismiss: () => void;
+  /** Stands between the text and the button; takes the focus itself when it has any. */
+  children?: ReactNode;
 }): ReactNode {
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog
       className="alert-dialog"
-      role="alertdialog"
+      role={role}
       onDismiss={onDismiss}
       dismissOnBackdrop
       labelledBy={titleId}
@@ -35,9 +43,15 @@ function AlertDialog({
         <p id={textId} className="alert-dialog__text ts-body-large">
           {message.description}
         </p>
+        {children}
         <div className="alert-dialog__actions">
-          <button type="button" className="text-button" onClick={onOk} autoFocus>
-            Ok
+          <button
+            type="button"
+            className="text-button"
+            onClick={onButton}
+            autoFocus={children === undefined}
+          >
+            {button}
           </button>
         </div>
       </div>
@@ -46,57 +60,27 @@ function AlertDialog({
 }
 
 /** A link the browser could neither share nor copy: selected, so one gesture copies it. */
-function LinkDialog({
-  message,
-  link,
-  onClose,
-}: {
-  message: AlertMessage;
-  link: string;
-  onClose: () => void;
-}): ReactNode {
-  const titleId = useId();
-  const textId = useId();
+function LinkField({ link }: { link: string }): ReactNode {
   const field = useRef<HTMLInputElement>(null);
-  // After the dialog has opened (the parent's effect runs later), which would move the focus.
+  // Focused and selected as it appears; should opening the dialog move the focus to it again,
+  // it selects itself on focus.
   useLayoutEffect(() => {
     field.current?.focus();
     field.current?.select();
   }, []);
   return (
-    <ModalDialog
-      className="alert-dialog"
-      onDismiss={onClose}
-      dismissOnBackdrop
-      labelledBy={titleId}
-      describedBy={textId}
-    >
-      <div className="alert-dialog__box">
-        <h2 id={titleId} className="alert-dialog__title ts-title-large">
-          {message.title}
-        </h2>
-        <p id={textId} className="alert-dialog__text ts-body-large">
-          {message.description}
-        </p>
-        <input
-          ref={field}
-          className="alert-dialog__link"
-          // Text, not "url": only a text field reports its selection.
-          type="text"
-          readOnly
-          value={link}
-          aria-label="Link"
-          onFocus={(event) => {
-            event.currentTarget.select();
-          }}
-        />
-        <div className="alert-dialog__actions">
-          <button type="button" className="text-button" onClick={onClose}>
-            Schließen
-          </button>
-        </div>
-      </div>
-    </ModalDialog>
+    <input
+      ref={field}
+      className="alert-dialog__link"
+      // Text, not "url": only a text field reports its selection.
+      type="text"
+      readOnly
+      value={link}
+      aria-label="Link"
+      onFocus={(event) => {
+        event.currentTarget.select();
+      }}
+    />
   );
 }
 
@@ -114,28 +98,31 @@ export function DialogManager({
   useState(() => {
     dialogService.registerDialogListener((message) => {
       const link = message.link;
-      routes.open((close) =>
-        link !== null ? (
-          <LinkDialog
+      routes.open((close) => {
+        const acknowledge = (): void => {
+          dialogService.dialogComplete();
+          close();
+        };
+        return link !== null ? (
+          <MessageDialog
             message={message}
-            link={link}
-            onClose={() => {
-              dialogService.dialogComplete();
-              close();
-            }}
-          />
+            button="Schließen"
+            onButton={acknowledge}
+            onDismiss={acknowledge}
+          >
+            <LinkField link={link} />
+          </MessageDialog>
         ) : (
-          <AlertDialog
+          <MessageDialog
             message={message}
-            onOk={() => {
-              dialogService.dialogComplete();
-              close();
-            }}
+            role="alertdialog"
+            button="Ok"
+            onButton={acknowledge}
             // Dismissed without "Ok": the pending completion stays open until the next dialog.
             onDismiss={close}
           />
-        ),
-      );
+        );
+      });
     });
   });
   return children;
