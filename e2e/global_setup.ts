@@ -39,6 +39,9 @@ export function startBackend(
       LOG_LEVEL: 'silent',
       // Two processes, as a deployment runs several: the app must not notice which one answers.
       WORKERS: '2',
+      // The bundled map: this machine has no network, so the public default would fall back in
+      // every test. The base map's own tests start servers with the default and a stand-in.
+      MAP_STYLE: 'offline',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParseRestClient } from './core/data_source/parse_rest_client';
+import { kDefaultMapStyle } from './core/models/map_style_setting';
 import {
   Flavor,
   FlavorConfig,
@@ -103,6 +104,25 @@ describe('initFlavor', () => {
       expect(FlavorConfig.current).toBe(before);
     },
   );
+
+  it.each([
+    [{}, kDefaultMapStyle],
+    [{ MAP_STYLE: ' ' }, kDefaultMapStyle],
+    [{ MAP_STYLE: 'offline' }, null],
+    [{ MAP_STYLE: 'OFFLINE' }, null],
+    [
+      { MAP_STYLE: ' https://tiles.example.org/style.json ' },
+      'https://tiles.example.org/style.json',
+    ],
+    // The set's own setting comes first.
+    [
+      { MAP_STYLE: 'offline', MAP_STYLE_DEV: 'pmtiles:///tiles/x.pmtiles' },
+      'pmtiles:///tiles/x.pmtiles',
+    ],
+  ])('reads the base map from %j as %j', async (settings, mapStyle) => {
+    await initFlavor(envFor('_DEV', settings), 'de.lumore.app.local');
+    expect(FlavorConfig.values.mapStyle).toBe(mapStyle);
+  });
 
   it('does not take the keys of another set', async () => {
     await expect(initFlavor(envFor(''), 'de.lumore.app.local')).rejects.toThrow('APP_ID_DEV');

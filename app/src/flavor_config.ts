@@ -3,6 +3,7 @@
 // The app never reads a master key: in a public web app it would be a key for everyone.
 import { ParseRestClient } from './core/data_source/parse_rest_client';
 import { LegalSettings } from './core/models/legal_settings';
+import { readMapStyleSetting } from './core/models/map_style_setting';
 
 export const Flavor = {
   dev: 'dev',
@@ -18,7 +19,7 @@ export class FlavorValues {
     readonly graphQlUrl: string,
     readonly applicationId: string,
     readonly clientKey: string,
-    /** The deployment's base map (a style URL or a pmtiles:// archive); none: the bundled one. */
+    /** The base map (a style URL or a pmtiles:// archive); none: the bundled one. */
     readonly mapStyle: string | null = null,
     /** What the legal pages name: the operator and the hosts the map and pictures come from. */
     readonly legal: LegalSettings = LegalSettings.none,
@@ -112,7 +113,7 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
   read('REST_API_KEY');
   // Optional, and one base map and one operator usually serve every configuration set.
   const shared = (name: string): string | undefined => env.get(name + suffix) ?? env.get(name);
-  const mapStyle = shared('MAP_STYLE') ?? '';
+  const mapStyle = readMapStyleSetting(shared('MAP_STYLE'));
   if (env.get(`MASTER_KEY${suffix}`)) {
     console.warn(
       `MASTER_KEY${suffix} in the environment file is ignored: the app never sends a master key`,
@@ -125,7 +126,7 @@ function configure(env: ReadonlyMap<string, string>, packageName: string): Flavo
       graphQlUrl,
       applicationId,
       clientKey,
-      mapStyle.trim() === '' ? null : mapStyle.trim(),
+      mapStyle,
       LegalSettings.fromEnvironment(shared),
     ),
     flavor,

@@ -11,13 +11,14 @@ import { GalleryService } from './core/services/gallery_service';
 import { GeoService } from './core/services/geo_service';
 import { MediaService } from './core/services/media_service';
 import { StonesService } from './core/services/stones_service';
+import { ShareService } from './core/services/share_service';
 import { UrlLauncher } from './core/services/url_launcher';
 import { StartupState } from './core/startup_state';
 import { providers, SelectedStoneIds, UpdateProgress } from './providers';
 import { Registry } from './ui/commons/registry';
 
 describe('providers', () => {
-  it('declares the sixteen entries in order, with their kinds', () => {
+  it('declares the seventeen entries in order, with their kinds', () => {
     expect(providers.map((entry) => [entry.token, entry.kind])).toEqual([
       [GeoService, 'observable'],
       [AppState, 'observable'],
@@ -29,6 +30,7 @@ describe('providers', () => {
       [DialogService, 'plain'],
       [BottomSheetService, 'plain'],
       [UrlLauncher, 'plain'],
+      [ShareService, 'plain'],
       [StonesService, 'derived'],
       [MediaService, 'derived'],
       [StonesQuery, 'stream'],

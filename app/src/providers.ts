@@ -18,6 +18,7 @@ import { DialogService } from './core/services/dialog_service';
 import { GalleryService } from './core/services/gallery_service';
 import { GeoService } from './core/services/geo_service';
 import { MediaService } from './core/services/media_service';
+import { ShareService } from './core/services/share_service';
 import { StonesService } from './core/services/stones_service';
 import { UrlLauncher } from './core/services/url_launcher';
 import { StartupState } from './core/startup_state';
@@ -55,6 +56,7 @@ export const independentServices: readonly ProviderDecl<unknown>[] = [
   plainEntry(DialogService, () => new DialogService()),
   plainEntry(BottomSheetService, () => new BottomSheetService()),
   plainEntry(UrlLauncher, () => new UrlLauncher()),
+  plainEntry(ShareService, () => new ShareService()),
 ];
 
 export const dependentServices: readonly ProviderDecl<unknown>[] = [

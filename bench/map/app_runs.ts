@@ -187,15 +187,29 @@ export interface FirstMarkers {
   readonly scriptBytesBeforePaint: number;
 }
 
-/** A fresh phone (no cache) opens the app; the page itself notes when the first markers show. */
+/**
+ * A fresh phone (no cache) opens the app; the page itself notes when the first markers show.
+ * `mapStyle` takes the place of the server's MAP_STYLE in the app's environment file.
+ */
 export async function firstMarkers(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
+  mapStyle?: string,
 ): Promise<FirstMarkers> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
+    if (mapStyle !== undefined) {
+      await page.route('**/.env', async (route) => {
+        const response = await route.fetch();
+        const text = await response.text();
+        await route.fulfill({
+          response,
+          body: text.replace(/^MAP_STYLE=.*$/m, `MAP_STYLE=${mapStyle}`),
+        });
+      });
+    }
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(() => {

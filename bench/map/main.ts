@@ -31,6 +31,11 @@ const kFrameTargetMs = 16.7;
 const kLongFrameMs = 50;
 const kFirstMarkersTargetMs = 2500;
 const kFirstVisitTargetKb = 150;
+/**
+ * The app's base map without MAP_STYLE. Out of reach here: the machine has no network, and the
+ * bench server's policy (bundled map) refuses the host, so the app falls back at once either way.
+ */
+const kDefaultStyle = 'https://tiles.openfreemap.org/styles/positron';
 const kPhaseLimitMs = 240_000;
 
 /** The country on a phone at app zoom 6: all of it, or nearly, in view. */
@@ -199,6 +204,18 @@ async function appPhases(browser: Browser, backend: Backend, appDist: string): P
           slowdown === 1 ? '' : `≤ ${kFirstMarkersTargetMs} ms`,
           slowdown === 1 ? undefined : markersMs <= kFirstMarkersTargetMs,
         );
+        if (slowdown !== 1) {
+          const fallback = [];
+          for (let run = 0; run < 3; run++) {
+            fallback.push(await firstMarkers(browser, `${backend.url}/`, slowdown, kDefaultStyle));
+          }
+          row(
+            `first markers, CPU ${slowdown}× slower, the public default style out of reach (median of 3)`,
+            `${ms(median(fallback.map((r) => r.markersMs)))} (runs ${fallback.map((r) => ms(r.markersMs)).join(', ')})`,
+            '',
+            undefined,
+          );
+        }
         if (slowdown === 1) {
           row(
             'script bytes fetched before the first paint, as the server sent them',
@@ -263,7 +280,9 @@ async function main(): Promise<void> {
       // PostgreSQL, running as its own user, must be able to enter the folder.
       await mkdir(dataDir, { mode: 0o755 });
       await chmod(dataDir, 0o755);
-      return startBackend(dataDir, appDist);
+      // The bundled map, as every figure here was measured before the public default came;
+      // what the default costs where it cannot be had has a row of its own.
+      return startBackend(dataDir, appDist, { MAP_STYLE: 'offline' });
     });
     const answer = await countryAnswer(backend.url);
     pageServer = await servePage(pageDist, answer);

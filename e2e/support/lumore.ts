@@ -31,11 +31,20 @@ function isExpectedMissingPicture(text: string, location: string): boolean {
 
 export class LumoreDriver {
   readonly consoleErrors: string[] = [];
+  /** Pages the server answered with 404 (an unknown stone or place): the app still starts there, and Chromium logs the status. */
+  private readonly notFoundDocuments = new Set<string>();
 
   constructor(readonly page: Page) {
+    page.on('response', (response) => {
+      if (response.status() === 404 && response.request().isNavigationRequest()) {
+        this.notFoundDocuments.add(response.url());
+      }
+    });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      if (isExpectedMissingPicture(message.text(), message.location().url)) return;
+      const location = message.location().url;
+      if (isExpectedMissingPicture(message.text(), location)) return;
+      if (message.text().includes('404') && this.notFoundDocuments.has(location)) return;
       this.consoleErrors.push(message.text());
     });
     page.on('pageerror', (error) => {

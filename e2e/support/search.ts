@@ -13,14 +13,18 @@ export interface SeededBackend {
   stop(): Promise<void>;
 }
 
-/** Starts the server on a fresh folder and saves the stones into it, in small batches. */
+/**
+ * Starts the server on a fresh folder, with the settings given, and saves the stones into it, in
+ * small batches.
+ */
 export async function startSeededBackend(
   stones: readonly Record<string, unknown>[],
+  settings: Readonly<Record<string, string>> = {},
 ): Promise<SeededBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-e2e-search-'));
   // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
   await chmod(dataDir, 0o755);
-  const { child, url } = await startBackend(dataDir, { WORKERS: '1' });
+  const { child, url } = await startBackend(dataDir, { WORKERS: '1', ...settings });
   const stop = async (): Promise<void> => {
     await stopBackend(child);
     await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });

@@ -1,4 +1,4 @@
-// The /.env text: the public keys always; the base map, its further hosts, the pictures' host
+// The /.env text: the public keys and the base map always; its further hosts, the pictures' host
 // and the operator only when they are set, the operator's values quoted so none can break out.
 import { describe, expect, it } from 'vitest';
 import { appEnvironment } from './app_env.js';
@@ -23,17 +23,18 @@ describe('appEnvironment', () => {
       'CLIENT_KEY=client',
       'REST_API_KEY=rest',
       'JAVASCRIPT_KEY=js',
+      'MAP_STYLE=offline',
       '',
     ]);
   });
 
-  it('adds MAP_STYLE only when a base map is set', () => {
+  it('names the base map, or "offline" for the bundled one', () => {
     const text = appEnvironment('http://localhost:1337', {
       ...settings,
       mapStyle: 'pmtiles:///tiles/germany.pmtiles',
     });
     expect(text).toContain('\nMAP_STYLE=pmtiles:///tiles/germany.pmtiles\n');
-    expect(appEnvironment('http://localhost:1337', settings)).not.toContain('MAP_STYLE');
+    expect(appEnvironment('http://localhost:1337', settings)).toContain('\nMAP_STYLE=offline\n');
   });
 });
 

@@ -1,7 +1,7 @@
 // The environment file the served app reads at start: the public connection settings of this
 // server, its base map, where the browser loads map and pictures from, and the operator its legal
 // pages name. The master key is never part of it.
-import type { ServerConfig } from './config.js';
+import { kOfflineMapStyle, type ServerConfig } from './config.js';
 import { directFilesOrigin } from './s3_files.js';
 
 export type AppEnvironmentSettings = Pick<
@@ -48,8 +48,8 @@ export function appEnvironment(origin: string, config: AppEnvironmentSettings) {
     `REST_API_KEY=${config.restApiKey}`,
     `JAVASCRIPT_KEY=${config.javascriptKey}`,
   ];
-  // Without it the app draws its bundled offline base map.
-  if (config.mapStyle !== undefined) lines.push(`MAP_STYLE=${config.mapStyle}`);
+  // Always named: an app without the setting would choose the public default itself.
+  lines.push(`MAP_STYLE=${config.mapStyle ?? kOfflineMapStyle}`);
   // The privacy note names every host the browser loads the map or the pictures from.
   if (config.mapSources.length > 0) lines.push(`MAP_SOURCES=${config.mapSources.join(' ')}`);
   const pictures = directFilesOrigin(config.s3);

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, kDefaultMapStyle, loadConfig } from './config.js';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumore-config-'));
 const load = (env: Record<string, string | undefined>) => loadConfig({ DATA_DIR: dataDir, ...env });
@@ -72,14 +72,22 @@ describe('loadConfig', () => {
     expect(load(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
+  const style = 'https://tiles.example.org/styles/streets.json?key=abc';
   it.each([
-    '',
-    'https://tiles.example.org/styles/streets.json?key=abc',
-    'http://localhost:8080/style.json',
-    'pmtiles://https://tiles.example.org/germany.pmtiles',
-    'pmtiles:///tiles/germany.pmtiles',
-  ])('takes MAP_STYLE=%j', (raw) => {
-    expect(load({ MAP_STYLE: raw }).mapStyle).toBe(raw === '' ? undefined : raw);
+    // Unset, the public default; "offline", the bundled map.
+    [undefined, kDefaultMapStyle],
+    ['', kDefaultMapStyle],
+    ['offline', undefined],
+    [' Offline ', undefined],
+    [style, style],
+    ['http://localhost:8080/style.json', 'http://localhost:8080/style.json'],
+    [
+      'pmtiles://https://tiles.example.org/de.pmtiles',
+      'pmtiles://https://tiles.example.org/de.pmtiles',
+    ],
+    ['pmtiles:///tiles/germany.pmtiles', 'pmtiles:///tiles/germany.pmtiles'],
+  ])('takes MAP_STYLE=%j as %j', (raw, expected) => {
+    expect(load({ MAP_STYLE: raw }).mapStyle).toBe(expected);
   });
 
   it('takes MAP_SOURCES as a list of origins', () => {

@@ -34,8 +34,8 @@ export interface ServerConfig {
   /** Served read-only at /tiles/ (a self-hosted PMTiles archive of the base map). */
   tilesDir: string;
   /**
-   * The app's base map: a MapLibre style URL or a pmtiles:// URL; undefined for the bundled
-   * offline map.
+   * The app's base map: a MapLibre style URL or a pmtiles:// URL (without MAP_STYLE the public
+   * default style); undefined for the bundled offline map (MAP_STYLE=offline).
    */
   mapStyle: string | undefined;
   /** Further origins the base map's style loads tiles, glyphs or sprites from. */
@@ -211,11 +211,24 @@ export function mapSources(raw: string | undefined): string[] {
 }
 
 /**
+ * The base map without MAP_STYLE: OpenFreeMap's public style, free, without key or cookies, with
+ * OpenStreetMap data. Its tiles, glyphs and sprites come from the style's own host, so the
+ * Content-Security-Policy needs no further origin for it. Where it cannot be reached, the app
+ * draws its bundled map.
+ */
+export const kDefaultMapStyle = 'https://tiles.openfreemap.org/styles/positron';
+
+/** The MAP_STYLE value that selects the bundled offline map, as the app reads it too. */
+export const kOfflineMapStyle = 'offline';
+
+/**
  * MAP_STYLE: the http(s) URL of a MapLibre style, "pmtiles://" followed by the http(s) URL of an
- * archive, or "pmtiles://" followed by an absolute path on this server ("pmtiles:///tiles/x").
+ * archive, "pmtiles://" followed by an absolute path on this server ("pmtiles:///tiles/x"), or
+ * "offline" (undefined: the bundled map). Unset, the default style.
  */
 export function mapStyle(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
+  if (raw === undefined) return kDefaultMapStyle;
+  if (raw.toLowerCase() === kOfflineMapStyle) return undefined;
   const refuse = (why: string) =>
     new ConfigError(
       `MAP_STYLE ${why}; give the http(s) URL of a MapLibre style, ` +

@@ -1,6 +1,8 @@
 // Which origins the app's policy opens: its own always, the backend's public address and the base
-// map's host only when configured, and never one for an archive on this server.
+// map's host (the public default's unless the bundled map is chosen) only when configured, and
+// never one for an archive on this server.
 import { describe, expect, it } from 'vitest';
+import { kDefaultMapStyle } from './config.js';
 import { appContentSecurityPolicy, mapSourceOrigin } from './http_headers.js';
 
 describe('mapSourceOrigin', () => {
@@ -50,7 +52,13 @@ describe('appContentSecurityPolicy', () => {
         mapSources: ['https://tiles.example.com', 'https://fonts.example.com'],
       },
       "'self' https://styles.example.com https://tiles.example.com https://fonts.example.com",
-      "'self' https://tiles.example.com https://fonts.example.com data:",
+      "'self' https://styles.example.com https://tiles.example.com https://fonts.example.com data:",
+    ],
+    [
+      'the default base map',
+      { mapStyle: kDefaultMapStyle },
+      "'self' https://tiles.openfreemap.org",
+      "'self' https://tiles.openfreemap.org data:",
     ],
     [
       'a self-hosted archive',

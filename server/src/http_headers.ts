@@ -30,21 +30,24 @@ function sources(...entries: (string | readonly string[] | undefined)[]): string
 /**
  * Everything of the app comes from its own origin: no inline code and no eval. The backend may sit
  * at PUBLIC_URL apart from the address the page was loaded from, so its API and picture files are
- * named as well. MapLibre runs its worker from a file of the app; its stylesheet draws the map's
- * controls with data: SVGs.
+ * named as well. The base map's host (the public default's unless MAP_STYLE says otherwise) is
+ * reached by fetch for style, tiles, glyphs and sprites, and named for pictures too, for a
+ * browser that draws sprites and raster tiles as images. MapLibre runs its worker from a file of
+ * the app; its stylesheet draws the map's controls with data: SVGs.
  */
 export function appContentSecurityPolicy(settings: HeaderSettings): string {
   const backend = settings.publicUrl === undefined ? undefined : new URL(settings.publicUrl).origin;
+  const map = mapSourceOrigin(settings.mapStyle);
   const directives: [string, string][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    ['img-src', sources("'self'", backend, settings.filesOrigin, settings.mapSources, 'data:')],
-    ['font-src', "'self'"],
     [
-      'connect-src',
-      sources("'self'", backend, mapSourceOrigin(settings.mapStyle), settings.mapSources),
+      'img-src',
+      sources("'self'", backend, settings.filesOrigin, map, settings.mapSources, 'data:'),
     ],
+    ['font-src', "'self'"],
+    ['connect-src', sources("'self'", backend, map, settings.mapSources)],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -129,7 +129,9 @@ describe("the app's policy", () => {
     expect(policy.get('connect-src')).toBe(
       "'self' https://lumore.example.org https://tiles.example.net",
     );
-    expect(policy.get('img-src')).toBe("'self' https://lumore.example.org data:");
+    expect(policy.get('img-src')).toBe(
+      "'self' https://lumore.example.org https://tiles.example.net data:",
+    );
   });
 
   it('allows no inline or evaluated code and no framing, plugins, base or form targets', async () => {

@@ -3,6 +3,7 @@
 // and every write it can attempt is refused.
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { kDefaultMapStyle } from '../src/config.js';
 import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
 import { callFunction, env, ids, query } from './http.js';
 
@@ -57,7 +58,8 @@ describe('the keys /.env publishes', () => {
       ]),
     );
     expect([...settings.values()]).not.toContain(env().masterKey);
-    expect(settings.has('MAP_STYLE')).toBe(false);
+    // No MAP_STYLE for this server: the public default, which the app falls back from.
+    expect(settings.get('MAP_STYLE')).toBe(kDefaultMapStyle);
   });
 
   it('lets a plain REST client read a class with the REST API key', async () => {

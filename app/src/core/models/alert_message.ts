@@ -1,10 +1,17 @@
-// The text of a dialog, and the messages the app shows: loading failed, a favourite not saved.
+// The text of a dialog, and the messages the app shows: loading failed, a favourite not saved, a
+// link to copy by hand.
 
 export class AlertMessage {
   constructor(
     readonly title: string,
     readonly description: string,
+    /** A link the dialog shows ready to copy, where neither share sheet nor clipboard could. */
+    readonly link: string | null = null,
   ) {}
+
+  static shareLink(url: string): AlertMessage {
+    return new AlertMessage('Link teilen', 'Kopieren Sie den Link, um ihn zu teilen:', url);
+  }
 
   static readonly loadFailed = new AlertMessage(
     'Ein Fehler ist aufgetreten',

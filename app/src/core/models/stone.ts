@@ -197,6 +197,11 @@ export class Stone {
     return [this.title, this.firstName, this.lastName].filter((part) => !!part).join(' ');
   }
 
+  /** What a page about the stone is called: the person's name, else the address, else "Lumor". */
+  get pageName(): string {
+    return this.displayName || this.address || 'Lumor';
+  }
+
   get formattedInscription(): string {
     return this.inscription ?? this.displayName;
   }

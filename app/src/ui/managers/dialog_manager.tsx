@@ -1,6 +1,6 @@
 // Shows the dialogs that view models request through DialogService, as modal routes of the root
-// navigator above the whole app.
-import { useId, useState, type ReactNode } from 'react';
+// navigator above the whole app: an alert with "Ok", or a link selected in a field for copying.
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AlertMessage } from '../../core/models/alert_message';
 import type { BottomSheetService } from '../../core/services/bottom_sheet_service';
 import type { DialogService } from '../../core/services/dialog_service';
@@ -8,21 +8,29 @@ import { useOverlayRoutes } from '../navigator/overlay_routes';
 import { ModalDialog } from '../widgets/modal_dialog';
 import './dialog_manager.css';
 
-function AlertDialog({
+/** A card with the message's title and text, what the kind of dialog adds, and one button. */
+function MessageDialog({
   message,
-  onOk,
+  role,
+  button,
+  onButton,
   onDismiss,
+  children,
 }: {
   message: AlertMessage;
-  onOk: () => void;
+  role?: 'alertdialog';
+  button: string;
+  onButton: () => void;
   onDismiss: () => void;
+  /** Stands between the text and the button; takes the focus itself when it has any. */
+  children?: ReactNode;
 }): ReactNode {
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog
       className="alert-dialog"
-      role="alertdialog"
+      role={role}
       onDismiss={onDismiss}
       dismissOnBackdrop
       labelledBy={titleId}
@@ -35,13 +43,44 @@ function AlertDialog({
         <p id={textId} className="alert-dialog__text ts-body-large">
           {message.description}
         </p>
+        {children}
         <div className="alert-dialog__actions">
-          <button type="button" className="text-button" onClick={onOk} autoFocus>
-            Ok
+          <button
+            type="button"
+            className="text-button"
+            onClick={onButton}
+            autoFocus={children === undefined}
+          >
+            {button}
           </button>
         </div>
       </div>
     </ModalDialog>
+  );
+}
+
+/** A link the browser could neither share nor copy: selected, so one gesture copies it. */
+function LinkField({ link }: { link: string }): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  // Focused and selected as it appears; should opening the dialog move the focus to it again,
+  // it selects itself on focus.
+  useLayoutEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
+  return (
+    <input
+      ref={field}
+      className="alert-dialog__link"
+      // Text, not "url": only a text field reports its selection.
+      type="text"
+      readOnly
+      value={link}
+      aria-label="Link"
+      onFocus={(event) => {
+        event.currentTarget.select();
+      }}
+    />
   );
 }
 
@@ -58,17 +97,32 @@ export function DialogManager({
   // Registered while the manager is first rendered, so no view model beneath can ask earlier.
   useState(() => {
     dialogService.registerDialogListener((message) => {
-      routes.open((close) => (
-        <AlertDialog
-          message={message}
-          onOk={() => {
-            dialogService.dialogComplete();
-            close();
-          }}
-          // Dismissed without "Ok": the pending completion stays open until the next dialog.
-          onDismiss={close}
-        />
-      ));
+      const link = message.link;
+      routes.open((close) => {
+        const acknowledge = (): void => {
+          dialogService.dialogComplete();
+          close();
+        };
+        return link !== null ? (
+          <MessageDialog
+            message={message}
+            button="Schließen"
+            onButton={acknowledge}
+            onDismiss={acknowledge}
+          >
+            <LinkField link={link} />
+          </MessageDialog>
+        ) : (
+          <MessageDialog
+            message={message}
+            role="alertdialog"
+            button="Ok"
+            onButton={acknowledge}
+            // Dismissed without "Ok": the pending completion stays open until the next dialog.
+            onDismiss={close}
+          />
+        );
+      });
     });
   });
   return children;

@@ -31,6 +31,11 @@ function isId(value: unknown): value is string {
   return typeof value === 'string' && kId.test(value);
 }
 
+/** The address of a stone's details page. */
+export function stoneAddress(objectId: string): string {
+  return `/stein/${encodeURIComponent(objectId)}`;
+}
+
 function segmentsOf(location: string): string[] {
   const { pathname } = new URL(location, 'http://lumore.invalid');
   return pathname.split('/').filter((segment) => segment !== '');
@@ -147,7 +152,7 @@ export function addressOfPage(entry: RouteSettingsWithKey, context: AddressConte
         : `/orte/${cityId}/alle`;
     }
     case 'details':
-      return isId(argument) ? `/stein/${argument}` : null;
+      return isId(argument) ? stoneAddress(argument) : null;
     case 'compass': {
       const id = text(argument, 'objectId');
       return isId(id) ? `/kompass/${id}` : null;

@@ -1,6 +1,7 @@
 // The actions of the stone details, in the information block under the place buttons: the
-// compass, which points the way to the stone, and the map button, which shows the stone on the
-// map. They stand in the page's flow, so on a low screen they never cover its text or its heart.
+// compass, which points the way to the stone, the map button, which shows the stone on the map,
+// and sharing the stone's link. They stand in the page's flow, so on a low screen they never
+// cover its text or its heart.
 import type { ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
 import type { StoneDetailsModel } from './stone_details_model';
@@ -22,7 +23,25 @@ function CompassIcon(): ReactNode {
   );
 }
 
-export function StoneDetailsActions({ model }: { model: StoneDetailsModel }): ReactNode {
+function ShareIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
+      <path d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9a3 3 0 1 0 0 6c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6a3 3 0 1 0 3-2.9z" />
+    </svg>
+  );
+}
+
+/** The confirmation that the link is on the clipboard. */
+export const kLinkCopiedText = 'Link kopiert';
+
+export function StoneDetailsActions({
+  model,
+  onLinkCopied,
+}: {
+  model: StoneDetailsModel;
+  /** The link went to the clipboard, as the browser has no share sheet: the page confirms it. */
+  onLinkCopied: () => void;
+}): ReactNode {
   // The not-found stone has no position worth pointing at.
   if (!model.hasPosition) return null;
   return (
@@ -48,6 +67,18 @@ export function StoneDetailsActions({ model }: { model: StoneDetailsModel }): Re
         <PinIcon />
         <span>Auf der Karte</span>
       </button>
+      <button
+        type="button"
+        className="stone-details__action"
+        onClick={() => {
+          void model.share().then((outcome) => {
+            if (outcome === 'copied') onLinkCopied();
+          });
+        }}
+      >
+        <ShareIcon />
+        <span>Teilen</span>
+      </button>
     </div>
   );
 }
@@ -59,5 +90,5 @@ export function favoriteToastText(isFavorite: boolean): string {
 
 /** What the page is called for assistive technology. */
 export function pageLabel(stone: Stone): string {
-  return stone.displayName !== '' ? stone.displayName : 'Lumor';
+  return stone.pageName;
 }

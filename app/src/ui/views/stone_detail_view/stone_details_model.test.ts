@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../core/app_state';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import { GeoPosition } from '../../../core/models/geo_position';
 import { Stone, type StoneFields } from '../../../core/models/stone';
 import { StoneImage } from '../../../core/models/stone_image';
+import { AlertMessage } from '../../../core/models/alert_message';
 import { DialogService } from '../../../core/services/dialog_service';
+import {
+  ShareService,
+  type SharedLink,
+  type SharePlatform,
+} from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import {
@@ -224,5 +230,67 @@ describe('show on map and compass', () => {
       name: 'Rosa Blumenthal',
       address: 'Hohe Straße 84, Köln',
     });
+  });
+});
+
+describe('sharing', () => {
+  /** A browser whose share sheet takes the data, or, without one, whose clipboard refuses. */
+  function sharing(sheet: boolean) {
+    const shared: SharedLink[] = [];
+    const platform: SharePlatform = {
+      origin: 'https://lumore.example',
+      shareSheet: () =>
+        sheet
+          ? (data) => {
+              shared.push(data);
+              return Promise.resolve();
+            }
+          : null,
+      writeClipboard: () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError')),
+    };
+    return { shared, shareService: new ShareService(platform) };
+  }
+
+  async function openWith(shareService: ShareService, fields: StoneFields = {}) {
+    backend.stoneForId = stone({ firstName: 'Martha', lastName: 'Müller', ...fields });
+    const model = new StoneDetailsModel(appState, dialog, service, shareService);
+    await model.getInitData('st1');
+    return model;
+  }
+
+  it.each([
+    {
+      name: 'an address',
+      fields: { address: 'Masurenstraße 22' },
+      text: 'Martha Müller, Masurenstraße 22, Köln',
+    },
+    { name: 'no address', fields: { address: null }, text: 'Martha Müller, Köln' },
+  ])('hands the sheet the name, the place and the link, for a stone with $name', async (c) => {
+    const { shared, shareService } = sharing(true);
+    const model = await openWith(shareService, c.fields);
+    expect(await model.share()).toBe('shared');
+    expect(shared).toEqual([
+      { title: 'Martha Müller – Lumore', text: c.text, url: 'https://lumore.example/stein/st1' },
+    ]);
+    expect(dialogs).toBe(0);
+  });
+
+  it('shows the link in a dialog where neither share sheet nor clipboard take it', async () => {
+    const messages: AlertMessage[] = [];
+    dialog.registerDialogListener((message) => messages.push(message));
+    const model = await openWith(sharing(false).shareService);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await model.share()).toBe('unavailable');
+    expect(messages.map((message) => message.link)).toEqual(['https://lumore.example/stein/st1']);
+    vi.restoreAllMocks();
+  });
+
+  it('offers nothing for the not-found stone', async () => {
+    backend.stoneForId = new GeneralException('offline');
+    const { shared, shareService } = sharing(true);
+    const model = new StoneDetailsModel(appState, dialog, service, shareService);
+    await model.getInitData('st1');
+    expect(await model.share()).toBeNull();
+    expect(shared).toEqual([]);
   });
 });

@@ -1,16 +1,20 @@
 // The model of the stone details page: loads one stone and then the stones near it, keeps the
 // favourite flags of both in step with toggles made anywhere, and holds the page's actions (the
-// place buttons, show on map, the compass). A stone that cannot be loaded becomes the not-found
-// stone with the error dialog, one the backend does not know the not-found stone alone; a stone
-// whose nearby stones fail stays, without the strip.
+// place buttons, show on map, the compass, sharing). A stone that cannot be loaded becomes the
+// not-found stone with the error dialog, one the backend does not know the not-found stone alone;
+// a stone whose nearby stones fail stays, without the strip.
 import type { AppState } from '../../../core/app_state';
 import { Stone } from '../../../core/models/stone';
 import type { StoneImage } from '../../../core/models/stone_image';
+import { AlertMessage } from '../../../core/models/alert_message';
 import type { DialogService } from '../../../core/services/dialog_service';
+import { ShareService, type ShareOutcome } from '../../../core/services/share_service';
 import type { StonesService } from '../../../core/services/stones_service';
 import { ScreenType, ViewState } from '../../commons/enums';
 import { BaseModel } from '../../widgets/base/base_model';
 import { splitPictures } from '../../widgets/images/stone_pictures';
+import { stoneAddress } from '../../navigator/page_addresses';
+import { stoneSharedLink } from './stone_share';
 
 /** The district name the backend gives a city's catch-all district. */
 export const kAllDistrictsName = 'Alle Stadtteile';
@@ -34,6 +38,7 @@ export class StoneDetailsModel extends BaseModel {
     private readonly _appState: AppState,
     private readonly _dialogService: DialogService,
     private readonly _stonesService: StonesService,
+    private readonly _shareService: ShareService = new ShareService(),
   ) {
     super();
   }
@@ -67,15 +72,11 @@ export class StoneDetailsModel extends BaseModel {
     return splitPictures(this.images).secondary;
   }
 
-  /**
-   * What the browser's tab calls the page, once the stone is there: the person's name, else the
-   * address, else "Lumor", as the server titles the page's link preview.
-   */
+  /** What the browser's tab calls the page once the stone is there, as its link preview does. */
   get pageTitle(): string | null {
     const stone = this._stone;
     if (stone === null) return null;
-    if (stone === Stone.notFound) return stone.inscription;
-    return stone.displayName || stone.address || 'Lumor';
+    return stone === Stone.notFound ? stone.inscription : stone.pageName;
   }
 
   /** Whether the stone shown is a real one with a position worth showing on the map. */
@@ -187,6 +188,21 @@ export class StoneDetailsModel extends BaseModel {
         },
       ],
     });
+  }
+
+  /**
+   * Shares the link of the stone's page: through the share sheet, else the clipboard (the view
+   * confirms a copy), else a dialog shows the link to copy by hand. Null for no stone.
+   */
+  async share(): Promise<ShareOutcome | null> {
+    const stone = this._stone;
+    if (stone === null || stone === Stone.notFound) return null;
+    const url = this._shareService.linkTo(stoneAddress(stone.objectId));
+    const outcome = await this._shareService.share(stoneSharedLink(stone, url));
+    if (outcome === 'unavailable' && !this.disposed) {
+      void this._dialogService.showDialog(AlertMessage.shareLink(url));
+    }
+    return outcome;
   }
 
   override dispose(): void {

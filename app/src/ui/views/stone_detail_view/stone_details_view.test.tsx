@@ -8,6 +8,7 @@ import { Stone } from '../../../core/models/stone';
 import { StoneImage } from '../../../core/models/stone_image';
 import { DialogService } from '../../../core/services/dialog_service';
 import { GalleryService } from '../../../core/services/gallery_service';
+import { ShareService } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { UrlLauncher } from '../../../core/services/url_launcher';
 import { appStateEnvironment } from '../../../providers';
@@ -49,12 +50,15 @@ const stone = new Stone('st1', 'HIER WOHNTE', 50.94, 6.95, {
 let backend: FakeCloudDatabase;
 let gallery: GalleryService;
 let shown: ReactNode[];
+/** What a browser without share sheet put on its clipboard. */
+let clipboard: string[];
 
 beforeEach(() => {
   backend = new FakeCloudDatabase();
   gallery = new GalleryService();
   shown = [];
   gallery.registerGalleryListener((view) => shown.push(view));
+  clipboard = [];
 });
 
 function mount(page: ReactNode) {
@@ -64,6 +68,18 @@ function mount(page: ReactNode) {
     plainEntry(DialogService, () => new DialogService()),
     plainEntry(GalleryService, () => gallery),
     plainEntry(UrlLauncher, () => new UrlLauncher()),
+    plainEntry(
+      ShareService,
+      () =>
+        new ShareService({
+          origin: 'https://lumore.example',
+          shareSheet: () => null,
+          writeClipboard: (text) => {
+            clipboard.push(text);
+            return Promise.resolve();
+          },
+        }),
+    ),
   ]);
   return render(<RegistryScope registry={registry}>{page}</RegistryScope>);
 }
@@ -122,12 +138,25 @@ describe.each([
     }
   });
 
-  it('shows the not-found stone without the map and compass buttons', async () => {
+  it('copies the link where there is no share sheet, and says so', async () => {
+    backend.stoneForId = stone;
+    const { container } = mount(view);
+    await act(tick);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Teilen' }));
+      await tick();
+    });
+    expect(clipboard).toEqual(['https://lumore.example/stein/st1']);
+    expect(container.querySelector('.toast')?.textContent).toBe('Link kopiert');
+  });
+
+  it('shows the not-found stone without the map, compass and share buttons', async () => {
     backend.stoneForId = new Error('no such stone');
     mount(view);
     await act(tick);
     expect(screen.getAllByText('Lumor nicht gefunden').length).toBeGreaterThan(0);
     expect(mapButton()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Kompass' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Teilen' })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { GalleryService } from '../../../core/services/gallery_service';
 import { DialogService } from '../../../core/services/dialog_service';
+import { ShareService } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead, useRegistry } from '../../commons/registry_hooks';
@@ -20,7 +21,12 @@ import { LumoreIcon, LumoreIcons } from '../../widgets/lumore_icon';
 import { RoundButton } from '../../widgets/round_button';
 import { StoneFavoriteButton } from '../../widgets/stone_favorite_button';
 import { useToast } from '../../widgets/toast';
-import { StoneDetailsActions, favoriteToastText, pageLabel } from './stone_details_actions';
+import {
+  StoneDetailsActions,
+  favoriteToastText,
+  kLinkCopiedText,
+  pageLabel,
+} from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import { usePageTitle } from '../../navigator/page_titles';
@@ -31,9 +37,10 @@ export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNo
   const appState = useRead(AppState);
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
+  const shareService = useRead(ShareService);
   return (
     <BaseWidget
-      model={new StoneDetailsModel(appState, dialogService, stonesService)}
+      model={new StoneDetailsModel(appState, dialogService, stonesService, shareService)}
       onModelReady={(model) => {
         void model.getInitData(stoneId);
       }}
@@ -128,7 +135,14 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
                   }}
                 />
               }
-              actions={<StoneDetailsActions model={model} />}
+              actions={
+                <StoneDetailsActions
+                  model={model}
+                  onLinkCopied={() => {
+                    toast.show(kLinkCopiedText);
+                  }}
+                />
+              }
             />
           </div>
           {toast.element}

@@ -4,6 +4,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { DialogService } from '../../../core/services/dialog_service';
+import { ShareService } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import { useRead } from '../../commons/registry_hooks';
@@ -11,7 +12,12 @@ import { BaseWidget } from '../../widgets/base/base_widget';
 import { useToast } from '../../widgets/toast';
 import { expandedHeaderHeight, kCollapsedHeaderHeight } from './header_geometry';
 import { StoneDetailLoadingView } from './stone_detail_loading_view';
-import { StoneDetailsActions, favoriteToastText, pageLabel } from './stone_details_actions';
+import {
+  StoneDetailsActions,
+  favoriteToastText,
+  kLinkCopiedText,
+  pageLabel,
+} from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
 import { useElementSize } from './use_element_size';
 import { useLightStatusBar } from './use_light_status_bar';
@@ -26,9 +32,10 @@ export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNo
   const appState = useRead(AppState);
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
+  const shareService = useRead(ShareService);
   return (
     <BaseWidget
-      model={new StoneDetailsModel(appState, dialogService, stonesService)}
+      model={new StoneDetailsModel(appState, dialogService, stonesService, shareService)}
       onModelReady={(model) => {
         void model.getInitData(stoneId);
       }}
@@ -50,6 +57,7 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
   const { width, height } = useElementSize(scroller, window.innerWidth);
   const [scrollTop, setScrollTop] = useState(0);
   const toast = useToast();
+  const showToast = toast.show;
   const stone = model.stone;
   const nearbyKey = model.stonesNearbyIds.join('\n');
   // The page rebuilds on every scroll step for the header; the block (and its Markdown) only
@@ -60,7 +68,14 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
         <div className="stone-details__infos">
           <StoneInfosWidget
             stone={stone}
-            actions={<StoneDetailsActions model={model} />}
+            actions={
+              <StoneDetailsActions
+                model={model}
+                onLinkCopied={() => {
+                  showToast(kLinkCopiedText);
+                }}
+              />
+            }
             stonesNearbyIds={nearbyKey === '' ? [] : nearbyKey.split('\n')}
             onCity={() => {
               model.showCity();
@@ -71,7 +86,7 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
           />
         </div>
       ),
-    [model, stone, nearbyKey],
+    [model, stone, nearbyKey, showToast],
   );
   if (stone === null) return null;
   const images = model.images;

@@ -7,6 +7,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import Markdown from 'react-markdown';
 import { describe, expect, it } from 'vitest';
 import { LegalSettings, type OperatorInfo } from '../../../../core/models/legal_settings';
+import { kDefaultMapStyle } from '../../../../core/models/map_style_setting';
 import { FlavorValues } from '../../../../flavor_config';
 import { fillMarkdownTemplate } from '../../../commons/markdown_template';
 import { legalFields } from './legal_fields';
@@ -116,6 +117,30 @@ describe('where the privacy note says the browser loads the map and the pictures
     const text = page('privacy_gm.md', settings(style, { mapSources: sources })).textContent;
     expect(text).toMatch(says);
     expect(text.match(/Grundkarte/g)).toHaveLength(1);
+  });
+
+  it('names the default provider, what reaches it, that it sets no cookies, and the fallback', () => {
+    const privacy = page('privacy_gm.md', settings(kDefaultMapStyle));
+    const text = privacy.textContent;
+    expect(text).toContain(
+      'Die Grundkarte mit ihren Straßen, Schriften und Symbolen lädt Ihr Browser beim ' +
+        'Kartenanbieter OpenFreeMap unter tiles.openfreemap.org.',
+    );
+    expect(text).toMatch(/IP-Adresse Ihres Geräts.*welche Gegend Sie betrachten/);
+    expect(text).toContain('Cookies setzt er nicht');
+    expect(text).toContain('zeigt die App ihre mitgelieferte Karte');
+    expect([...privacy.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://openfreemap.org',
+    ]);
+  });
+
+  it.each([
+    ['https://tiles.example.org/style.json', 'the style', /Straßen, Schriften und Symbolen lädt/],
+    ['pmtiles://https://cdn.example.org/de.pmtiles', 'the app', /liefert die App selbst aus/],
+  ])('claims nothing of another provider: with %s fonts come from %s', (style, _, fonts) => {
+    const text = page('privacy_gm.md', settings(style)).textContent;
+    expect(text).toMatch(fonts);
+    expect(text).not.toMatch(/Cookies setzt er|OpenFreeMap/);
   });
 
   it('names a picture host outside the server, and none otherwise', () => {

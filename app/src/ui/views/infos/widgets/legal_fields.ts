@@ -25,9 +25,22 @@ function hostOf(url: string): string | null {
   }
 }
 
+interface MapProvider {
+  /** Markdown: the provider's name, linked to its site. */
+  readonly name: string;
+  /** Whether the provider is known to set no cookies and to need no account or key. */
+  readonly noCookies: boolean;
+}
+
+/** Providers the note can name, by the host of their style. */
+const kMapProviders: Readonly<Record<string, MapProvider>> = {
+  'tiles.openfreemap.org': { name: '[OpenFreeMap](https://openfreemap.org)', noCookies: true },
+};
+
 /**
- * Where the base map comes from: the bundled map (MAP_STYLE unset), an archive on the app's own
- * server (pmtiles:///path), or other hosts: the style's or archive's, and the further sources.
+ * Where the base map comes from: the bundled map (MAP_STYLE=offline), an archive on the app's own
+ * server (pmtiles:///path), or other hosts: the style's or archive's, and the further sources. A
+ * style names its own fonts and symbols; an archive's map takes the bundled ones.
  */
 function mapFields(values: FlavorValues, appOrigin: string): TemplateFields {
   const style = values.mapStyle;
@@ -40,7 +53,13 @@ function mapFields(values: FlavorValues, appOrigin: string): TemplateFields {
       host !== null && host !== ownHost && all.indexOf(host) === index,
   );
   if (hosts.length === 0) return { MAP_OWN_SERVER: 'ja' };
-  return { MAP_HOSTS: hosts.map(escapeMarkdown).join(', ') };
+  const provider = styleHost === null ? undefined : kMapProviders[styleHost];
+  return {
+    MAP_HOSTS: hosts.map(escapeMarkdown).join(', '),
+    MAP_PROVIDER: provider?.name ?? null,
+    MAP_NO_COOKIES: provider?.noCookies === true ? 'ja' : null,
+    MAP_STYLE_FONTS: archive === null ? 'ja' : null,
+  };
 }
 
 export function legalFields(values: FlavorValues, appOrigin: string): TemplateFields {

@@ -40,6 +40,7 @@ describe('baseMapStyleFor', () => {
     { setting: undefined, kind: 'offline' },
     { setting: '', kind: 'offline' },
     { setting: '   ', kind: 'offline' },
+    { setting: 'offline', kind: 'offline' },
     { setting: 'https://tiles.example/style.json', kind: 'url' },
     { setting: ' http://localhost:8080/style.json ', kind: 'url' },
     { setting: 'pmtiles://https://tiles.example/germany.pmtiles', kind: 'pmtiles' },

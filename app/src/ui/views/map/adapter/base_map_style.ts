@@ -1,8 +1,10 @@
 // Turns the map setting into the style the map adapter hands to MapLibre: the bundled offline
 // base map with its relative urls made absolute, a style for a deployment's PMTiles archive in the
-// app's palette, or a deployment's own style URL. Pure functions: no fetches, no globals.
+// app's palette, or a style URL (the public default or a deployment's own). Pure functions: no
+// fetches, no globals.
 import { layers, namedFlavor, type Flavor } from '@protomaps/basemaps';
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
+import { kOfflineMapStyle } from '../../../../core/models/map_style_setting';
 import { UIHelper } from '../../../commons/ui_helpers';
 
 /** Where the bundled glyphs lie, relative to the app's base address (as in map_style.json). */
@@ -222,8 +224,9 @@ export interface BaseMapStyle {
 }
 
 /**
- * The style for the map setting: unset or empty for the bundled base map, a `pmtiles://` archive,
- * or an http(s) URL of a style that MapLibre loads itself. Anything else is an Error.
+ * The style for the map setting: unset, empty or "offline" for the bundled base map, a
+ * `pmtiles://` archive, or an http(s) URL of a style that MapLibre loads itself. Anything else is
+ * an Error.
  */
 export function baseMapStyleFor(
   setting: string | undefined,
@@ -231,7 +234,7 @@ export function baseMapStyleFor(
   baseUrl: string,
 ): BaseMapStyle {
   const value = setting?.trim() ?? '';
-  if (value === '')
+  if (value === '' || value.toLowerCase() === kOfflineMapStyle)
     return { style: resolveOfflineStyle(offlineStyleText, baseUrl), pmtiles: false };
   if (value.startsWith(kPmtilesScheme)) {
     return { style: pmtilesStyle(value, baseUrl), pmtiles: true };

@@ -1,7 +1,8 @@
 // The one owner of the MapLibre map: creates it with the app's settings, draws the markers as one
 // GeoJSON source under one symbol layer with icons registered as images, draws the own position,
 // reports camera moves, rests and taps in the app's zoom scale (MapLibre's zoom plus one), and
-// falls back to the bundled base map when a deployment's style cannot be loaded.
+// falls back to the bundled base map when a style from the network, or its first tiles, fail or
+// take too long.
 import {
   addProtocol,
   AttributionControl,
@@ -34,6 +35,12 @@ const kMaxPixelRatio = 2;
  * buttons in a bottom corner (either, by the layout).
  */
 const kFitPadding = { top: 88, bottom: 88, left: 80, right: 80 } as const;
+
+/**
+ * How long a style from the network may take to load, and then its first tile: past that the
+ * bundled map is drawn, so a hanging connection never leaves the markers on a blank map.
+ */
+export const kBaseMapPatienceMs = 3000;
 
 const kMarkerSource = 'lumore-markers';
 const kMarkerLayer = 'lumore-markers';
@@ -102,6 +109,8 @@ export class MapAdapter implements MapController {
   private _userGesture = false;
   private _userMoves = 0;
   private _baseTileLoaded = false;
+  /** While a style from the network is on trial: the timer that ends the trial. */
+  private _patience: ReturnType<typeof setTimeout> | undefined;
   private _destroyed = false;
 
   constructor(options: MapAdapterOptions) {
@@ -157,6 +166,7 @@ export class MapAdapter implements MapController {
     this._map.addControl(new AttributionControl({ compact: true }), options.attributionPosition);
     this._quietCanvas();
     this._wireEvents(options.callbacks);
+    if (!this._usingOffline) this._waitFor('style', () => this._map.isStyleLoaded() === true);
     // The camera is at rest once the map exists, and the area in view is known at once: this
     // first rest loads the first markers, whose request then runs while the style loads.
     queueMicrotask(() => {
@@ -261,6 +271,7 @@ export class MapAdapter implements MapController {
 
   destroy(): void {
     this._destroyed = true;
+    clearTimeout(this._patience);
     this._map.remove();
   }
 
@@ -286,6 +297,9 @@ export class MapAdapter implements MapController {
   private _wireEvents(callbacks: MapAdapterCallbacks): void {
     const map = this._map;
     map.on('style.load', () => {
+      if (!this._usingOffline && !this._baseTileLoaded) {
+        this._waitFor('first tile', () => this._baseTileLoaded || this._baseSourcesLoaded());
+      }
       this._installOwnLayers();
       if (!this._loaded) {
         this._loaded = true;
@@ -324,7 +338,9 @@ export class MapAdapter implements MapController {
       });
     }
     map.on('sourcedata', (event) => {
-      if (event.tile !== undefined && !kOwnSources.has(event.sourceId)) this._baseTileLoaded = true;
+      if (event.tile === undefined || kOwnSources.has(event.sourceId)) return;
+      this._baseTileLoaded = true;
+      clearTimeout(this._patience);
     });
     map.on('error', (event) => {
       this._onError(event.error, (event as { sourceId?: string }).sourceId);
@@ -341,12 +357,36 @@ export class MapAdapter implements MapController {
     const styleFailed = !this._map.isStyleLoaded() && !this._loaded;
     const tilesFailed = sourceId !== undefined && !this._baseTileLoaded;
     if (!this._usingOffline && (styleFailed || tilesFailed)) {
-      this._log(`ERR: base map not loaded, the bundled one is used: ${message}`);
-      this._usingOffline = true;
-      this._map.setStyle(this._offline);
+      this._fallBack(message);
       return;
     }
     this._log(`ERR: map: ${message}`);
+  }
+
+  /** Gives the style on trial its time for the next step, then falls back unless `done`. */
+  private _waitFor(step: string, done: () => boolean): void {
+    clearTimeout(this._patience);
+    this._patience = setTimeout(() => {
+      if (this._destroyed || this._usingOffline || done()) return;
+      this._fallBack(`no ${step} within ${String(kBaseMapPatienceMs)} ms`);
+    }, kBaseMapPatienceMs);
+  }
+
+  /**
+   * Whether the base map's sources have all they need for the view: true also when the view
+   * needs no tile at all (a map without size), which is no reason to give up on the style.
+   */
+  private _baseSourcesLoaded(): boolean {
+    const sources = Object.keys(this._map.getStyle().sources).filter((id) => !kOwnSources.has(id));
+    return sources.every((id) => this._map.isSourceLoaded(id));
+  }
+
+  /** The bundled map in place of the style on trial; the markers follow onto it. */
+  private _fallBack(reason: string): void {
+    clearTimeout(this._patience);
+    this._log(`ERR: base map not loaded, the bundled one is used: ${reason}`);
+    this._usingOffline = true;
+    this._map.setStyle(this._offline);
   }
 
   /** The attribution starts as its button; the full line would cover the map on a phone. */
