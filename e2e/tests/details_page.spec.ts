@@ -51,9 +51,10 @@ for (const layout of layouts) {
       });
 
       await details.heart.tap();
+      // The toast first: it lasts two seconds, which a loaded machine can spend on the look.
+      await expect(details.toast).toHaveText('Als Favorit gemerkt');
       await expect(details.heart).toHaveAttribute('aria-pressed', 'true');
       expect(await details.heartLook()).toEqual({ picture: 'fave-on.svg', color: kRed });
-      await expect(details.toast).toHaveText('Als Favorit gemerkt');
       await expect.poll(() => details.announcement()).toBe('Als Favorit gemerkt');
       // A short confirmation: it goes by itself.
       await expect(details.toast).toHaveCount(0, { timeout: 4000 });
