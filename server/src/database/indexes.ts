@@ -12,12 +12,39 @@ const indexes = [
   'CREATE INDEX IF NOT EXISTS "District_city" ON "District" ("city")',
 ];
 
+// Any key that no other part of this server uses for an advisory lock.
+const settingsLockKey = 0x4c75_6a74;
+
+const jitIsOff = `SELECT EXISTS (
+  SELECT 1 FROM pg_db_role_setting s JOIN pg_database d ON d.oid = s.setdatabase
+  WHERE d.datname = current_database() AND s.setrole = 0 AND 'jit=off' = ANY (s.setconfig)
+) AS off`;
+
+/**
+ * Turns JIT off for the whole database, once: processes starting together would otherwise race
+ * on the same catalogue row ("tuple concurrently updated"), so the change is made under a lock
+ * and only when it is not already there.
+ */
 export async function ensureDatabaseSettings(pool: pg.Pool): Promise<void> {
-  const { rows } = await pool.query<{ db: string }>('SELECT current_database() AS db');
-  const name = rows[0]?.db;
-  if (name) {
-    // Identifiers cannot be bound as parameters; quote the server's own database name.
-    await pool.query(`ALTER DATABASE "${name.replaceAll('"', '""')}" SET jit = off`);
+  const first = await pool.query<{ off: boolean }>(jitIsOff);
+  if (first.rows[0]?.off === true) return;
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [settingsLockKey]);
+    const again = await client.query<{ off: boolean }>(jitIsOff);
+    const { rows } = await client.query<{ db: string }>('SELECT current_database() AS db');
+    const name = rows[0]?.db;
+    if (again.rows[0]?.off !== true && name) {
+      // Identifiers cannot be bound as parameters; quote the server's own database name.
+      await client.query(`ALTER DATABASE "${name.replaceAll('"', '""')}" SET jit = off`);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
   }
 }
 
