@@ -97,6 +97,11 @@ export async function startServer(
     requestOrigin.run(originOf(request), next);
   });
 
+  // A worker on a known port takes connections only once it can answer them: until it listens,
+  // the cluster's primary hands its share to the workers that do. With any free port (tests),
+  // the port must be known before Parse is configured, so the server listens at once and
+  // answers 503 until it is ready.
+  const listenEarly = config.port === 0;
   let ready = false;
   app.use((_request, response, next) => {
     if (ready) next();
@@ -110,7 +115,7 @@ export async function startServer(
   let startup: StartupLock | undefined;
   try {
     const files = await openParseFiles(config);
-    const port = await listen(httpServer, config.port, config.host);
+    const port = listenEarly ? await listen(httpServer, config.port, config.host) : config.port;
     const localUrl = `http://127.0.0.1:${port}`;
     // parse-server's published typings lag its options (routeAllowList, a cloud function), so the
     // options are checked against our own shape and handed over as the documented type.
@@ -234,6 +239,7 @@ export async function startServer(
     });
     app.use(answerUnansweredErrors(log));
     ready = true;
+    if (!listenEarly) await listen(httpServer, config.port, config.host);
 
     return {
       url: localUrl,

@@ -1,9 +1,12 @@
-// The server as `npm start` runs it with WORKERS=2: two processes answer on one port with one
-// catalogue between them, a worker that dies is replaced while the other answers, and a stop
-// signal ends the workers and the embedded database.
+// The server as `npm start` runs it with WORKERS=2 on a port of its own: two processes answer
+// on one port with one catalogue between them, a worker that dies is replaced while the other
+// answers (and its replacement takes no connection before it can answer it), and a stop signal
+// ends the workers and the embedded database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,10 +66,60 @@ async function call(name: string, params: unknown, master = false) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** A search on a connection of its own, as many separate clients make them: the status, or 'lost'. */
+function searchOnNewConnection(): Promise<string> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      `${url}/parse/functions/search`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Parse-Application-Id': 'lumore',
+          'X-Parse-Client-Key': keys.clientKey,
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          resolve(String(response.statusCode));
+        });
+        response.on('error', () => {
+          resolve('lost');
+        });
+      },
+    );
+    // A connection handed to the worker as it died gets no answer and no reset.
+    request.setTimeout(5_000, () => {
+      request.destroy();
+      resolve('lost');
+    });
+    request.on('error', () => {
+      resolve('lost');
+    });
+    request.end(JSON.stringify({ query: 'Müller' }));
+  });
+}
+
 async function searchFinds(query: string, objectId: string): Promise<boolean> {
   const answer = await call('/functions/search', { query });
   const result = answer.body.result as { results: { objectId: string }[] } | undefined;
   return answer.status === 200 && (result?.results.some((r) => r.objectId === objectId) ?? false);
+}
+
+/** A port that was free a moment ago: the server must listen on a known port, as deployed. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => {
+        resolve(port);
+      });
+    });
+  });
 }
 
 beforeAll(async () => {
@@ -76,7 +129,7 @@ beforeAll(async () => {
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(await freePort()),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED_DATASET: 'fixture',
@@ -133,21 +186,39 @@ describe('WORKERS=2', () => {
     );
   });
 
-  it('replaces a worker that died and keeps answering meanwhile', async () => {
+  it('replaces a worker that died, answering meanwhile and never with 503', async () => {
     const [victim] = workerPids();
+    // A steady load of four clients for the whole time the worker is dead and replaced.
+    const statuses = new Map<string, number>();
+    let loading = true;
+    const client = async () => {
+      while (loading) {
+        const status = await searchOnNewConnection();
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const clients = Array.from({ length: 4 }, client);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     process.kill(victim ?? 0, 'SIGKILL');
-    // A kept-alive connection to the dead worker is reset once; a new one reaches the other.
-    const during = await call('/functions/search', { query: 'Müller' }).catch(() =>
-      call('/functions/search', { query: 'Müller' }),
-    );
-    expect(during.status).toBe(200);
     await waitFor(() => {
       const now = workerPids();
       return now.length === 2 && !now.includes(victim ?? 0);
     }, 'a new worker');
     await waitFor(() => /starting another/.test(output), 'the note of the restart');
+    // The new process starts in a few seconds; the load runs until it has answered too.
+    await new Promise((resolve) => setTimeout(resolve, 8_000));
+    loading = false;
+    await Promise.all(clients);
+    const counts = Object.fromEntries(statuses);
+    // Only what the dead worker was answering, one request per client at most, may be lost.
+    expect(counts['503'], JSON.stringify(counts)).toBeUndefined();
+    expect(counts['lost'] ?? 0, JSON.stringify(counts)).toBeLessThanOrEqual(4);
+    expect(Object.keys(counts).sort(), JSON.stringify(counts)).toEqual(
+      counts['lost'] ? ['200', 'lost'] : ['200'],
+    );
     await waitFor(() => searchFinds('Zweiprozess', fixtureIds.stones.centre), 'answers');
-  });
+  }, 60_000);
 
   it('stops the workers and the database on SIGTERM', async () => {
     const exited = new Promise<number | null>((resolve) => primary.once('exit', resolve));
