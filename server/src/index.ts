@@ -20,7 +20,8 @@ import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
 import { securityHeaders } from './http_headers.js';
-import { packWholeAnswers, sendCachedAnswerText } from './json_answers.js';
+import { packWholeAnswers, sendCachedAnswerText, shareBestPackings } from './json_answers.js';
+import { SharedPackings } from './shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
 import { appEnvironment } from './app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
@@ -188,6 +189,7 @@ export async function startServer(
     parseApp.set('etag', false);
     parseApp.disable('x-powered-by');
     app.use(parseMount, requestGuard(maxBodySize));
+    shareBestPackings(new SharedPackings(path.join(config.dataDir, 'packed'), log));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);

@@ -9,7 +9,8 @@
 // 4 through a stream 4 ms, and the same quality 1 on the thread pool 1.8 ms. A larger answer
 // is packed on the thread pool, so the server keeps answering others meanwhile. The every-stone
 // answer, made once per catalogue state and served many times, is packed once more at the best
-// setting and served so from then on.
+// setting (once for all processes on the machine, see shared_packing.ts) and served so from then
+// on.
 // Every other answer, and every answer on a Parse that sends differently, takes express's way,
 // and is packed by `packWholeAnswers` when it is JSON and leaves in one piece, else by the
 // compression middleware.
@@ -17,6 +18,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { RequestHandler, Response } from 'express';
 import { cachedTextPieces, isServedAgain } from './cloud/answer_text.js';
+import type { SharedPackings } from './shared_packing.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -105,11 +107,19 @@ const packedAnswers = new WeakMap<object, PackedForms>();
  */
 let bestPacking: Promise<void> | undefined;
 
+/** Where the best packings are shared with the other processes on this machine, if anywhere. */
+let sharedPackings: SharedPackings | undefined;
+
+export function shareBestPackings(shared: SharedPackings | undefined): void {
+  sharedPackings = shared;
+}
+
 function packBest(forms: PackedForms, body: Buffer, encoding: Encoding): void {
   if (bestPacking !== undefined || encoding === 'identity' || forms.best[encoding] !== undefined) {
     return;
   }
-  bestPacking = pack(body, encoding, 'best')
+  const make = (plain: Buffer) => pack(plain, encoding, 'best');
+  bestPacking = (sharedPackings?.packOnce(body, encoding, make) ?? make(body))
     .then(
       (packed) => {
         forms.best[encoding] = packed;

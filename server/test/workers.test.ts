@@ -10,6 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
 
@@ -66,40 +67,54 @@ async function call(name: string, params: unknown, master = false) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-/** A search on a connection of its own, as many separate clients make them: the status, or 'lost'. */
-function searchOnNewConnection(): Promise<string> {
+/**
+ * A cloud function called on a connection of its own, as many separate clients call it: the
+ * status and the bytes as sent (packed as brotli where the server packs), or 'lost'.
+ */
+function callOnNewConnection(
+  name: string,
+  params: unknown,
+): Promise<{ status: string; body: Buffer }> {
   return new Promise((resolve) => {
+    const lost = () => {
+      resolve({ status: 'lost', body: Buffer.alloc(0) });
+    };
     const request = http.request(
-      `${url}/parse/functions/search`,
+      `${url}/parse/functions/${name}`,
       {
         method: 'POST',
         agent: false,
         headers: {
           'Content-Type': 'application/json',
+          'Accept-Encoding': 'br',
           'X-Parse-Application-Id': 'lumore',
           'X-Parse-Client-Key': keys.clientKey,
         },
       },
       (response) => {
-        response.resume();
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          resolve(String(response.statusCode));
+          resolve({ status: String(response.statusCode), body: Buffer.concat(chunks) });
         });
-        response.on('error', () => {
-          resolve('lost');
-        });
+        response.on('error', lost);
       },
     );
     // A connection handed to the worker as it died gets no answer and no reset.
     request.setTimeout(5_000, () => {
       request.destroy();
-      resolve('lost');
+      lost();
     });
-    request.on('error', () => {
-      resolve('lost');
-    });
-    request.end(JSON.stringify({ query: 'Müller' }));
+    request.on('error', lost);
+    request.end(JSON.stringify(params));
   });
+}
+
+const everywhere = { neLatitude: 90, swLatitude: -90, neLongitude: 180, swLongitude: -180 };
+
+function bestPackings(): number {
+  return output.split('\n').filter((line) => line.includes('Packed the answer of every stone'))
+    .length;
 }
 
 async function searchFinds(query: string, objectId: string): Promise<boolean> {
@@ -186,6 +201,65 @@ describe('WORKERS=2', () => {
     );
   });
 
+  it('packs the every-stone answer once for both processes, and once more after a change', async () => {
+    const countryAnswers = () =>
+      Promise.all(
+        Array.from({ length: 12 }, () => callOnNewConnection('getStonesForBoundsGM', everywhere)),
+      );
+    const before = bestPackings();
+    await countryAnswers();
+    await waitFor(() => bestPackings() > before, 'the best packing', 10_000);
+    // Both processes answer with the same bytes, and neither packed it again.
+    await waitFor(
+      async () =>
+        new Set((await countryAnswers()).map((a) => a.body.toString('base64'))).size === 1,
+      'one answer from both',
+      10_000,
+    );
+    expect(bestPackings()).toBe(before + 1);
+
+    // A new name leaves the map's answer as it was (it holds positions only): nothing to pack.
+    const renamed = await call(
+      `/classes/Stone/${fixtureIds.stones.centre}`,
+      { _method: 'PUT', last_name: 'Neugepackt' },
+      true,
+    );
+    expect(renamed.status).toBe(200);
+    await waitFor(
+      async () =>
+        (
+          await Promise.all(
+            Array.from({ length: 10 }, () => searchFinds('Neugepackt', fixtureIds.stones.centre)),
+          )
+        ).every(Boolean),
+      'the change on every worker',
+      2_000,
+    );
+    await countryAnswers();
+    expect(bestPackings()).toBe(before + 1);
+
+    const moved = await call(
+      `/classes/Stone/${fixtureIds.stones.centre}`,
+      { _method: 'PUT', position: { __type: 'GeoPoint', latitude: 50.9401, longitude: 6.9555 } },
+      true,
+    );
+    expect(moved.status).toBe(200);
+    const holdsMove = (answer: { body: Buffer }) =>
+      zlib.brotliDecompressSync(answer.body).toString().includes('6.9555');
+    await waitFor(
+      async () => (await countryAnswers()).every(holdsMove) && bestPackings() > before + 1,
+      'the new best packing',
+      10_000,
+    );
+    await waitFor(
+      async () =>
+        new Set((await countryAnswers()).map((a) => a.body.toString('base64'))).size === 1,
+      'one new answer from both',
+      10_000,
+    );
+    expect(bestPackings()).toBe(before + 2);
+  }, 40_000);
+
   it('replaces a worker that died, answering meanwhile and never with 503', async () => {
     const [victim] = workerPids();
     // A steady load of four clients for the whole time the worker is dead and replaced.
@@ -193,7 +267,7 @@ describe('WORKERS=2', () => {
     let loading = true;
     const client = async () => {
       while (loading) {
-        const status = await searchOnNewConnection();
+        const { status } = await callOnNewConnection('search', { query: 'Müller' });
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
@@ -217,7 +291,7 @@ describe('WORKERS=2', () => {
     expect(Object.keys(counts).sort(), JSON.stringify(counts)).toEqual(
       counts['lost'] ? ['200', 'lost'] : ['200'],
     );
-    await waitFor(() => searchFinds('Zweiprozess', fixtureIds.stones.centre), 'answers');
+    await waitFor(() => searchFinds('Neugepackt', fixtureIds.stones.centre), 'answers');
   }, 60_000);
 
   it('stops the workers and the database on SIGTERM', async () => {
