@@ -55,52 +55,54 @@ export function StoneDetailsActions({
   if (!model.hasPosition) return null;
   return (
     <div className="stone-details__actions">
-      <button
-        type="button"
-        className="stone-details__action"
-        onClick={() => {
-          model.showCompass();
-        }}
-      >
-        <CompassIcon />
-        <span>Kompass</span>
-      </button>
-      {model.hasRoute && (
+      <div className="stone-details__action-grid">
         <button
           type="button"
           className="stone-details__action"
-          aria-label="Route zu diesem Lumor"
           onClick={() => {
-            void model.showRoute();
+            model.showCompass();
           }}
         >
-          <RouteIcon />
-          <span>Route</span>
+          <CompassIcon />
+          <span>Kompass</span>
         </button>
-      )}
-      <button
-        type="button"
-        className="stone-details__action"
-        aria-label="Position des Lumors auf der Karte zeigen"
-        onClick={() => {
-          model.showStoneOnMap();
-        }}
-      >
-        <PinIcon />
-        <span>Auf der Karte</span>
-      </button>
-      <button
-        type="button"
-        className="stone-details__action"
-        onClick={() => {
-          void model.share().then((outcome) => {
-            if (outcome === 'copied') onLinkCopied();
-          });
-        }}
-      >
-        <ShareIcon />
-        <span>Teilen</span>
-      </button>
+        {model.hasRoute && (
+          <button
+            type="button"
+            className="stone-details__action"
+            aria-label="Route zu diesem Lumor"
+            onClick={() => {
+              void model.showRoute();
+            }}
+          >
+            <RouteIcon />
+            <span>Route</span>
+          </button>
+        )}
+        <button
+          type="button"
+          className="stone-details__action"
+          aria-label="Position des Lumors auf der Karte zeigen"
+          onClick={() => {
+            model.showStoneOnMap();
+          }}
+        >
+          <PinIcon />
+          <span>Auf der Karte</span>
+        </button>
+        <button
+          type="button"
+          className="stone-details__action"
+          onClick={() => {
+            void model.share().then((outcome) => {
+              if (outcome === 'copied') onLinkCopied();
+            });
+          }}
+        >
+          <ShareIcon />
+          <span>Teilen</span>
+        </button>
+      </div>
     </div>
   );
 }
