@@ -45,3 +45,29 @@ export function launches(page: Page): Promise<Launch[]> {
 export function routeButton(details: Locator): Locator {
   return details.getByRole('button', { name: 'Route zu diesem Lumor' });
 }
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of the page's action buttons and of the row that holds them, and whether it overflows. */
+export async function actionLayout(
+  details: Locator,
+): Promise<{ row: Box; buttons: Box[]; overflows: boolean }> {
+  return details.locator('.stone-details__actions').evaluate((row) => {
+    const box = (element: Element): Box => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return {
+      row: box(row),
+      buttons: [...row.querySelectorAll('button')].map(box),
+      overflows: [row, ...row.querySelectorAll('button')].some(
+        (element) => element.scrollWidth > element.clientWidth,
+      ),
+    };
+  });
+}

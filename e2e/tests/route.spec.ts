@@ -6,7 +6,7 @@ import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { DetailsPage } from '../support/details';
 import { openDetails } from '../support/map';
 import { expect, kCologne, kFixtureCentre, test, type LumoreDriver } from '../support/lumore';
-import { kUserAgents, launches, recordLaunches, routeButton } from '../support/route';
+import { actionLayout, kUserAgents, launches, recordLaunches, routeButton } from '../support/route';
 
 const { stones } = fixtureIds;
 const stone = `${kFixtureCentre.latitude.toFixed(6)},${kFixtureCentre.longitude.toFixed(6)}`;
@@ -76,5 +76,38 @@ for (const c of cases) {
       await routeFromDetails(lumore, c.position);
       expect(await launches(page)).toEqual([c.launch]);
     });
+  });
+}
+
+for (const viewport of [null, { width: 844, height: 390 }]) {
+  test(`the four actions stand in equal cells, inside their row${
+    viewport ? ' on a phone on its side' : ''
+  }`, async ({ lumore, page }) => {
+    if (viewport) await page.setViewportSize(viewport);
+    await lumore.openShell();
+    await openDetails(lumore, stones.centre);
+    const details = new DetailsPage(lumore);
+    await expect(routeButton(details.root)).toBeVisible();
+    const { row, buttons, overflows } = await actionLayout(details.root);
+    expect(buttons).toHaveLength(4);
+    expect(overflows).toBe(false);
+    const [first] = buttons;
+    for (const button of buttons) {
+      expect(button.height).toBeCloseTo(first?.height ?? 0, 0);
+      expect(button.width).toBeCloseTo(first?.width ?? 0, 0);
+      expect(button.x).toBeGreaterThanOrEqual(row.x - 0.5);
+      expect(button.x + button.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+    }
+    // No two cover each other.
+    for (const [i, a] of buttons.entries()) {
+      for (const b of buttons.slice(i + 1)) {
+        const apart =
+          a.x + a.width <= b.x + 0.5 ||
+          b.x + b.width <= a.x + 0.5 ||
+          a.y + a.height <= b.y + 0.5 ||
+          b.y + b.height <= a.y + 0.5;
+        expect(apart).toBe(true);
+      }
+    }
   });
 }
