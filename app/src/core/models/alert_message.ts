@@ -1,5 +1,5 @@
 // The text of a dialog, and the messages the app shows: loading failed, a favourite not saved, a
-// link to copy by hand.
+// link to copy by hand, the maps not opened.
 
 export class AlertMessage {
   constructor(
@@ -26,5 +26,10 @@ export class AlertMessage {
   static readonly favoriteNotSaved = new AlertMessage(
     'Favorit nicht gespeichert',
     'Ihre Favoriten konnten auf diesem Gerät nicht gespeichert werden und bleiben, wie sie waren.',
+  );
+
+  static readonly routeNotOpened = new AlertMessage(
+    'Route nicht geöffnet',
+    'Die Karten-App dieses Geräts konnte nicht geöffnet werden.',
   );
 }

@@ -1,5 +1,6 @@
-// Opens the links of the texts: web links in a new browsing context, mail addresses through the
-// platform's mail handler; any other text is ignored.
+// Opens the links of the texts and the way to a stone: web links in a new browsing context, mail
+// addresses through the platform's mail handler, geo URIs through the device's maps; any other
+// text is ignored.
 import { GeneralException } from '../exceptions/general_exception';
 
 export interface LinkPlatform {
@@ -7,6 +8,8 @@ export interface LinkPlatform {
   openWeb(url: string): void;
   /** Hands a "mailto:" address to the platform's mail handler. */
   openMail(uri: string): void;
+  /** Hands a URI of a scheme another app of the device takes ("geo:") to that app. */
+  openApp(uri: string): void;
 }
 
 export const browserLinkPlatform: LinkPlatform = {
@@ -17,6 +20,10 @@ export const browserLinkPlatform: LinkPlatform = {
   openMail(uri) {
     window.location.href = uri;
   },
+  openApp(uri) {
+    // The page stays where it is: the browser hands the URI to the app and loads nothing.
+    window.open(uri, '_self');
+  },
 };
 
 /** Characters a URI path may not carry as they are (beyond what encodeURI already escapes). */
@@ -24,12 +31,17 @@ function encodeMailPath(path: string): string {
   return encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c));
 }
 
+function cannotOpen(url: string, error: unknown): GeneralException {
+  return new GeneralException(`Kann den Link (${url}) nicht öffnen`, { cause: error });
+}
+
 export class UrlLauncher {
   constructor(private readonly _platform: LinkPlatform = browserLinkPlatform) {}
 
   /**
-   * The checks are substring tests on the whole text, web first. A browser cannot add request
-   * headers to a page it opens, so web links carry no extra header.
+   * Web and mail links are found anywhere in the text, web first; a geo URI is one only as the
+   * whole text, as the app builds them. A browser cannot add request headers to a page it opens,
+   * so web links carry no extra header.
    */
   launch(url: string): Promise<void> {
     if (url.includes('http://') || url.includes('https://')) {
@@ -37,9 +49,7 @@ export class UrlLauncher {
         // The whole text is parsed: words around the address make it unopenable.
         this._platform.openWeb(new URL(url).href);
       } catch (error) {
-        return Promise.reject(
-          new GeneralException(`Kann den Link (${url}) nicht öffnen`, { cause: error }),
-        );
+        return Promise.reject(cannotOpen(url, error));
       }
       return Promise.resolve();
     }
@@ -50,6 +60,14 @@ export class UrlLauncher {
       } catch (error) {
         // The platform's answer to a mail link is ignored.
         console.debug(`ERR: mail link not opened: ${String(error)}`);
+      }
+      return Promise.resolve();
+    }
+    if (url.startsWith('geo:')) {
+      try {
+        this._platform.openApp(url);
+      } catch (error) {
+        return Promise.reject(cannotOpen(url, error));
       }
     }
     return Promise.resolve();

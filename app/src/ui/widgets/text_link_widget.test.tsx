@@ -6,7 +6,7 @@ import { RegistryScope } from '../commons/registry_hooks';
 import { TextLinkWidget, type TextLinkWidgetProps } from './text_link_widget';
 
 function mount(props: TextLinkWidgetProps) {
-  const platform = { openWeb: vi.fn(), openMail: vi.fn() } satisfies LinkPlatform;
+  const platform = { openWeb: vi.fn(), openMail: vi.fn(), openApp: vi.fn() } satisfies LinkPlatform;
   const registry = new Registry([plainEntry(UrlLauncher, () => new UrlLauncher(platform))]);
   const view = render(
     <RegistryScope registry={registry}>

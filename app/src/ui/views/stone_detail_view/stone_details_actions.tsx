@@ -1,6 +1,6 @@
 // The actions of the stone details, in the information block under the place buttons: the
-// compass, which points the way to the stone, the map button, which shows the stone on the map,
-// and sharing the stone's link. They stand in the page's flow, so on a low screen they never
+// compass, which points the way to the stone, the route, which hands the walk there to the
+// device's maps, the map button, which shows the stone on the map, and sharing the stone's link. They stand in the page's flow, so on a low screen they never
 // cover its text or its heart.
 import type { ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
@@ -19,6 +19,15 @@ function CompassIcon(): ReactNode {
     <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="none">
       <circle cx="12" cy="12" r="9" stroke="currentColor" strokeWidth="2" />
       <path d="m15.5 8.5-2 5-5 2 2-5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A directions sign: a diamond with an arrow turning right. */
+function RouteIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
+      <path d="M22.4 10.9 13.1 1.6a1.6 1.6 0 0 0-2.2 0l-9.3 9.3a1.6 1.6 0 0 0 0 2.2l9.3 9.3a1.6 1.6 0 0 0 2.2 0l9.3-9.3a1.6 1.6 0 0 0 0-2.2zM14 14.5V12h-4v3H8v-4a1 1 0 0 1 1-1h5V7.5l3.5 3.5z" />
     </svg>
   );
 }
@@ -46,39 +55,54 @@ export function StoneDetailsActions({
   if (!model.hasPosition) return null;
   return (
     <div className="stone-details__actions">
-      <button
-        type="button"
-        className="stone-details__action"
-        onClick={() => {
-          model.showCompass();
-        }}
-      >
-        <CompassIcon />
-        <span>Kompass</span>
-      </button>
-      <button
-        type="button"
-        className="stone-details__action"
-        aria-label="Position des Lumors auf der Karte zeigen"
-        onClick={() => {
-          model.showStoneOnMap();
-        }}
-      >
-        <PinIcon />
-        <span>Auf der Karte</span>
-      </button>
-      <button
-        type="button"
-        className="stone-details__action"
-        onClick={() => {
-          void model.share().then((outcome) => {
-            if (outcome === 'copied') onLinkCopied();
-          });
-        }}
-      >
-        <ShareIcon />
-        <span>Teilen</span>
-      </button>
+      <div className="stone-details__action-grid">
+        <button
+          type="button"
+          className="stone-details__action"
+          onClick={() => {
+            model.showCompass();
+          }}
+        >
+          <CompassIcon />
+          <span>Kompass</span>
+        </button>
+        {model.hasRoute && (
+          <button
+            type="button"
+            className="stone-details__action"
+            aria-label="Route zu diesem Lumor"
+            onClick={() => {
+              void model.showRoute();
+            }}
+          >
+            <RouteIcon />
+            <span>Route</span>
+          </button>
+        )}
+        <button
+          type="button"
+          className="stone-details__action"
+          aria-label="Position des Lumors auf der Karte zeigen"
+          onClick={() => {
+            model.showStoneOnMap();
+          }}
+        >
+          <PinIcon />
+          <span>Auf der Karte</span>
+        </button>
+        <button
+          type="button"
+          className="stone-details__action"
+          onClick={() => {
+            void model.share().then((outcome) => {
+              if (outcome === 'copied') onLinkCopied();
+            });
+          }}
+        >
+          <ShareIcon />
+          <span>Teilen</span>
+        </button>
+      </div>
     </div>
   );
 }

@@ -12,6 +12,8 @@ import {
   type SharePlatform,
 } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
+import { RouteLauncher } from '../../../core/services/route_launcher';
+import { UrlLauncher, type LinkPlatform } from '../../../core/services/url_launcher';
 import { ViewState } from '../../commons/enums';
 import {
   FakeCloudDatabase,
@@ -292,5 +294,76 @@ describe('sharing', () => {
     await model.getInitData('st1');
     expect(await model.share()).toBeNull();
     expect(shared).toEqual([]);
+  });
+});
+
+describe('the way there', () => {
+  const android = { userAgent: 'Mozilla/5.0 (Linux; Android 14)', platform: '', maxTouchPoints: 5 };
+  const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', platform: '', maxTouchPoints: 0 };
+
+  function routing(facts: typeof android, userFix?: GeoPosition, fail = false) {
+    const opened: string[] = [];
+    const platform: LinkPlatform = {
+      openWeb: (url) => {
+        if (fail) throw new Error('blocked');
+        opened.push(url);
+      },
+      openMail: (uri) => opened.push(uri),
+      openApp: (uri) => {
+        if (fail) throw new Error('no maps');
+        opened.push(uri);
+      },
+    };
+    const launcher = new RouteLauncher(
+      new UrlLauncher(platform),
+      () => userFix,
+      () => facts,
+    );
+    return { opened, launcher };
+  }
+
+  async function openWith(launcher: RouteLauncher, value: Stone | GeneralException) {
+    backend.stoneForId = value;
+    const model = new StoneDetailsModel(appState, dialog, service, new ShareService(), launcher);
+    await model.getInitData('st1');
+    return model;
+  }
+
+  it('hands the maps the stone, named as its page is, from the position the app has', async () => {
+    const onAndroid = routing(android);
+    const named = stone({ firstName: 'Martha', lastName: 'Müller' });
+    await (await openWith(onAndroid.launcher, named)).showRoute();
+    expect(onAndroid.opened).toEqual(['geo:0,0?q=50.940000,6.950000(Martha%20M%C3%BCller)']);
+
+    const onDesktop = routing(desktop, new GeoPosition(50.9413, 6.9583));
+    await (await openWith(onDesktop.launcher, stone({ address: 'Hohe Straße 84' }))).showRoute();
+    expect(onDesktop.opened).toEqual([
+      'https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=50.941300,6.958300;50.940000,6.950000',
+    ]);
+    expect(dialogs).toBe(0);
+  });
+
+  it.each([
+    { name: 'the not-found stone', value: new GeneralException('offline'), dialogs: 1 },
+    { name: 'a stone without position', value: new Stone('st1', 'x', 0, 0, {}), dialogs: 0 },
+  ])('offers no route for $name', async (c) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { opened, launcher } = routing(android);
+    const model = await openWith(launcher, c.value);
+    expect(model.hasRoute).toBe(false);
+    await model.showRoute();
+    expect(opened).toEqual([]);
+    expect(dialogs).toBe(c.dialogs);
+    vi.restoreAllMocks();
+  });
+
+  it('says so when the maps cannot be opened', async () => {
+    const messages: AlertMessage[] = [];
+    dialog.registerDialogListener((message) => messages.push(message));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const model = await openWith(routing(android, undefined, true).launcher, stone());
+    await model.showRoute();
+    expect(messages).toEqual([AlertMessage.routeNotOpened]);
+    vi.restoreAllMocks();
   });
 });

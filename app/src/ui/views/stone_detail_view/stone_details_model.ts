@@ -1,6 +1,6 @@
 // The model of the stone details page: loads one stone and then the stones near it, keeps the
 // favourite flags of both in step with toggles made anywhere, and holds the page's actions (the
-// place buttons, show on map, the compass, sharing). A stone that cannot be loaded becomes the
+// place buttons, show on map, the compass, the way there, sharing). A stone that cannot be loaded becomes the
 // not-found stone with the error dialog, one the backend does not know the not-found stone alone;
 // a stone whose nearby stones fail stays, without the strip.
 import type { AppState } from '../../../core/app_state';
@@ -8,9 +8,11 @@ import { Stone } from '../../../core/models/stone';
 import type { StoneImage } from '../../../core/models/stone_image';
 import { AlertMessage } from '../../../core/models/alert_message';
 import type { DialogService } from '../../../core/services/dialog_service';
+import { RouteLauncher } from '../../../core/services/route_launcher';
 import { ShareService, type ShareOutcome } from '../../../core/services/share_service';
 import type { StonesService } from '../../../core/services/stones_service';
 import { ScreenType, ViewState } from '../../commons/enums';
+import { isUsablePosition } from '../../../core/commons/walking_route';
 import { BaseModel } from '../../widgets/base/base_model';
 import { splitPictures } from '../../widgets/images/stone_pictures';
 import { stoneAddress } from '../../navigator/page_addresses';
@@ -39,6 +41,7 @@ export class StoneDetailsModel extends BaseModel {
     private readonly _dialogService: DialogService,
     private readonly _stonesService: StonesService,
     private readonly _shareService: ShareService = new ShareService(),
+    private readonly _routeLauncher: RouteLauncher = new RouteLauncher(),
   ) {
     super();
   }
@@ -82,6 +85,11 @@ export class StoneDetailsModel extends BaseModel {
   /** Whether the stone shown is a real one with a position worth showing on the map. */
   get hasPosition(): boolean {
     return this._stone !== null && this._stone !== Stone.notFound;
+  }
+
+  /** Whether the device's maps can be sent to the stone: a real one with a real position. */
+  get hasRoute(): boolean {
+    return this.hasPosition && this._stone !== null && isUsablePosition(this._stone);
   }
 
   getInitData(stoneId: string): Promise<void> {
@@ -188,6 +196,19 @@ export class StoneDetailsModel extends BaseModel {
         },
       ],
     });
+  }
+
+  /** Hands a walk to the stone to the device's maps; a dialog says when they cannot be opened. */
+  async showRoute(): Promise<void> {
+    const stone = this._stone;
+    if (stone === null || !this.hasRoute) return;
+    const target = { latitude: stone.latitude, longitude: stone.longitude, label: stone.pageName };
+    try {
+      await this._routeLauncher.walkTo(target);
+    } catch (error) {
+      console.debug(`ERR: route not opened: ${String(error)}`);
+      if (!this.disposed) void this._dialogService.showDialog(AlertMessage.routeNotOpened);
+    }
   }
 
   /**

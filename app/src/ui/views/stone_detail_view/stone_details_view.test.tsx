@@ -7,6 +7,7 @@ import { NetworkImageModel } from '../../../core/models/network_image_model';
 import { Stone } from '../../../core/models/stone';
 import { StoneImage } from '../../../core/models/stone_image';
 import { DialogService } from '../../../core/services/dialog_service';
+import { GeoService } from '../../../core/services/geo_service';
 import { GalleryService } from '../../../core/services/gallery_service';
 import { ShareService } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
@@ -68,6 +69,7 @@ function mount(page: ReactNode) {
     plainEntry(DialogService, () => new DialogService()),
     plainEntry(GalleryService, () => gallery),
     plainEntry(UrlLauncher, () => new UrlLauncher()),
+    observableEntry(GeoService, () => new GeoService()),
     plainEntry(
       ShareService,
       () =>
@@ -120,6 +122,7 @@ describe.each([
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Rosa Blumenthal');
     expect(mapButton()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Kompass' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Route zu diesem Lumor' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Als Favorit markieren' })).toBeTruthy();
   });
 
@@ -150,13 +153,14 @@ describe.each([
     expect(container.querySelector('.toast')?.textContent).toBe('Link kopiert');
   });
 
-  it('shows the not-found stone without the map, compass and share buttons', async () => {
+  it('shows the not-found stone without the map, compass, route and share buttons', async () => {
     backend.stoneForId = new Error('no such stone');
     mount(view);
     await act(tick);
     expect(screen.getAllByText('Lumor nicht gefunden').length).toBeGreaterThan(0);
     expect(mapButton()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Kompass' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Route zu diesem Lumor' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Teilen' })).toBeNull();
   });
 });

@@ -28,6 +28,7 @@ import {
   pageLabel,
 } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
+import { useRouteLauncher } from './use_route_launcher';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import { usePageTitle } from '../../navigator/page_titles';
 import { useScrollMemory } from '../../navigator/page_memory';
@@ -38,9 +39,12 @@ export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNo
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
   const shareService = useRead(ShareService);
+  const routeLauncher = useRouteLauncher();
   return (
     <BaseWidget
-      model={new StoneDetailsModel(appState, dialogService, stonesService, shareService)}
+      model={
+        new StoneDetailsModel(appState, dialogService, stonesService, shareService, routeLauncher)
+      }
       onModelReady={(model) => {
         void model.getInitData(stoneId);
       }}

@@ -19,6 +19,7 @@ import {
   pageLabel,
 } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
+import { useRouteLauncher } from './use_route_launcher';
 import { useElementSize } from './use_element_size';
 import { useLightStatusBar } from './use_light_status_bar';
 import { StoneImagesHeader } from './widgets/stone_images_header';
@@ -33,9 +34,12 @@ export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNo
   const dialogService = useRead(DialogService);
   const stonesService = useRead(StonesService);
   const shareService = useRead(ShareService);
+  const routeLauncher = useRouteLauncher();
   return (
     <BaseWidget
-      model={new StoneDetailsModel(appState, dialogService, stonesService, shareService)}
+      model={
+        new StoneDetailsModel(appState, dialogService, stonesService, shareService, routeLauncher)
+      }
       onModelReady={(model) => {
         void model.getInitData(stoneId);
       }}

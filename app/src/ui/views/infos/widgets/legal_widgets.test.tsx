@@ -9,7 +9,7 @@ import { LegalLinksWidget } from './legal_links_widget';
 import { MarkdownText } from '../../../widgets/markdown_text';
 
 function mount(view: ReactNode, packageInfo?: Promise<PackageInfo>) {
-  const platform = { openWeb: vi.fn(), openMail: vi.fn() } satisfies LinkPlatform;
+  const platform = { openWeb: vi.fn(), openMail: vi.fn(), openApp: vi.fn() } satisfies LinkPlatform;
   const appState = new AppState({
     flavorSuffix: () => '',
     packageInfo: () => packageInfo ?? new Promise<PackageInfo>(() => undefined),

@@ -34,6 +34,7 @@ function mount(
   const platform: LinkPlatform = {
     openWeb: (url) => opened.push(url),
     openMail: (uri) => opened.push(uri),
+    openApp: (uri) => opened.push(uri),
   };
   const registry = new Registry([
     observableEntry(AppState, () => new AppState(appStateEnvironment)),
