@@ -155,11 +155,22 @@ test.describe('a link opened fresh shows its page over the pages a user expects'
       },
     },
   ]) {
-    test(name, async ({ lumore }) => {
+    test(name, async ({ lumore, page }) => {
+      // The app's files lie at its base, whatever address it starts on (the map's data too).
+      const assets: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.includes('/assets/')) assets.push(pathname);
+      });
       await lumore.open(path, { location: 'granted' });
       await lumore.waitForShell();
       await expect.poll(() => lumore.pageStack()).toEqual(stack);
       await check(lumore);
+      // On the phone the map loads with its tab only.
+      if (stack[0] === 'karte' || isWide(page)) {
+        await expect.poll(() => assets).toContain('/assets/map/land.json');
+      }
+      expect(assets.filter((asset) => !asset.startsWith('/assets/'))).toEqual([]);
     });
   }
 });

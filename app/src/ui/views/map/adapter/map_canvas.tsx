@@ -30,7 +30,8 @@ export default function MapCanvas({
       zoom: model.initialZoom,
       mapStyleSetting: FlavorConfig.values.mapStyle,
       offlineStyleText: model.mapStyle,
-      baseUrl: document.baseURI,
+      // The app's base, not the page's address: on /stein/<id> relative urls would land below it.
+      baseUrl: new URL(import.meta.env.BASE_URL, document.baseURI).href,
       attributionPosition,
       callbacks: {
         onCameraMove: (position) => {
