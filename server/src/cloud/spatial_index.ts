@@ -16,6 +16,8 @@ export class SpatialIndex {
   private constructor(
     private readonly tree: KDBush | undefined,
     private readonly slots: Int32Array,
+    /** The box around every indexed position: the walk's first node, tight on all sides. */
+    private readonly extent: Box = { west: 0, south: 0, east: 0, north: 0 },
   ) {}
 
   /** Indexes the slots 0..slotCount-1 that are live and have a position. */
@@ -31,9 +33,18 @@ export class SpatialIndex {
     }
     if (slots.length === 0) return new SpatialIndex(undefined, new Int32Array(0));
     const tree = new KDBush(slots.length);
-    for (const slot of slots) tree.add(longitudes[slot] ?? 0, latitudes[slot] ?? 0);
+    const extent = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+    for (const slot of slots) {
+      const longitude = longitudes[slot] ?? 0;
+      const latitude = latitudes[slot] ?? 0;
+      tree.add(longitude, latitude);
+      extent.west = Math.min(extent.west, longitude);
+      extent.east = Math.max(extent.east, longitude);
+      extent.south = Math.min(extent.south, latitude);
+      extent.north = Math.max(extent.north, latitude);
+    }
     tree.finish();
-    return new SpatialIndex(tree, Int32Array.from(slots));
+    return new SpatialIndex(tree, Int32Array.from(slots), extent);
   }
 
   /** Calls visit for every indexed slot inside the box, edges included. */
@@ -74,7 +85,8 @@ export class SpatialIndex {
       nodes.push(left, right, axis, west, south, east, north);
       queue.push(from.toBox(west, south, east, north), -1 - node);
     };
-    queueNode(0, ids.length - 1, 0, -180, -90, 180, 90);
+    const root = this.extent;
+    queueNode(0, ids.length - 1, 0, root.west, root.south, root.east, root.north);
     while (queue.size > 0) {
       const metres = queue.topKey;
       const entry = queue.pop() ?? 0;
