@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import type { NearbyStone } from '../../../core/models/nearby_stone';
 import { formatDistance } from '../../commons/formats';
-import { UIHelper } from '../../commons/ui_helpers';
+import { ForwardArrow } from '../../widgets/forward_arrow';
+import { ListRowMarker } from '../../widgets/list_row_marker';
 import { TextlinePlaceholderWidget } from '../../widgets/textline_placeholder_widget';
-import { TintedAsset } from '../../widgets/tinted_asset';
 import './nearby_row.css';
 
 /** The name a row shows: the person's, or the word for a stone without one. */
@@ -25,21 +25,6 @@ export function nearbyRowLabel(entry: NearbyStone, isFavorite: boolean): string 
   return parts.filter((part) => part !== '').join(', ');
 }
 
-function ForwardArrow(): ReactNode {
-  return (
-    <svg
-      className="nearby-row__arrow"
-      width="16"
-      height="16"
-      viewBox="0 0 16 16"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="m6 3 5 5-5 5" />
-    </svg>
-  );
-}
-
 export function NearbyRow({
   entry,
   isFavorite,
@@ -52,20 +37,11 @@ export function NearbyRow({
   return (
     <button
       type="button"
-      className="nearby-row"
+      className="list-row nearby-row"
       aria-label={nearbyRowLabel(entry, isFavorite)}
       onClick={onTap}
     >
-      <span className="nearby-row__marker" aria-hidden="true">
-        {isFavorite && (
-          <TintedAsset
-            className="nearby-row__heart"
-            assetName="assets/graphics/fave-on.svg"
-            color={UIHelper.colors.red}
-            height={12}
-          />
-        )}
-      </span>
+      <ListRowMarker withHeart={isFavorite} />
       <span className="nearby-row__texts" aria-hidden="true">
         <span className="nearby-row__name">{rowName(entry)}</span>
         <span className="nearby-row__address">{rowAddress(entry)}</span>
@@ -81,8 +57,8 @@ export function NearbyRow({
 /** A row still on its way: the marker and pulsing bars where the texts will be. */
 export function NearbyRowPlaceholder(): ReactNode {
   return (
-    <div className="nearby-row nearby-row--placeholder" aria-hidden="true">
-      <span className="nearby-row__marker" />
+    <div className="list-row nearby-row nearby-row--placeholder" aria-hidden="true">
+      <ListRowMarker withHeart={false} />
       <span className="nearby-row__texts">
         <TextlinePlaceholderWidget />
       </span>
