@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { fixtureIds, fixtureStoneCount } from '../../server/src/seed/fixture/ids';
 import { seriousViolations } from '../support/axe';
-import { expect, kCologne, test } from '../support/lumore';
+import { expect, kCologne, test, type LumoreDriver } from '../support/lumore';
 import { NearbyPage } from '../support/nearby';
 
 const { stones } = fixtureIds;
@@ -44,14 +44,20 @@ const kFromMapCentre = [
   'Julius Löwenstein, Breite Straße 30, Köln, 450 m',
 ];
 
-test('the map button lists every stone nearest first from the position in Köln', async ({
-  lumore,
-  page,
-}) => {
+/** The app with the position in Köln, and the list opened from the map's button. */
+async function openFromCologne(lumore: LumoreDriver): Promise<NearbyPage> {
   await lumore.open('/', { location: 'granted', position: kCologne });
   await lumore.waitForShell();
   const nearby = new NearbyPage(lumore);
   await nearby.openFromMap();
+  return nearby;
+}
+
+test('the map button lists every stone nearest first from the position in Köln', async ({
+  lumore,
+  page,
+}) => {
+  const nearby = await openFromCologne(lumore);
 
   await expect(lumore.pageTitle).toHaveText('In der Nähe');
   await expect(page).toHaveTitle('In der Nähe – Lumore');
@@ -81,10 +87,7 @@ test('a row opens the details; the app and the browser go back to the list', asy
   lumore,
   page,
 }) => {
-  await lumore.open('/', { location: 'granted', position: kCologne });
-  await lumore.waitForShell();
-  const nearby = new NearbyPage(lumore);
-  await nearby.openFromMap();
+  const nearby = await openFromCologne(lumore);
   await expect(nearby.rows).toHaveCount(fixtureStoneCount);
 
   await nearby.rows.nth(4).tap();
