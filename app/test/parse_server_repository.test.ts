@@ -160,6 +160,41 @@ describe('stones by ids and nearby', () => {
   });
 });
 
+describe('the nearest stones with their distances', () => {
+  it('pages through every stone nearest first, each with its record and distance', async () => {
+    const first = await repository.getNearestStones(centre, 0, 10);
+    const rest = await repository.getNearestStones(centre, 10, 10);
+    const all = [...first, ...rest];
+    expect(first).toHaveLength(10);
+    expect(all).toHaveLength(fixtureStoneCount);
+    expect(all[0]?.stone.objectId).toBe(stones.centre);
+    expect(all[0]?.distance).toBe(0);
+    expect(new Set(all.map((n) => n.stone.objectId)).size).toBe(fixtureStoneCount);
+    for (const { stone, distance } of all) {
+      expect(distance).toBeCloseTo(distanceKm(centre, stone.position) * 1000, -1);
+    }
+    const distances = all.map((n) => n.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    const nippes = all.find((n) => n.stone.objectId === stones.nippes);
+    expect(nippes?.stone.lastName).not.toBeNull();
+    expect(nippes?.stone.city).toBe('Köln');
+  });
+
+  it('finds the nearest however far away they are', async () => {
+    const [nearest] = await repository.getNearestStones(new GeoPosition(-45, -170), 0, 1);
+    expect(nearest?.distance).toBeGreaterThan(15_000_000);
+  });
+
+  it('reports a refused request as a GeneralException', async () => {
+    await expect(repository.getNearestStones(centre, 0, 500)).rejects.toBeInstanceOf(
+      GeneralException,
+    );
+    await expect(
+      repository.getNearestStones(new GeoPosition(Number.NaN, 7), 0, 20),
+    ).rejects.toBeInstanceOf(GeneralException);
+  });
+});
+
 describe('stones in a map rectangle', () => {
   it('returns the flat maps of the stones inside: id and position, all a marker needs', async () => {
     // Around the Bonn stones only.

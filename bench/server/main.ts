@@ -143,7 +143,26 @@ function client(server: RunningServer) {
       );
     },
   };
+  // The app's near-me list: the function's twenty nearest, and Parse's own nearest-first query
+  // for the same twenty (no radius, as the function has none).
+  const nearest = {
+    function: async (point: { latitude: number; longitude: number }) => {
+      const answer = await post('/functions/nearbyStones', { ...point, limit: 20 });
+      return size(answer);
+    },
+    query: async (point: { latitude: number; longitude: number }) =>
+      size(
+        await post('/classes/Stone', {
+          _method: 'GET',
+          where: { position: { $nearSphere: geoPoint(point) } },
+          keys: 'objectId',
+          limit: 20,
+        }),
+      ),
+  };
   return {
+    nearestFunction: timed(nearest.function),
+    nearestQuery: timed(nearest.query),
     bounds: timed(questions.bounds),
     boxQuery: timed(questions.boxQuery),
     search: timed(questions.search),
@@ -173,6 +192,18 @@ async function report(server: RunningServer, label: string) {
   ];
   for (const [name, request, runs] of rows)
     console.log(formatTiming(name, await measure(runs, request)));
+
+  // Near me: in the dense city, and in the North Sea where the nearest stones are far away.
+  for (const [where, point] of [
+    ['in the city', denseCentre],
+    ['far from any', { latitude: 54.6, longitude: 6.5 }],
+  ] as const) {
+    const own = await measure(100, () => c.nearestFunction(point));
+    const parse = await measure(20, () => c.nearestQuery(point));
+    console.log(formatTiming(`nearbyStones, 20 nearest, ${where}`, own));
+    console.log(formatTiming('  plain Parse query, $nearSphere', parse));
+    console.log(`  ratio of the medians: ${(parse.median / own.median).toFixed(1)}×`);
+  }
 }
 
 async function withServer(

@@ -50,6 +50,7 @@ describe('routeAllowList', () => {
     ['classes/City/abc123XYZ0', true],
     ['functions/search', true],
     ['functions/getStonesForBoundsGM', true],
+    ['functions/nearbyStones', true],
     ['classes/_User', false],
     ['classes/Stones', false],
     ['functions/searchAll', false],

@@ -1,11 +1,11 @@
-// What the public may do: read the five data classes and call the two cloud functions. Everything
+// What the public may do: read the five data classes and call the three cloud functions. Everything
 // else (sign-up, installations, config, batch, schemas, writes, uploads) needs the master key,
 // which only processes on this machine may use.
 import type { RequestHandler } from 'express';
 import { rateLimit } from 'express-rate-limit';
 import { publicClassNames } from './schema/classes.js';
 
-export const cloudFunctionNames = ['getStonesForBoundsGM', 'search'] as const;
+export const cloudFunctionNames = ['getStonesForBoundsGM', 'search', 'nearbyStones'] as const;
 
 const classes = publicClassNames.join('|');
 

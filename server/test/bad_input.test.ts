@@ -1,5 +1,5 @@
 // Property tests of bad input against the running server: thousands of malformed parameter sets
-// for the two cloud functions and the public class queries must each get a 4xx with a Parse
+// for the three cloud functions and the public class queries must each get a 4xx with a Parse
 // error (a numeric code and a text), never a 5xx, and the server must keep answering. Valid
 // queries made from the same parts must still be answered, so the refusals stay narrow.
 import fc from 'fast-check';
@@ -312,8 +312,35 @@ const goodSearch = fc.record(
   { requiredKeys: ['query'] },
 );
 
+/** A page size of the nearby question: a whole number from 1 to 100, or none. */
+const goodLimit = fc.oneof(fc.constant(null), fc.integer({ min: 1, max: 100 }));
+const badLimit = fc.oneof(
+  notANumber.filter((value) => value !== null),
+  hugeNumber,
+  fc.integer({ max: 0 }),
+  fc.integer({ min: 101 }),
+  fc.double({ min: 0, max: 100, noNaN: true }).filter((x) => !Number.isInteger(x)),
+);
+const missingOr = <T>(arbitrary: fc.Arbitrary<T>) => fc.oneof(fc.constant(missing), arbitrary);
+/** The parameters with the nobody-asked-for ones among them, and the missing ones left out. */
+const nearbyParams = ({ extra, ...params }: { extra: Record<string, unknown> }) =>
+  Object.fromEntries(Object.entries({ ...extra, ...params }).filter(([, v]) => v !== missing));
+const badNearby = fc
+  .oneof(
+    fc.record({ latitude: missingOr(badLatitude), longitude, extra: extraParameters }),
+    fc.record({ latitude, longitude: missingOr(notANumber), extra: extraParameters }),
+    fc.record({ latitude, longitude, limit: badLimit, skip: goodSkip, extra: extraParameters }),
+    fc.record({ latitude, longitude, limit: goodLimit, skip: badSkip, extra: extraParameters }),
+  )
+  .map(nearbyParams);
+/** Nearby questions made of the same parts, every one valid. */
+const goodNearby = fc.record(
+  { latitude, longitude, limit: goodLimit, skip: goodSkip },
+  { requiredKeys: ['latitude', 'longitude'] },
+);
+
 /** Bodies that are no JSON object: broken JSON, JSON's missing numbers, bytes that are no text. */
-const functionNames = fc.constantFrom('search', 'getStonesForBoundsGM');
+const functionNames = fc.constantFrom('search', 'getStonesForBoundsGM', 'nearbyStones');
 const notJsonBody = fc.oneof(
   fc.string().filter((text) => {
     try {
@@ -369,6 +396,14 @@ describe('the cloud functions refuse malformed parameters', () => {
 
   it('answers searches of a valid query, point, page and place', async () => {
     await expectEvery(goodSearch, (params) => callOf('search', params), answered, 200);
+  });
+
+  it('refuses nearby questions with a bad point, page size or page', async () => {
+    await expectEvery(badNearby, (params) => callOf('nearbyStones', params), refused, 500);
+  });
+
+  it('answers nearby questions of a valid point, page size and page', async () => {
+    await expectEvery(goodNearby, (params) => callOf('nearbyStones', params), answered, 200);
   });
 
   it('refuses bodies that are no JSON object, whatever they are sent as', async () => {

@@ -41,6 +41,7 @@ export type ScreenName =
   | 'PrivacyView'
   | 'LicensesView'
   | 'CompassView'
+  | 'NearbyView'
   | 'NotFoundView';
 
 export interface PageDescription {
@@ -288,6 +289,8 @@ export class AppState extends ChangeNotifier {
         return page('standard', 'LicensesView');
       case 'compass':
         return page('standard', 'CompassView');
+      case 'naehe':
+        return page('standard', 'NearbyView');
       default:
         return page('fade', 'NotFoundView');
     }

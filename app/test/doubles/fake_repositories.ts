@@ -6,6 +6,7 @@ import type { SingleListenerStream } from '../../src/core/commons/single_listene
 import { Area } from '../../src/core/models/area';
 import type { GeoPosition } from '../../src/core/models/geo_position';
 import type { LoadingProgress } from '../../src/core/models/loading_progress';
+import type { NearbyStone } from '../../src/core/models/nearby_stone';
 import type { Stone, StoneMap } from '../../src/core/models/stone';
 import { StonesQuery } from '../../src/core/models/stones_query';
 import type {
@@ -58,6 +59,7 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
   bounds: Answer<StoneMap[]> = [];
   nearby: Answer<Stone[]> = [];
   stonesForIds: Answer<Stone[]> = [];
+  nearest: Answer<NearbyStone[]> = [];
   stoneForId: Answer<Stone | null> = new Error('no stone');
   count: Answer<number> = 0;
   search: (query: string, page: SearchPage) => Answer<StonesQuery> = (query) =>
@@ -99,6 +101,11 @@ export class FakeCloudDatabase implements ICloudDatabaseRepository {
   getStonesNearby(position: GeoPosition): Promise<Stone[]> {
     this.record('getStonesNearby', position);
     return answer(this.nearby);
+  }
+
+  getNearestStones(position: GeoPosition, skip: number, limit: number): Promise<NearbyStone[]> {
+    this.record('getNearestStones', position, skip, limit);
+    return answer(this.nearest);
   }
 
   getStonesForIds(ids: readonly string[]): Promise<Stone[]> {

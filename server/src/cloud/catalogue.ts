@@ -14,6 +14,7 @@ import {
 } from './search_key.js';
 import { matchComparator, nameOrder, rankOf } from './search_order.js';
 import { SpatialIndex } from './spatial_index.js';
+import { DistanceFrom } from './sphere_distance.js';
 import type { StoneRecord } from './stone_record.js';
 import { StoneStore } from './stone_store.js';
 import { TopK } from './top_k.js';
@@ -36,6 +37,12 @@ export interface SearchWindow {
   skip?: number;
   cityId?: string | undefined;
   districtId?: string | undefined;
+}
+
+/** A stone near a point: its id and its distance in metres. */
+export interface NearStone {
+  objectId: string;
+  distance: number;
 }
 
 /** Changes gathered beside the indexes before they are rebuilt, at the least. */
@@ -286,6 +293,45 @@ export class Catalogue {
    */
   get extent(): Readonly<Box> | undefined {
     return this.bounds;
+  }
+
+  /**
+   * The stones with a position nearest to the point, nearest first, `limit` of them after the
+   * first `skip`; stones at the same distance in the order of their ids, so pages never overlap.
+   */
+  nearest(point: GeoPoint, limit: number, skip = 0): NearStone[] {
+    const store = this.store;
+    const wanted = skip + limit;
+    if (limit <= 0) return [];
+    const found: { slot: number; metres: number }[] = [];
+    // Past the wanted count, only stones as near as the last one can still belong in.
+    let farthest = Infinity;
+    this.spatial.forEachNearest(point, (slot, metres) => {
+      if (metres > farthest) return false;
+      if (store.live[slot] === 1) {
+        found.push({ slot, metres });
+        if (found.length === wanted) farthest = metres;
+      }
+      return true;
+    });
+    // Changed stones lie beside the index.
+    const from = new DistanceFrom(point);
+    for (let slot = this.builtCount; slot < store.size; slot++) {
+      if (store.live[slot] !== 1 || !store.hasPosition(slot)) continue;
+      found.push({
+        slot,
+        metres: from.to(store.latitudes[slot] ?? 0, store.longitudes[slot] ?? 0),
+      });
+    }
+    const idOf = (slot: number): string => store.objectIds[slot] ?? '';
+    found.sort(
+      (a, b) =>
+        a.metres - b.metres ||
+        (idOf(a.slot) < idOf(b.slot) ? -1 : idOf(a.slot) > idOf(b.slot) ? 1 : 0),
+    );
+    return found
+      .slice(skip, wanted)
+      .map(({ slot, metres }) => ({ objectId: idOf(slot), distance: metres }));
   }
 
   private put(stone: StoneRecord): void {

@@ -3,7 +3,7 @@
 // counts right.
 
 import type { Box } from './bounds.js';
-import { Catalogue, type SearchWindow } from './catalogue.js';
+import { Catalogue, type NearStone, type SearchWindow } from './catalogue.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import type { GeoPoint } from './coordinates.js';
 import { noPlaces, type PlaceFacts, type Places } from './places.js';
@@ -193,6 +193,17 @@ export class CatalogueService {
       results: matches.stones.map((stone) => restStone(stone, catalogue.names)),
       count: matches.count,
     };
+  }
+
+  /**
+   * The stones nearest to the point, nearest first, with their distance in metres rounded to
+   * the decimetre: no fixed radius, so a point far from every stone still gets its nearest.
+   */
+  nearby(point: GeoPoint, limit: number, skip = 0): NearStone[] {
+    return this.catalogue.nearest(point, limit, skip).map(({ objectId, distance }) => ({
+      objectId,
+      distance: Math.round(distance * 10) / 10,
+    }));
   }
 
   /** A stone as the catalogue holds it, or none when it is unknown or not public. */

@@ -1,6 +1,6 @@
-// The cloud code: "getStonesForBoundsGM" and "search" answered from the in-memory catalogue,
-// the triggers that keep the catalogue and the places' stone counts in step with this process's
-// saves, and the sync that follows changes made anywhere else.
+// The cloud code: "getStonesForBoundsGM", "search" and "nearbyStones" answered from the in-memory
+// catalogue, the triggers that keep the catalogue and the places' stone counts in step with this
+// process's saves, and the sync that follows changes made anywhere else.
 
 import type pg from 'pg';
 import { createPassthrough } from './answer_passthrough.js';
@@ -9,6 +9,7 @@ import { readBounds } from './bounds.js';
 import { CatalogueService, type FormerPlace } from './catalogue_service.js';
 import { CatalogueSync, postgresChangeFeed } from './catalogue_sync.js';
 import { InvalidParameterError } from './invalid_parameter.js';
+import { readNearbyRequest } from './nearby_request.js';
 import type { ParseModule, TriggerObject, TriggerRequest } from './parse_module.js';
 import { readSearchRequest } from './search_request.js';
 import { SqlCatalogueSource } from './sql_source.js';
@@ -114,6 +115,13 @@ export function createCloud(
         checked((params) => {
           const { terms, point, ...window } = readSearchRequest(params);
           return service.search(terms, point, SEARCH_RESULT_LIMIT, window);
+        }),
+      );
+      parse.Cloud.define(
+        'nearbyStones',
+        checked((params) => {
+          const { point, limit, skip } = readNearbyRequest(params);
+          return service.nearby(point, limit, skip);
         }),
       );
 

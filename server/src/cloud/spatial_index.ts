@@ -1,13 +1,23 @@
 // The kd-tree over the positions of the stones that were in the catalogue when it was last
-// built; it answers in slots, and the caller skips slots that have died since.
+// built; it answers in slots, and the caller skips slots that have died since. Besides boxes it
+// walks outwards from a point, nearest first, as far as the caller wants: a handful of nodes
+// for the nearest twenty in a city, and no radius to give up at where stones are few.
 
 import KDBush from 'kdbush';
 import type { Box } from './bounds.js';
+import type { GeoPoint } from './coordinates.js';
+import { MinHeap } from './min_heap.js';
+import { DistanceFrom } from './sphere_distance.js';
+
+/** A node of the walk: its range of the tree's arrays, its split axis and its box. */
+const NODE_FIELDS = 7;
 
 export class SpatialIndex {
   private constructor(
     private readonly tree: KDBush | undefined,
     private readonly slots: Int32Array,
+    /** The box around every indexed position: the walk's first node, tight on all sides. */
+    private readonly extent: Box = { west: 0, south: 0, east: 0, north: 0 },
   ) {}
 
   /** Indexes the slots 0..slotCount-1 that are live and have a position. */
@@ -23,9 +33,18 @@ export class SpatialIndex {
     }
     if (slots.length === 0) return new SpatialIndex(undefined, new Int32Array(0));
     const tree = new KDBush(slots.length);
-    for (const slot of slots) tree.add(longitudes[slot] ?? 0, latitudes[slot] ?? 0);
+    const extent = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+    for (const slot of slots) {
+      const longitude = longitudes[slot] ?? 0;
+      const latitude = latitudes[slot] ?? 0;
+      tree.add(longitude, latitude);
+      extent.west = Math.min(extent.west, longitude);
+      extent.east = Math.max(extent.east, longitude);
+      extent.south = Math.min(extent.south, latitude);
+      extent.north = Math.max(extent.north, latitude);
+    }
     tree.finish();
-    return new SpatialIndex(tree, Int32Array.from(slots));
+    return new SpatialIndex(tree, Int32Array.from(slots), extent);
   }
 
   /** Calls visit for every indexed slot inside the box, edges included. */
@@ -34,6 +53,71 @@ export class SpatialIndex {
     for (const id of this.tree.range(box.west, box.south, box.east, box.north)) {
       const slot = this.slots[id];
       if (slot !== undefined) visit(slot);
+    }
+  }
+
+  /**
+   * Calls visit with every indexed slot and its distance in metres, nearest first, until visit
+   * answers false. Slots at the same distance come in no particular order.
+   */
+  forEachNearest(point: GeoPoint, visit: (slot: number, metres: number) => boolean): void {
+    const tree = this.tree;
+    if (tree === undefined) return;
+    const { ids, coords, nodeSize } = tree;
+    const from = new DistanceFrom(point);
+    // Items are queued as their place in the tree's arrays, nodes as -1 - their number.
+    const queue = new MinHeap();
+    const nodes: number[] = [];
+    const queueItem = (at: number): void => {
+      queue.push(from.to(coords[2 * at + 1] ?? 0, coords[2 * at] ?? 0), at);
+    };
+    const queueNode = (
+      left: number,
+      right: number,
+      axis: number,
+      west: number,
+      south: number,
+      east: number,
+      north: number,
+    ): void => {
+      if (left > right) return;
+      const node = nodes.length / NODE_FIELDS;
+      nodes.push(left, right, axis, west, south, east, north);
+      queue.push(from.toBox(west, south, east, north), -1 - node);
+    };
+    const root = this.extent;
+    queueNode(0, ids.length - 1, 0, root.west, root.south, root.east, root.north);
+    while (queue.size > 0) {
+      const metres = queue.topKey;
+      const entry = queue.pop() ?? 0;
+      if (entry >= 0) {
+        if (!visit(this.slots[ids[entry] ?? 0] ?? 0, metres)) return;
+        continue;
+      }
+      const base = (-1 - entry) * NODE_FIELDS;
+      const field = (offset: number): number => nodes[base + offset] ?? 0;
+      const left = field(0);
+      const right = field(1);
+      const west = field(3);
+      const south = field(4);
+      const east = field(5);
+      const north = field(6);
+      if (right - left <= nodeSize) {
+        for (let at = left; at <= right; at++) queueItem(at);
+        continue;
+      }
+      // As the tree was sorted: the middle item splits its node on the node's axis.
+      const middle = (left + right) >> 1;
+      queueItem(middle);
+      const x = coords[2 * middle] ?? 0;
+      const y = coords[2 * middle + 1] ?? 0;
+      if (field(2) === 0) {
+        queueNode(left, middle - 1, 1, west, south, x, north);
+        queueNode(middle + 1, right, 1, x, south, east, north);
+      } else {
+        queueNode(left, middle - 1, 0, west, south, east, y);
+        queueNode(middle + 1, right, 0, west, y, east, north);
+      }
     }
   }
 }

@@ -1,5 +1,5 @@
 // The only code that talks to the backend: cities, districts, lists of stones, map rectangles,
-// nearby stones, search and the total count over the REST client, and the full record of one
+// nearby stones, the nearest stones with their distances, search and the total count over the REST client, and the full record of one
 // stone over GraphQL. Every failure, including an answer that cannot be read, becomes a
 // GeneralException.
 import type { Client } from '@urql/core';
@@ -10,12 +10,14 @@ import { GeneralException } from '../exceptions/general_exception';
 import { RecordFormatError } from '../exceptions/record_format_error';
 import { Area } from '../models/area';
 import type { GeoPosition } from '../models/geo_position';
+import { NearbyStone } from '../models/nearby_stone';
 import {
   type JsonMap,
   isJsonMap,
   optionalBoolean,
   optionalInteger,
   requiredInteger,
+  requiredNumber,
   requiredText,
 } from '../models/map_reader';
 import { Stone, type StoneMap } from '../models/stone';
@@ -170,6 +172,46 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
       .setLimit(nearbyLimit)
       .include('city');
     return this._findStones(query);
+  }
+
+  /**
+   * The nearest ids and distances come from the cloud function, their records from one class
+   * query; a stone removed in between is left out.
+   */
+  async getNearestStones(
+    position: GeoPosition,
+    skip: number,
+    limit: number,
+  ): Promise<NearbyStone[]> {
+    const { latitude, longitude } = position;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      throw new GeneralException('The position to measure from is not a number');
+    }
+    const answer = await this._rest.callFunction('nearbyStones', {
+      latitude,
+      longitude,
+      skip: validSkip(skip),
+      limit,
+    });
+    if (!answer.success) {
+      console.debug(`ERR: nearbyStones: ${answer.error.toString()}`);
+      throw new GeneralException('The nearest stones could not be asked for');
+    }
+    const result = answer.result;
+    const nearest = read(() => {
+      if (!Array.isArray(result)) throw new RecordFormatError('the answer is not a list');
+      return result.map((entry) => {
+        if (!isJsonMap(entry)) throw new RecordFormatError('a nearby stone is not an object');
+        return { id: requiredText(entry, 'objectId'), distance: requiredNumber(entry, 'distance') };
+      });
+    });
+    const records = new Map(
+      (await this.getStonesForIds(nearest.map((entry) => entry.id))).map((s) => [s.objectId, s]),
+    );
+    return nearest.flatMap(({ id, distance }) => {
+      const stone = records.get(id);
+      return stone === undefined ? [] : [new NearbyStone(stone, distance)];
+    });
   }
 
   async getStonesForIds(ids: readonly string[]): Promise<Stone[]> {

@@ -12,6 +12,7 @@ import { Favorites } from '../models/favorites';
 import type { GeoPosition } from '../models/geo_position';
 import { LoadingProgress } from '../models/loading_progress';
 import type { MapBounds } from '../models/map_bounds';
+import { NearbyStone } from '../models/nearby_stone';
 import { Stone, type StoneMap } from '../models/stone';
 import { StonesQuery } from '../models/stones_query';
 import type { ICloudDatabaseRepository } from './interfaces/i_cloud_database_repository';
@@ -29,6 +30,9 @@ export interface DistrictsForCity {
 
 /** The backend's page size for a query that sets none: a list of ids longer than this is cut. */
 const kIdsPerRequest = 100;
+
+/** Stones per page of the near-me list, as many as a page of a place's stones. */
+export const kNearestPageSize = 20;
 
 export class StonesService extends ChangeNotifier {
   private _cloudDatabaseRepository: ICloudDatabaseRepository | null = null;
@@ -337,6 +341,17 @@ export class StonesService extends ChangeNotifier {
   async getStonesNearby(stone: Stone): Promise<Stone[]> {
     const nearby = await this._cloud.getStonesNearby(stone.position);
     return this.markFavorites(nearby.filter((s) => s.objectId !== stone.objectId));
+  }
+
+  /** A page of the stones nearest to a position, nearest first, marked as favourites or not. */
+  async getNearestStones(
+    position: GeoPosition,
+    skip: number,
+    limit: number = kNearestPageSize,
+  ): Promise<NearbyStone[]> {
+    const nearest = await this._cloud.getNearestStones(position, skip, limit);
+    const marked = this.markFavorites(nearest.map((entry) => entry.stone));
+    return nearest.map((entry, i) => new NearbyStone(marked[i] ?? entry.stone, entry.distance));
   }
 
   async getStoneDetailsForId(id: string): Promise<Stone | null> {

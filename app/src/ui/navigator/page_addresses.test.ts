@@ -27,6 +27,7 @@ describe('page addresses', () => {
     [page('steine', { cityId: 'bonn', districtId: Area.allStonesId }), '/orte/bonn'],
     [page('details', 'fxStCentre'), '/stein/fxStCentre'],
     [page('compass', { objectId: 'fxStCentre', latitude: 1, longitude: 2 }), '/kompass/fxStCentre'],
+    [page('naehe'), '/in-der-naehe'],
     [page('info'), '/info'],
     [page('info', 'app'), '/info/app'],
     [page('impressum'), '/info/impressum'],
@@ -48,6 +49,7 @@ describe('page addresses', () => {
     '/orte/koeln/alle',
     '/stein/fxStCentre',
     '/kompass/fxStCentre',
+    '/in-der-naehe',
     '/info',
     '/info/app',
     '/info/impressum',
@@ -67,6 +69,13 @@ describe('page addresses', () => {
       ['karte', { objectId: 'fxStCentre' }],
       ['details', 'fxStCentre'],
     ]);
+  });
+
+  it('opens the nearby list over the map, and nothing under a longer path', () => {
+    const state = stateForAddress('/in-der-naehe');
+    expect(state?.index).toBe(0);
+    expect(state?.stack.map((entry) => entry.name)).toEqual(['karte', 'naehe']);
+    expect(stateForAddress('/in-der-naehe/mehr')).toBeNull();
   });
 });
 

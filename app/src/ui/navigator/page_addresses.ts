@@ -1,7 +1,7 @@
 // Every page's address, both ways. From a page of the stack to the path the address bar shows
-// ("/stein/<id>", "/orte/<cityId>/<districtId>", "/info/impressum", …), and from a path opened
+// ("/stein/<id>", "/orte/<cityId>/<districtId>", "/in-der-naehe", …), and from a path opened
 // fresh (a link, a bookmark, a new tab) to the whole stack a user expects beneath it: a stone over
-// the map centred on it, a district over Orte and its city. The navigation state also travels in
+// the map centred on it, a district over Orte and its city, the nearby list over the map. The navigation state also travels in
 // the browser's history entries, as plain data, so a reload or a forward step gets it back whole.
 import { Area } from '../../core/models/area';
 import { Stone } from '../../core/models/stone';
@@ -30,6 +30,9 @@ const kId = /^[A-Za-z0-9_-]{1,64}$/;
 function isId(value: unknown): value is string {
   return typeof value === 'string' && kId.test(value);
 }
+
+/** The address of the list of the stones nearest to the user. */
+export const kNearbyAddress = '/in-der-naehe';
 
 /** The address of a stone's details page. */
 export function stoneAddress(objectId: string): string {
@@ -118,6 +121,8 @@ export function stateForAddress(address: string): NavigationState | null {
         ? stoneStack(id, [page('compass', { objectId: id })])
         : null;
     }
+    case 'in-der-naehe':
+      return rest.length === 0 ? location(0, [page('karte'), page('naehe')]) : null;
     case 'orte':
       return placesStack(rest);
     case 'info':
@@ -157,6 +162,8 @@ export function addressOfPage(entry: RouteSettingsWithKey, context: AddressConte
       const id = text(argument, 'objectId');
       return isId(id) ? `/kompass/${id}` : null;
     }
+    case 'naehe':
+      return kNearbyAddress;
     case 'info':
       return argument === kInfoAppTab ? '/info/app' : '/info';
     case 'impressum':

@@ -2,9 +2,9 @@
 // favourites), the name, the count and a forward arrow; the whole row is one button.
 import type { ReactNode } from 'react';
 import { formatInteger } from '../commons/formats';
-import { UIHelper } from '../commons/ui_helpers';
+import { ForwardArrow } from './forward_arrow';
+import { ListRowMarker } from './list_row_marker';
 import { TextlinePlaceholderWidget } from './textline_placeholder_widget';
-import { TintedAsset } from './tinted_asset';
 import './place_list_item.css';
 
 export interface PlaceListItemProps {
@@ -22,17 +22,8 @@ export function placeCountLabel(count: number, hasFavorites: boolean): string {
 
 export function PlaceListItem({ name, count, hasFavorites, onTap }: PlaceListItemProps): ReactNode {
   return (
-    <button type="button" className="place-list-item" onClick={onTap}>
-      <span className="place-list-item__marker" aria-hidden="true">
-        {hasFavorites && (
-          <TintedAsset
-            className="place-list-item__heart"
-            assetName="assets/graphics/fave-on.svg"
-            color={UIHelper.colors.red}
-            height={12}
-          />
-        )}
-      </span>
+    <button type="button" className="list-row place-list-item" onClick={onTap}>
+      <ListRowMarker withHeart={hasFavorites} />
       <span className="place-list-item__name">{name}</span>
       {count === null ? (
         <span className="place-list-item__count">
@@ -46,16 +37,7 @@ export function PlaceListItem({ name, count, hasFavorites, onTap }: PlaceListIte
           <span className="visually-hidden">{placeCountLabel(count, hasFavorites)}</span>
         </>
       )}
-      <svg
-        className="place-list-item__arrow"
-        width="16"
-        height="16"
-        viewBox="0 0 16 16"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d="m6 3 5 5-5 5" />
-      </svg>
+      <ForwardArrow />
     </button>
   );
 }

@@ -2,6 +2,7 @@
 // Every failure is reported as a GeneralException.
 import type { Area } from '../../models/area';
 import type { GeoPosition } from '../../models/geo_position';
+import type { NearbyStone } from '../../models/nearby_stone';
 import type { Stone, StoneMap } from '../../models/stone';
 import type { StonesQuery } from '../../models/stones_query';
 
@@ -41,6 +42,12 @@ export interface ICloudDatabaseRepository {
 
   /** At most 7 stones within 2 km, nearest first, including a stone at the position itself. */
   getStonesNearby(position: GeoPosition): Promise<Stone[]>;
+
+  /**
+   * One page of the stones nearest to a position, nearest first, with their distances: `limit`
+   * of them after the nearest `skip`, however far away they are.
+   */
+  getNearestStones(position: GeoPosition, skip: number, limit: number): Promise<NearbyStone[]>;
 
   /** The stones of the ids that exist, in the server's order. */
   getStonesForIds(ids: readonly string[]): Promise<Stone[]>;

@@ -13,6 +13,7 @@ import {
 } from '../../views/stone_detail_view/stone_details_routes';
 import { StonesView } from '../../views/stones/stones_view';
 import { CompassView } from '../../views/compass/compass_view';
+import { NearbyView } from '../../views/nearby/nearby_view';
 import { ImprintView } from '../../views/imprint/imprint_view';
 import { InfoView } from '../../views/infos/info_view';
 import { LicensesView } from '../../views/licenses/licenses_view';
@@ -34,6 +35,7 @@ const screens: Readonly<Record<ScreenName, ScreenView>> = {
   PrivacyView: () => <PrivacyView />,
   LicensesView: () => <LicensesView />,
   CompassView: ({ argument }) => <CompassView argument={argument} />,
+  NearbyView: () => <NearbyView />,
   NotFoundView: () => <TitleOnlyScreen title="404" />,
 };
 

@@ -1,6 +1,7 @@
-// The map's overlay: a column of two round buttons, favourites only and show my position, in the
-// bottom right corner on the home page and the bottom left beside the pages of the wide shell;
-// and, while only favourites are to be shown and there are none, a note saying so.
+// The map's overlay: a column of three round buttons, favourites only, show my position and the
+// list of the stones nearby, in the bottom right corner on the home page and the bottom left
+// beside the pages of the wide shell; and, while only favourites are to be shown and there are
+// none, a note saying so.
 import type { ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { GeoService } from '../../../core/services/geo_service';
@@ -28,6 +29,33 @@ function CrosshairIcon(): ReactNode {
       />
     </svg>
   );
+}
+
+/** A list: three rows, each a dot and a line, drawn as the crosshair is. */
+function ListIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="none">
+      <path
+        d="M9 6h12M9 12h12M9 18h12"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="4" cy="6" r="1.6" fill="currentColor" />
+      <circle cx="4" cy="12" r="1.6" fill="currentColor" />
+      <circle cx="4" cy="18" r="1.6" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * Opens the nearby list over the map tab; beside the wide shell's map another tab's pages give
+ * way to it first, as for a marker chosen there, and back returns to them.
+ */
+export function openNearbyList(appState: AppState): void {
+  if (appState.pageStack.at(-1)?.name === 'naehe') return;
+  if (appState.selectedIndex !== 0) appState.jumpToShellPage(0);
+  appState.pushPage('naehe');
 }
 
 export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: boolean }): ReactNode {
@@ -84,6 +112,18 @@ export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: bool
           }}
         >
           <CrosshairIcon />
+        </button>
+        {UIHelper.verticalSpaceSmall}
+        <button
+          type="button"
+          className="map-ui__button"
+          style={{ backgroundColor: UIHelper.colors.ochre }}
+          aria-label="Lumore in der Nähe"
+          onClick={() => {
+            openNearbyList(appState);
+          }}
+        >
+          <ListIcon />
         </button>
       </div>
     </>
