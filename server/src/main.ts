@@ -17,6 +17,14 @@ function lanAddresses(port: number): string[] {
     .map((entry) => `http://${entry?.address ?? ''}:${port}`);
 }
 
+/** Start and progress lines, in the log's format. */
+function noticeLine(config: ServerConfig): (line: string) => void {
+  const log = createServerLog(config);
+  return (line) => {
+    log.notice(line);
+  };
+}
+
 /** Where the dashboard is and who logs in; the password itself is never printed. */
 function dashboardLine(url: string, config: ServerConfig): string | undefined {
   const { dashboard } = config;
@@ -29,9 +37,7 @@ function dashboardLine(url: string, config: ServerConfig): string | undefined {
 }
 
 function announce(url: string, config: ServerConfig): void {
-  const say = (line: string) => {
-    createServerLog(config).notice(line);
-  };
+  const say = noticeLine(config);
   const port = new URL(url).port;
   const addresses = [
     config.publicUrl ?? `http://localhost:${port}`,
@@ -54,17 +60,17 @@ async function main() {
   process.env.NODE_ENV ??= 'production';
   const config = loadConfig();
   if (cluster.isWorker) {
-    await runWorker(config);
+    await runWorker(config, noticeLine(config));
     return;
   }
   lockDataFolder(config);
   if (config.workers > 1) {
-    announce(await runPrimary(config), config);
+    announce(await runPrimary(config, noticeLine(config)), config);
     return;
   }
   const running: { server?: RunningServer } = {};
   onStopSignal(() => running.server?.close());
-  const server = await startServer(config);
+  const server = await startServer(config, noticeLine(config));
   running.server = server;
   announce(server.url, config);
 }

@@ -12,10 +12,25 @@ interface LoggerController {
 /** Parse's code for a fault of the server itself; every other code refuses the request. */
 const kInternalServerError = 1;
 
+// The beginnings of the messages Parse logs as it refuses a request: the detail it keeps from
+// the client's answer ("Permission denied for action create on class Stone.") and its refusals
+// of a key from the wrong address.
 const kRefusalMessages = [
-  'Request using master key rejected',
-  'Request using maintenance key rejected',
-  'Request using read-only master key rejected',
+  'request using master key rejected',
+  'request using maintenance key rejected',
+  'request using read-only master key rejected',
+  'permission denied',
+  'unauthorized',
+  'master key is required',
+  'invalid session token',
+  'invalid application id',
+  'invalid object id',
+  'this user is not allowed',
+  'route not allowed by routeallowlist',
+  "clients aren't allowed",
+  'cannot perform a write operation when using readonly',
+  'cannot modify user',
+  'read-only masterkey',
 ];
 
 /** Whether Parse logs a refusal of a client's request rather than a fault. */
@@ -26,7 +41,8 @@ export function isRefusalLine(args: unknown): boolean {
     const { code } = (second ?? {}) as { code?: unknown };
     return typeof code === 'number' && code !== kInternalServerError;
   }
-  return kRefusalMessages.some((message) => first.startsWith(message));
+  const text = first.toLowerCase();
+  return kRefusalMessages.some((message) => text.startsWith(message));
 }
 
 /** Drops messages above `threshold` before they are built ("silent" drops all), and refusals. */
