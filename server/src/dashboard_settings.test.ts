@@ -28,7 +28,7 @@ describe('dashboardSettings', () => {
     const env = {
       DASHBOARD_USER: 'redaktion',
       DASHBOARD_PASSWORD: hash,
-      DASHBOARD_SESSION_SECRET: 'k'.repeat(40),
+      DASHBOARD_SECRET: 'k'.repeat(40),
     };
     expect(dashboardSettings(env, secrets)).toMatchObject({
       user: 'redaktion',
@@ -49,7 +49,7 @@ describe('dashboardSettings', () => {
     [{ DASHBOARD_USER: 'red aktion', DASHBOARD_PASSWORD: 'long enough pw' }, /DASHBOARD_USER/],
     [{ DASHBOARD_USER: 'a', DASHBOARD_PASSWORD: 'short' }, /at least 12/],
     [{ DASHBOARD_USER: 'a', DASHBOARD_PASSWORD: '$2b$10$tooShort' }, /no bcrypt hash/],
-    [{ DASHBOARD_SESSION_SECRET: 'short' }, /DASHBOARD_SESSION_SECRET/],
+    [{ DASHBOARD_SECRET: 'short' }, /DASHBOARD_SECRET/],
   ])('refuses %j', (env, message) => {
     expect(() => dashboardSettings(env, secrets)).toThrow(message);
   });

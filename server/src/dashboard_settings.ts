@@ -44,9 +44,9 @@ export function dashboardSettings(
   if ((user === undefined) !== (password === undefined)) {
     throw new ConfigError('DASHBOARD_USER and DASHBOARD_PASSWORD are set together or not at all');
   }
-  const sessionSecret = value(env, 'DASHBOARD_SESSION_SECRET') ?? secrets.dashboardSessionSecret;
+  const sessionSecret = value(env, 'DASHBOARD_SECRET') ?? secrets.dashboardSessionSecret;
   if (sessionSecret.length < 32) {
-    throw new ConfigError('DASHBOARD_SESSION_SECRET must be at least 32 characters long');
+    throw new ConfigError('DASHBOARD_SECRET must be at least 32 characters long');
   }
   if (user === undefined || password === undefined) {
     return {
