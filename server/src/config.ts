@@ -5,7 +5,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addressRanges } from './address_ranges.js';
 import { ConfigError } from './config_error.js';
+import { dashboardSettings, type DashboardSettings } from './dashboard_settings.js';
 import { operatorSettings, type OperatorSettings } from './operator_settings.js';
 
 export type DatasetName = 'fixture' | 'national';
@@ -60,6 +62,14 @@ export interface ServerConfig {
   s3: S3Settings | undefined;
   /** Who the legal pages name; undefined for a demonstration installation without operator. */
   operator: OperatorSettings | undefined;
+  /** The admin screen at /dashboard; undefined with DASHBOARD=off. */
+  dashboard: DashboardSettings | undefined;
+  /** Addresses and ranges that may use the master key, and so the dashboard. */
+  masterKeyIps: string[];
+  /** "json": one JSON object a line, for log collectors. */
+  logFormat: 'text' | 'json';
+  /** Where the generated secrets are kept. */
+  secretsFile: string;
 }
 
 /**
@@ -110,6 +120,8 @@ interface Secrets {
   masterKey: string;
   maintenanceKey: string;
   databasePassword: string;
+  dashboardPassword: string;
+  dashboardSessionSecret: string;
 }
 
 function loadSecrets(dataDir: string): Secrets {
@@ -131,6 +143,12 @@ function loadSecrets(dataDir: string): Secrets {
     masterKey: pick(stored.masterKey),
     maintenanceKey: pick(stored.maintenanceKey),
     databasePassword: pick(stored.databasePassword),
+    dashboardPassword: pick(stored.dashboardPassword),
+    dashboardSessionSecret:
+      typeof stored.dashboardSessionSecret === 'string' &&
+      stored.dashboardSessionSecret.length >= 32
+        ? stored.dashboardSessionSecret
+        : randomBytes(32).toString('base64url'),
   };
   if (JSON.stringify(secrets) !== JSON.stringify(stored)) {
     mkdirSync(dataDir, { recursive: true });
@@ -145,6 +163,14 @@ function logLevel(raw: string | undefined): string {
     throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
   }
   return level;
+}
+
+function logFormat(raw: string | undefined): 'text' | 'json' {
+  const format = raw?.toLowerCase() ?? 'text';
+  if (format !== 'text' && format !== 'json') {
+    throw new ConfigError(`LOG_FORMAT must be "text" or "json", got ${JSON.stringify(raw)}`);
+  }
+  return format;
 }
 
 function trustProxy(raw: string | undefined): false | number | string {
@@ -421,5 +447,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
     s3: s3Settings(env),
     operator: operatorSettings(env),
+    dashboard: dashboardSettings(env, secrets),
+    masterKeyIps: addressRanges('MASTER_KEY_IPS', text(env, 'MASTER_KEY_IPS')),
+    logFormat: logFormat(text(env, 'LOG_FORMAT')),
+    secretsFile: path.join(dataDir, 'secrets.json'),
   };
 }

@@ -23,6 +23,10 @@ import { securityHeaders } from './http_headers.js';
 import { packWholeAnswers, sendCachedAnswerText, shareBestPackings } from './json_answers.js';
 import { SharedPackings } from './shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
+import { withMappedForms } from './address_ranges.js';
+import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
+import { logRefusals } from './refusal_log.js';
+import { createServerLog } from './server_log.js';
 import { appEnvironment } from './app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
 import { answerUnknownRoute, requestGuard } from './request_guard.js';
@@ -78,11 +82,11 @@ export async function startServer(
   log: (line: string) => void = console.log,
 ): Promise<RunningServer> {
   const database = await openDatabase(config, log);
-  // Errors of the triggers and the sync go to stderr, unless the server is told to be silent.
-  const cloud = createCloud(
-    database.pool,
-    config.logLevel === 'silent' ? () => undefined : undefined,
-  );
+  const serverLog = createServerLog(config);
+  // Errors of the triggers and the sync go to stderr at error level (none when silent).
+  const cloud = createCloud(database.pool, (line) => {
+    serverLog.error(line.replace(/^ERR: /, ''));
+  });
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
@@ -157,6 +161,9 @@ export async function startServer(
       // limit and for the master key.
       trustProxy: config.trustProxy === false ? [] : config.trustProxy,
       logLevels,
+      // The admin networks: the dashboard's browser side works with the master key.
+      masterKeyIps: withMappedForms(config.masterKeyIps),
+      jsonLogs: config.logFormat === 'json',
       // Logs go to the console, where a process manager collects them; no files in the cwd.
       logsFolder: null,
       silent: config.logLevel === 'silent',
@@ -188,6 +195,7 @@ export async function startServer(
     // than it could ever save.
     parseApp.set('etag', false);
     parseApp.disable('x-powered-by');
+    app.use([parseMount, '/graphql'], logRefusals(serverLog));
     app.use(parseMount, requestGuard(maxBodySize));
     shareBestPackings(new SharedPackings(path.join(config.dataDir, 'packed'), log));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
@@ -210,6 +218,7 @@ export async function startServer(
 
     await ensureIndexes(database.pool);
     await installChangeLog(database.pool);
+    if (config.dashboard) await ensureSessionTable(database.pool);
     await startup.release();
     await cloud.follow(database.uri);
     let seed: SeedResult | undefined;
@@ -229,6 +238,9 @@ export async function startServer(
       response.type('text/plain').set('Cache-Control', 'no-store');
       response.send(appEnvironment(origin, config));
     });
+    if (config.dashboard) {
+      app.use(kDashboardPath, ...dashboardHandlers(config, config.dashboard, database.pool));
+    }
     serveApp(app, config.appDist, log, {
       publicUrl: config.publicUrl,
       catalogue: cloud.catalogue,

@@ -4,7 +4,9 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 import { loadConfig, type ServerConfig } from './config.js';
 import { lockDataFolder, startFailureLine } from './data_lock.js';
+import { kDashboardPath } from './dashboard/access.js';
 import { startServer, type RunningServer } from './index.js';
+import { createServerLog } from './server_log.js';
 import { onStopSignal } from './stop_signal.js';
 import { runPrimary, runWorker, WorkerStartError } from './workers.js';
 
@@ -15,20 +17,42 @@ function lanAddresses(port: number): string[] {
     .map((entry) => `http://${entry?.address ?? ''}:${port}`);
 }
 
+/** Start and progress lines, in the log's format. */
+function noticeLine(config: ServerConfig): (line: string) => void {
+  const log = createServerLog(config);
+  return (line) => {
+    log.notice(line);
+  };
+}
+
+/** Where the dashboard is and who logs in; the password itself is never printed. */
+function dashboardLine(url: string, config: ServerConfig): string | undefined {
+  const { dashboard } = config;
+  if (dashboard === undefined) return undefined;
+  const address = `${config.publicUrl ?? `http://localhost:${new URL(url).port}`}${kDashboardPath}`;
+  const password = dashboard.generatedPassword
+    ? `the password is "dashboardPassword" in ${config.secretsFile}`
+    : 'the password is DASHBOARD_PASSWORD';
+  return `Parse Dashboard: ${address} (from ${config.masterKeyIps.join(', ')}; user "${dashboard.user}", ${password})`;
+}
+
 function announce(url: string, config: ServerConfig): void {
+  const say = noticeLine(config);
   const port = new URL(url).port;
   const addresses = [
     config.publicUrl ?? `http://localhost:${port}`,
     ...(config.host === '0.0.0.0' ? lanAddresses(Number(port)) : []),
   ];
-  console.log(`Lumore is running at ${addresses.join('  ')}`);
+  say(`Lumore is running at ${addresses.join('  ')}`);
+  const dashboard = dashboardLine(url, config);
+  if (dashboard !== undefined) say(dashboard);
   if (config.operator === undefined) {
-    console.log(
+    say(
       'The legal pages name no operator: they say this is a demonstration installation. ' +
         'Set OPERATOR_NAME, OPERATOR_ADDRESS and OPERATOR_EMAIL to name yours.',
     );
   }
-  console.log('Press Ctrl-C to stop.');
+  say('Press Ctrl-C to stop.');
 }
 
 async function main() {
@@ -36,17 +60,17 @@ async function main() {
   process.env.NODE_ENV ??= 'production';
   const config = loadConfig();
   if (cluster.isWorker) {
-    await runWorker(config);
+    await runWorker(config, noticeLine(config));
     return;
   }
   lockDataFolder(config);
   if (config.workers > 1) {
-    announce(await runPrimary(config), config);
+    announce(await runPrimary(config, noticeLine(config)), config);
     return;
   }
   const running: { server?: RunningServer } = {};
   onStopSignal(() => running.server?.close());
-  const server = await startServer(config);
+  const server = await startServer(config, noticeLine(config));
   running.server = server;
   announce(server.url, config);
 }

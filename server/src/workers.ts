@@ -26,10 +26,13 @@ const RESTART_PAUSE_MS = 1_000;
 export class WorkerStartError extends Error {}
 
 /** In a worker: runs one server and tells the primary where it answers. */
-export async function runWorker(config: ServerConfig): Promise<void> {
+export async function runWorker(
+  config: ServerConfig,
+  log: (line: string) => void = console.log,
+): Promise<void> {
   const running: { close?: () => Promise<void> } = {};
   onStopSignal(() => running.close?.(), { quiet: true });
-  const server = await startServer(config);
+  const server = await startServer(config, log);
   running.close = () => server.close();
   const ready: ReadyMessage = { type: 'ready', url: server.url };
   process.send?.(ready);

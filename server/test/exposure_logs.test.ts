@@ -2,17 +2,10 @@
 // level, with the master key generated into DATA_DIR, answers public, failing and master-key
 // requests (in headers and in the body, from this machine and from another address); neither its
 // standard output nor its standard error holds the master or the maintenance key.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
 import { postFrom } from './other_client.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { startServerProcess, type StartedServer } from './started_server.js';
 
 interface Secrets {
   clientKey: string;
@@ -20,58 +13,18 @@ interface Secrets {
   maintenanceKey: string;
 }
 
-let child: ChildProcess;
-let dataDir: string;
+let server: StartedServer;
 let url: string;
 let secrets: Secrets;
-let output = '';
-
-function startVerboseServer(): Promise<string> {
-  child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED_DATASET: 'fixture',
-      APP_DIST: 'none',
-      LOG_LEVEL: 'silly',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1].replace('//localhost:', '//127.0.0.1:'));
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      reject(new Error(`The server stopped with code ${String(code)}:\n${output}`));
-    });
-  });
-}
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-logs-'));
-  // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
-  await chmod(dataDir, 0o755);
-  url = await startVerboseServer();
-  secrets = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as Secrets;
+  server = await startServerProcess({ LOG_LEVEL: 'silly' });
+  url = server.url;
+  secrets = (await server.secrets()) as unknown as Secrets;
 });
 
 afterAll(async () => {
-  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
-    const exited = once(child, 'exit');
-    // The server and the npx wrapper around it form one process group.
-    process.kill(-child.pid, 'SIGTERM');
-    await exited;
-  }
-  await rm(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 type Credentials = 'client' | 'master' | 'master in body' | 'wrong master' | 'none';
@@ -148,9 +101,8 @@ describe('the log of a verbose server', () => {
     statuses.push(await fromElsewhere('/parse/classes/Stone', master, { _method: 'GET' }));
     statuses.push(await fromElsewhere('/graphql', master, { query: '{ cities { count } }' }));
     // Stopping logs too.
-    const exited = once(child, 'exit');
-    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    await exited;
+    await server.stop();
+    const output = server.output();
 
     expect(statuses.some((status) => status >= 400)).toBe(true);
     expect(statuses.some((status) => status === 200)).toBe(true);

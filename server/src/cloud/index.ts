@@ -89,8 +89,11 @@ export function createCloud(
     },
 
     install(parse) {
+      // A bad parameter is the client's: Parse answers it with a code and it is logged as a
+      // refusal. Anything else is a fault of ours, logged here with its stack and without the
+      // input, which may hold a user's position.
       const checked =
-        <T>(answer: (params: Readonly<Record<string, unknown>>) => T) =>
+        <T>(name: string, answer: (params: Readonly<Record<string, unknown>>) => T) =>
         (request: { params: Readonly<Record<string, unknown>> }): T => {
           try {
             return answer(request.params);
@@ -98,6 +101,9 @@ export function createCloud(
             if (error instanceof InvalidParameterError) {
               throw new parse.Error(parse.Error.SCRIPT_FAILED, error.message);
             }
+            logError(
+              `ERR: ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+            );
             throw error;
           }
         };
@@ -105,14 +111,14 @@ export function createCloud(
       const passthrough = createPassthrough(parse);
       parse.Cloud.define(
         'getStonesForBoundsGM',
-        checked((params) => {
+        checked('getStonesForBoundsGM', (params) => {
           const stones = service.inBounds(readBounds(params));
           return passthrough(withCachedText(stones, service.isEveryStone(stones)));
         }),
       );
       parse.Cloud.define(
         'search',
-        checked((params) => {
+        checked('search', (params) => {
           const { terms, point, ...window } = readSearchRequest(params);
           return service.search(terms, point, SEARCH_RESULT_LIMIT, window);
         }),
