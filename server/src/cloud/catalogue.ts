@@ -1,6 +1,7 @@
 // The in-memory catalogue of all public stones: the store, its spatial and word indexes, and
-// the city and district names, which are searchable with the stones. Changes go to fresh slots that queries scan beside the
-// indexes; once enough have gathered, the store is compacted and the indexes are rebuilt.
+// the city and district names, which are searched with the stones' own words. Changes go to
+// fresh slots that queries scan beside the indexes; once enough have gathered, the store is
+// compacted and the indexes are rebuilt.
 
 import type { Box } from './bounds.js';
 import { distanceMetres, type GeoPoint } from './coordinates.js';
