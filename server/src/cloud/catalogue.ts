@@ -89,6 +89,8 @@ export class Catalogue {
   private districtNames: ReadonlyMap<string, string>;
   private cityWordCache = new Map<string, string>();
   private districtWordCache = new Map<string, string>();
+  private pendingWordCache:
+    { store: StoneStore; from: number; to: number; words: string[] } | undefined;
   private rank = new Float64Array(0);
   /** The indexed slots' places in name order; -1 for the others. */
   private nameRanks = new Int32Array(0);
@@ -328,20 +330,35 @@ export class Catalogue {
         near.push(word.word);
         ranges.push(word);
       }
-      const store = this.store;
-      const known = new Set(near);
-      for (let slot = this.builtCount; slot < store.size; slot++) {
-        if (store.live[slot] !== 1) continue;
-        for (const word of (store.haystacks[slot] ?? '').split(' ')) {
-          if (known.has(word) || word.startsWith(term) || !withinOneEdit(term, word)) continue;
-          known.add(word);
-          near.push(word);
-        }
+      for (const word of this.pendingWords()) {
+        if (!word.startsWith(term) && withinOneEdit(term, word)) near.push(word);
       }
     }
     let size = 0;
     for (const range of ranges) size += range.to - range.from;
     return { needles: termNeedles(term, near), ranges, size };
+  }
+
+  /**
+   * The distinct words of the changed stones beside the index that it does not hold, kept until
+   * the next change. A stone removed since leaves its words behind, which costs a needle that
+   * finds nothing, never a wrong match.
+   */
+  private pendingWords(): readonly string[] {
+    const store = this.store;
+    const known = this.pendingWordCache;
+    if (known?.store === store && known.from === this.builtCount && known.to === store.size) {
+      return known.words;
+    }
+    const words = new Set<string>();
+    for (let slot = this.builtCount; slot < store.size; slot++) {
+      if (store.live[slot] !== 1) continue;
+      for (const word of (store.haystacks[slot] ?? '').split(' ')) {
+        if (word.length > 0 && !this.words.hasWord(word)) words.add(word);
+      }
+    }
+    this.pendingWordCache = { store, from: this.builtCount, to: store.size, words: [...words] };
+    return this.pendingWordCache.words;
   }
 
   private searchKey(stone: StoneRecord): SearchKey {
