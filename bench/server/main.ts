@@ -183,6 +183,8 @@ async function report(server: RunningServer, label: string) {
     ['search "Müller" with a position', () => c.search('Müller'), 50],
     ['search "Müller" without a position', () => c.search('Müller', { near: false }), 50],
     ['search "Levy Hauptstraße"', () => c.search('Levy Hauptstraße'), 50],
+    // "Müller" one letter short: every match lies one slip away.
+    ['search "Mueler", one slip (target ≤ 15 ms)', () => c.search('Mueler'), 50],
     // Two letters match a good part of the country, each match ranked.
     ['search "Ma" with a position', () => c.search('Ma'), 50],
     ['search "Ma", the page after 5,000', () => c.search('Ma', { skip: 5000 }), 20],

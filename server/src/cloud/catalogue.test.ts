@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Catalogue, type AreaNameMaps } from './catalogue.js';
 import type { StoneRecord } from './stone_record.js';
+import { queryTerms } from './text_keys.js';
 
 const names: AreaNameMaps = {
   cities: new Map([
@@ -192,11 +193,11 @@ describe('ranking, paging and places', () => {
     'lastNear',
     'first',
     'birth',
-    'lastStart',
-    'firstStart',
-    'birthStart',
     'city', // a whole word of the city or address, then by family name
     'word',
+    'lastStart', // every word begun after every whole word
+    'firstStart',
+    'birthStart',
     'street',
   ];
 
@@ -237,7 +238,7 @@ describe('ranking, paging and places', () => {
   });
 
   it.each([
-    ['a city', { cityId: 'koeln' }, ['first', 'firstStart', 'word']],
+    ['a city', { cityId: 'koeln' }, ['first', 'word', 'firstStart']],
     ['a district', { districtId: 'nippes' }, []],
     ['a city no stone lies in', { cityId: 'suva' }, []],
     ['a city nobody knows', { cityId: 'atlantis' }, []],
@@ -263,9 +264,109 @@ describe('ranking, paging and places', () => {
     c.upsert({ objectId: 'first', first_name: 'Wolf', last_name: 'Zander', cityId: 'bonn' });
     expect(ids(c.search(['wolf'], undefined, 50, { cityId: 'koeln' }).stones)).toEqual([
       'moved',
-      'firstStart',
       'word',
+      'firstStart',
     ]);
+  });
+});
+
+describe('a search that forgives a slip and knows the districts', () => {
+  const places: AreaNameMaps = {
+    cities: new Map([
+      ['koeln', 'Köln'],
+      ['bonn', 'Bonn'],
+    ]),
+    districts: new Map([
+      ['lindenthal', 'Lindenthal'],
+      ['nippes', 'Nippes'],
+    ]),
+  };
+  const people: StoneRecord[] = [
+    { objectId: 'muellerL', last_name: 'Müller', cityId: 'koeln', districtId: 'lindenthal' },
+    { objectId: 'muellerN', last_name: 'Müller', cityId: 'koeln', districtId: 'nippes' },
+    { objectId: 'muellerB', last_name: 'Mueller', cityId: 'bonn' },
+    { objectId: 'muellersohn', last_name: 'Müllersohn', cityId: 'bonn' },
+    { objectId: 'moeller', last_name: 'Möller', cityId: 'koeln', districtId: 'nippes' },
+    { objectId: 'mullerFirst', first_name: 'Muler', last_name: 'Abt', cityId: 'bonn' },
+    { objectId: 'mullerStreet', last_name: 'Aal', address: 'Mullerweg 2', cityId: 'bonn' },
+    { objectId: 'rosental', last_name: 'Rosental', cityId: 'bonn' },
+    { objectId: 'katz', last_name: 'Katz', address: 'Lindenthalgürtel 1', cityId: 'koeln' },
+    { objectId: 'meier', last_name: 'Meier', cityId: 'koeln', districtId: 'lindenthal' },
+  ];
+  const find = (text: string, c = new Catalogue(people, places)) =>
+    ids(c.search(queryTerms(text), undefined, 50).stones);
+
+  it.each([
+    // "muler" is the first name of one, and one slip from "muller", not from "moller".
+    ['Mueler', ['mullerFirst', 'muellerB', 'muellerL', 'muellerN']],
+    ['Mülelr', ['muellerB', 'muellerL', 'muellerN', 'mullerFirst']],
+    ['Rosenthal', ['rosental']],
+    ['Lindenthal', ['meier', 'muellerL', 'katz']],
+    ['Köln Lindenthal', ['meier', 'muellerL', 'katz']],
+    ['Nippes Müller', ['muellerN', 'moeller']],
+    ['Lindenthal Meyer', ['meier']],
+    // Shorter words only find what they start: no slip allowed.
+    ['Mulr', []],
+    ['Katy', []],
+  ])('finds for %j, in this order: %j', (text, expected) => {
+    expect(find(text)).toEqual(expected);
+  });
+
+  it('ranks whole words, then words begun, then words one slip away, each by field', () => {
+    // "muller" is the family name of three, begins one family name, is one slip from a family
+    // name ("moller"), a first name ("muler") and no street word ("mullerweg" begins with it).
+    expect(find('Muller')).toEqual([
+      'muellerB',
+      'muellerL',
+      'muellerN',
+      'muellersohn',
+      'mullerStreet',
+      'moeller',
+      'mullerFirst',
+    ]);
+  });
+
+  it('puts stones whose every word was typed right before those that need a slip', () => {
+    // Möller in Nippes matches "nippes" in its district and "muller" one slip from its family
+    // name; the Müller in Nippes matches both as typed.
+    const c = new Catalogue(people, places);
+    expect(ids(c.search(['muller', 'nippes'], undefined, 50).stones)).toEqual([
+      'muellerN',
+      'moeller',
+    ]);
+    // A family name one slip away loses even to words of the address and place typed right.
+    expect(ids(c.search(['muller', 'koln'], undefined, 50).stones)).toEqual([
+      'muellerL',
+      'muellerN',
+      'moeller',
+    ]);
+  });
+
+  it('counts and pages every match, those one slip away included', () => {
+    const c = new Catalogue(people, places);
+    const pages = [0, 2, 4, 6].map((skip) => c.search(['muller'], undefined, 2, { skip }));
+    expect(pages.map((page) => page.count)).toEqual([7, 7, 7, 7]);
+    expect(pages.flatMap((page) => ids(page.stones))).toEqual(find('Muller'));
+  });
+
+  it('finds a slip of a word only changed stones hold, before the indexes are rebuilt', () => {
+    const c = new Catalogue(people, places);
+    c.upsert({ objectId: 'blum', last_name: 'Blumenthal', cityId: 'bonn' });
+    c.upsert({ objectId: 'katz', last_name: 'Katz', address: 'Dürener Straße 1', cityId: 'koeln' });
+    expect(find('Blumental', c)).toEqual(['blum']);
+    expect(find('Lindenthal', c)).toEqual(['meier', 'muellerL']);
+  });
+
+  it('makes a renamed district searchable under its new name only', () => {
+    const c = new Catalogue(people, places);
+    c.setAreaNames({
+      cities: places.cities,
+      districts: new Map([...places.districts, ['nippes', 'Neu-Nippes']]),
+    });
+    expect(find('Neu Nippes', c)).toEqual(['moeller', 'muellerN']);
+    c.setAreaNames({ cities: places.cities, districts: new Map([['lindenthal', 'Sülz']]) });
+    expect(find('Nippes', c)).toEqual([]);
+    expect(find('Sülz', c)).toEqual(['meier', 'muellerL']);
   });
 });
 

@@ -1,16 +1,21 @@
 // The in-memory catalogue of all public stones: the store, its spatial and word indexes, and
-// the city and district names. Changes go to fresh slots that queries scan beside the
-// indexes; once enough have gathered, the store is compacted and the indexes are rebuilt.
+// the city and district names, which are searched with the stones' own words. Changes go to
+// fresh slots that queries scan beside the indexes; once enough have gathered, the store is
+// compacted and the indexes are rebuilt.
 
 import type { Box } from './bounds.js';
 import { distanceMetres, type GeoPoint } from './coordinates.js';
 import { IdTable } from './id_table.js';
+import { withinOneEdit } from './one_edit.js';
 import {
   buildSearchKey,
-  hasWordStartingWith,
+  FORGIVING_MIN_LENGTH,
+  hasMatchingWord,
   matchTier,
   placeWords,
   termNeedles,
+  type SearchKey,
+  type TermNeedles,
 } from './search_key.js';
 import { matchComparator, nameOrder, rankOf } from './search_order.js';
 import { SpatialIndex } from './spatial_index.js';
@@ -19,7 +24,7 @@ import type { StoneRecord } from './stone_record.js';
 import { StoneStore } from './stone_store.js';
 import { TopK } from './top_k.js';
 import { flatStone, type AreaNames, type FlatStone } from './wire_format.js';
-import { WordIndex } from './word_index.js';
+import { WordIndex, type PostingRange } from './word_index.js';
 
 export interface AreaNameMaps {
   cities: ReadonlyMap<string, string>;
@@ -45,6 +50,34 @@ export interface NearStone {
   distance: number;
 }
 
+/** The interned numbers of the places whose name changed or that are gone. */
+function renamedIds(
+  before: ReadonlyMap<string, string>,
+  after: ReadonlyMap<string, string>,
+  ids: IdTable,
+): Set<number> {
+  const renamed = new Set<number>();
+  for (const [id, name] of after) if (before.get(id) !== name) renamed.add(ids.find(id));
+  for (const id of before.keys()) if (!after.has(id)) renamed.add(ids.find(id));
+  renamed.delete(-1);
+  return renamed;
+}
+
+/** A place's name as search words, worked out once per place rather than per stone. */
+function placeWordsOf(
+  cache: Map<string, string>,
+  names: ReadonlyMap<string, string>,
+  id: string | undefined,
+): string {
+  if (id === undefined) return '';
+  let words = cache.get(id);
+  if (words === undefined) {
+    words = placeWords(names.get(id));
+    cache.set(id, words);
+  }
+  return words;
+}
+
 /** Changes gathered beside the indexes before they are rebuilt, at the least. */
 const MIN_PENDING_CHANGES = 512;
 
@@ -62,6 +95,9 @@ export class Catalogue {
   private cityNames: ReadonlyMap<string, string>;
   private districtNames: ReadonlyMap<string, string>;
   private cityWordCache = new Map<string, string>();
+  private districtWordCache = new Map<string, string>();
+  private pendingWordCache:
+    { store: StoneStore; from: number; to: number; words: string[] } | undefined;
   private rank = new Float64Array(0);
   /** The indexed slots' places in name order; -1 for the others. */
   private nameRanks = new Int32Array(0);
@@ -128,25 +164,31 @@ export class Catalogue {
     return previous;
   }
 
-  /** Replaces the name maps; stones of a renamed city are searchable under the new name. */
+  /** Replaces the name maps; stones of a renamed place are searchable under the new name. */
   setAreaNames(names: AreaNameMaps): void {
-    const renamed = new Set<number>();
-    for (const [id, name] of names.cities) {
-      if (this.cityNames.get(id) !== name) renamed.add(this.store.cityIds.find(id));
-    }
-    for (const id of this.cityNames.keys()) {
-      if (!names.cities.has(id)) renamed.add(this.store.cityIds.find(id));
-    }
-    renamed.delete(-1);
+    const renamedCities = renamedIds(this.cityNames, names.cities, this.store.cityIds);
+    const renamedDistricts = renamedIds(
+      this.districtNames,
+      names.districts,
+      this.store.districtIds,
+    );
     this.cityNames = names.cities;
     this.districtNames = names.districts;
     this.cityWordCache = new Map();
-    if (renamed.size === 0) return;
+    this.districtWordCache = new Map();
+    if (renamedCities.size === 0 && renamedDistricts.size === 0) return;
     const store = this.store;
     for (let slot = 0; slot < store.size; slot++) {
-      if (store.live[slot] !== 1 || !renamed.has(store.cities[slot] ?? -1)) continue;
-      const record = store.record(slot);
-      store.setSearchKey(slot, buildSearchKey(record, this.cityWords(record)));
+      if (
+        store.live[slot] !== 1 ||
+        !(
+          renamedCities.has(store.cities[slot] ?? -1) ||
+          renamedDistricts.has(store.districts[slot] ?? -1)
+        )
+      ) {
+        continue;
+      }
+      store.setSearchKey(slot, this.searchKey(store.record(slot)));
     }
     this.rebuild();
   }
@@ -185,7 +227,8 @@ export class Catalogue {
   }
 
   /**
-   * Stones of which every term starts a word of the names, title, address or city, within the
+   * Stones of which every term starts a word of the names, title, address, city or district, or
+   * (a term of five letters or more) is one slip away from a whole word of them, within the
    * place when one is given: the total count and, in result order, `limit` of them after the
    * first `skip`.
    */
@@ -210,12 +253,9 @@ export class Catalogue {
     }
     const skip = window.skip ?? 0;
     const epoch = this.nextEpoch();
-    const ranges = terms.map((term) => ({
-      needles: termNeedles(term),
-      range: this.words.prefixRange(term),
-    }));
+    const ranges = terms.map((term) => this.termPostings(term));
     // The rarest term chooses the candidates; the others only confirm them.
-    ranges.sort((a, b) => a.range.to - a.range.from - (b.range.to - b.range.from));
+    ranges.sort((a, b) => a.size - b.size);
     const [driver] = ranges;
     if (driver === undefined) return none;
     const needles = ranges.map((entry) => entry.needles);
@@ -243,14 +283,15 @@ export class Catalogue {
       const firstEnd = store.firstEnds[slot] ?? 0;
       const lastEnd = store.lastEnds[slot] ?? 0;
       const nameEnd = store.nameEnds[slot] ?? 0;
+      const placeEnd = store.placeEnds[slot] ?? 0;
       let rank: number;
       if (single !== undefined) {
-        rank = matchTier(haystack, firstEnd, lastEnd, nameEnd, single);
+        rank = matchTier(haystack, firstEnd, lastEnd, nameEnd, placeEnd, single);
         if (rank < 0) return;
       } else {
         tiers.length = 0;
         for (const term of needles) {
-          const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, term);
+          const tier = matchTier(haystack, firstEnd, lastEnd, nameEnd, placeEnd, term);
           if (tier < 0) return;
           tiers.push(tier);
         }
@@ -268,23 +309,71 @@ export class Catalogue {
       top.offer(slot);
     };
     const postings = this.words.postings;
-    for (let i = driver.range.from; i < driver.range.to; i++) consider(postings[i] ?? 0);
+    for (const range of driver.ranges) {
+      for (let i = range.from; i < range.to; i++) consider(postings[i] ?? 0);
+    }
     // Changed stones lie beside the index: each is checked against every term.
     for (let slot = this.builtCount; slot < store.size; slot++) {
-      if (hasWordStartingWith(store.haystacks[slot] ?? '', driver.needles)) consider(slot);
+      if (hasMatchingWord(store.haystacks[slot] ?? '', driver.needles)) consider(slot);
     }
     const page = top.sorted().slice(skip);
     return { count, stones: page.map((slot) => store.record(slot)) };
   }
 
-  private cityWords(stone: StoneRecord): string {
-    if (stone.cityId === undefined) return '';
-    let words = this.cityWordCache.get(stone.cityId);
-    if (words === undefined) {
-      words = placeWords(this.cityNames.get(stone.cityId));
-      this.cityWordCache.set(stone.cityId, words);
+  /**
+   * Where a term's matches lie: the postings of the words it begins and of the words one slip
+   * away, with the needles that tell them in a haystack. Words one slip away are looked for in
+   * the changed stones too, which the index does not know yet.
+   */
+  private termPostings(term: string): {
+    needles: TermNeedles;
+    ranges: PostingRange[];
+    size: number;
+  } {
+    const ranges: PostingRange[] = [this.words.prefixRange(term)];
+    const near: string[] = [];
+    if (term.length >= FORGIVING_MIN_LENGTH) {
+      for (const word of this.words.nearWords(term)) {
+        near.push(word.word);
+        ranges.push(word);
+      }
+      for (const word of this.pendingWords()) {
+        if (!word.startsWith(term) && withinOneEdit(term, word)) near.push(word);
+      }
     }
-    return words;
+    let size = 0;
+    for (const range of ranges) size += range.to - range.from;
+    return { needles: termNeedles(term, near), ranges, size };
+  }
+
+  /**
+   * The distinct words of the changed stones beside the index that it does not hold, kept until
+   * the next change. A stone removed since leaves its words behind, which costs a needle that
+   * finds nothing, never a wrong match.
+   */
+  private pendingWords(): readonly string[] {
+    const store = this.store;
+    const known = this.pendingWordCache;
+    if (known?.store === store && known.from === this.builtCount && known.to === store.size) {
+      return known.words;
+    }
+    const words = new Set<string>();
+    for (let slot = this.builtCount; slot < store.size; slot++) {
+      if (store.live[slot] !== 1) continue;
+      for (const word of (store.haystacks[slot] ?? '').split(' ')) {
+        if (word.length > 0 && !this.words.hasWord(word)) words.add(word);
+      }
+    }
+    this.pendingWordCache = { store, from: this.builtCount, to: store.size, words: [...words] };
+    return this.pendingWordCache.words;
+  }
+
+  private searchKey(stone: StoneRecord): SearchKey {
+    return buildSearchKey(
+      stone,
+      placeWordsOf(this.cityWordCache, this.cityNames, stone.cityId),
+      placeWordsOf(this.districtWordCache, this.districtNames, stone.districtId),
+    );
   }
 
   /**
@@ -353,7 +442,7 @@ export class Catalogue {
       this.store.kill(previous);
       this.flats[previous] = undefined;
     }
-    const slot = this.store.append(stone, buildSearchKey(stone, this.cityWords(stone)));
+    const slot = this.store.append(stone, this.searchKey(stone));
     this.slotOf.set(stone.objectId, slot);
   }
 

@@ -125,7 +125,7 @@ export function createCloud(
       );
       parse.Cloud.define(
         'nearbyStones',
-        checked((params) => {
+        checked('nearbyStones', (params) => {
           const { point, limit, skip } = readNearbyRequest(params);
           return service.nearby(point, limit, skip);
         }),

@@ -3,7 +3,7 @@
 // id, so that equal queries always give the same pages. The name order of the indexed stones is
 // worked out once (`nameOrder`), so ties cost one number comparison instead of three texts.
 
-import { TIER_BITS } from './search_key.js';
+import { FIRST_NEAR_TIER, TIER_BITS } from './search_key.js';
 
 export interface MatchFacts {
   /** Lower is better; comparable between stones of the same query. */
@@ -17,13 +17,19 @@ export interface MatchFacts {
   readonly objectIds: readonly string[];
 }
 
-/** Terms whose tiers a rank tells apart; further ones (a 50-word query) only count as found. */
-const RANKED_TERMS = Math.floor(52 / TIER_BITS);
+/**
+ * Terms whose tiers a rank tells apart; further ones (a 50-word query) only count as found. The
+ * digit above them counts the terms found one slip away, within the 53 bits of a double.
+ */
+const RANKED_TERMS = Math.floor(48 / TIER_BITS);
+const MAX_NEAR_COUNT = (1 << TIER_BITS) - 1;
 
 /**
- * A stone's rank from the best tier each query term reaches in it: the tiers sorted best first
- * and read as the digits of one number, so a stone whose best match is better ranks first,
- * and among equal best matches the one whose second best is better. `tiers` is sorted here.
+ * A stone's rank from the best tier each query term reaches in it. Stones whose every term was
+ * typed right (whole or begun) come first, then those with one term one slip away, and so on;
+ * within those, the tiers sorted best first and read as the digits of one number, so a stone
+ * whose best match is better ranks first, and among equal best matches the one whose second
+ * best is better. `tiers` is sorted here.
  */
 export function rankOf(tiers: number[]): number {
   if (tiers.length === 1) return tiers[0] ?? 0;
@@ -34,9 +40,10 @@ export function rankOf(tiers: number[]): number {
     for (; j >= 0 && (tiers[j] ?? 0) > tier; j--) tiers[j + 1] = tiers[j] ?? 0;
     tiers[j + 1] = tier;
   }
-  let rank = 0;
-  const ranked = Math.min(tiers.length, RANKED_TERMS);
-  for (let i = 0; i < ranked; i++) rank = rank * (1 << TIER_BITS) + (tiers[i] ?? 0);
+  let near = 0;
+  for (const tier of tiers) if (tier >= FIRST_NEAR_TIER) near++;
+  let rank = Math.min(near, MAX_NEAR_COUNT);
+  for (let i = 0; i < RANKED_TERMS; i++) rank = rank * (1 << TIER_BITS) + (tiers[i] ?? 0);
   return rank;
 }
 

@@ -32,6 +32,7 @@ export class StoneStore {
   firstEnds: Int32Array;
   lastEnds: Int32Array;
   nameEnds: Int32Array;
+  placeEnds: Int32Array;
   live: Uint8Array;
 
   constructor(
@@ -51,6 +52,7 @@ export class StoneStore {
     this.firstEnds = new Int32Array(size);
     this.lastEnds = new Int32Array(size);
     this.nameEnds = new Int32Array(size);
+    this.placeEnds = new Int32Array(size);
     this.live = new Uint8Array(size);
   }
 
@@ -82,6 +84,7 @@ export class StoneStore {
     this.firstEnds[slot] = key.firstEnd;
     this.lastEnds[slot] = key.lastEnd;
     this.nameEnds[slot] = key.nameEnd;
+    this.placeEnds[slot] = key.placeEnd;
     this.lastKeys[slot] = key.lastKey;
     this.firstKeys[slot] = key.firstKey;
   }
@@ -141,6 +144,7 @@ export class StoneStore {
         firstEnd: this.firstEnds[slot] ?? 0,
         lastEnd: this.lastEnds[slot] ?? 0,
         nameEnd: this.nameEnds[slot] ?? 0,
+        placeEnd: this.placeEnds[slot] ?? 0,
         lastKey: this.lastKeys[slot] ?? '',
         firstKey: this.firstKeys[slot] ?? '',
       });
@@ -157,6 +161,7 @@ export class StoneStore {
     this.firstEnds = grown(this.firstEnds, capacity);
     this.lastEnds = grown(this.lastEnds, capacity);
     this.nameEnds = grown(this.nameEnds, capacity);
+    this.placeEnds = grown(this.placeEnds, capacity);
     this.live = grown(this.live, capacity);
   }
 }

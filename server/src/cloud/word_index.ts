@@ -1,10 +1,18 @@
 // The prefix index of search words: every distinct folded word once, sorted, with the list
 // of slots whose haystack holds it. A prefix is a range of neighbouring words found by two
-// binary searches, and its slots are one stretch of the postings array.
+// binary searches, and its slots are one stretch of the postings array. The words one slip away
+// from a term are found by one pass over the distinct words, which are few beside the stones.
+
+import { withinOneEdit } from './one_edit.js';
 
 export interface PostingRange {
   from: number;
   to: number;
+}
+
+/** An indexed word and the stretch of postings of the slots that hold it. */
+export interface WordPostings extends PostingRange {
+  word: string;
 }
 
 function lowerBound(words: readonly string[], target: string): number {
@@ -97,5 +105,17 @@ export class WordIndex {
     // Every word with the prefix sorts before prefix + the highest code unit.
     const last = lowerBound(this.words, `${prefix}\uffff`);
     return { from: this.offsets[first] ?? 0, to: this.offsets[last] ?? 0 };
+  }
+
+  /** The indexed words one slip away from the term that do not start with it. */
+  nearWords(term: string): WordPostings[] {
+    const found: WordPostings[] = [];
+    const words = this.words;
+    for (let i = 0; i < words.length; i++) {
+      const word = words[i] ?? '';
+      if (!withinOneEdit(term, word) || word.startsWith(term)) continue;
+      found.push({ word, from: this.offsets[i] ?? 0, to: this.offsets[i + 1] ?? 0 });
+    }
+    return found;
   }
 }
