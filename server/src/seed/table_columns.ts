@@ -154,3 +154,33 @@ export function insertStatement<R extends { objectId: string }>(
     `SELECT ${expressions.join(', ')} FROM unnest(${unnest}) AS t(${elementNames.join(', ')})`;
   return { text, values: [now, ...arrays] };
 }
+
+/**
+ * One statement that sets every column of `layout` for the rows with these objectIds, and their
+ * time stamp; the parameters are laid out as in insertStatement.
+ */
+export function updateStatement<R extends { objectId: string }>(
+  layout: TableLayout<R>,
+  rows: readonly R[],
+  now: Date,
+): { text: string; values: (Value | Value[] | Date)[] } {
+  const arrays: Value[][] = [rows.map((r) => r.objectId)];
+  const types: SqlType[] = ['text'];
+  const elementNames: string[] = ['e0'];
+  const assignments: string[] = ['"updatedAt" = $1'];
+  for (const column of layout.columns) {
+    const names = column.parameters.map((parameter) => {
+      arrays.push(rows.map(parameter.value));
+      types.push(parameter.type);
+      const name = `e${elementNames.length}`;
+      elementNames.push(name);
+      return `t.${name}`;
+    });
+    assignments.push(`${quote(column.name)} = ${column.expression(names)}`);
+  }
+  const unnest = types.map((type, i) => `$${i + 2}::${type}[]`).join(', ');
+  const text =
+    `UPDATE ${quote(layout.table)} AS target SET ${assignments.join(', ')} ` +
+    `FROM unnest(${unnest}) AS t(${elementNames.join(', ')}) WHERE target."objectId" = t.e0`;
+  return { text, values: [now, ...arrays] };
+}
