@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError } from './config_error.js';
+import { dataLicense } from './data_license.js';
 import { operatorSettings, type OperatorSettings } from './operator_settings.js';
 
 export type DatasetName = 'fixture' | 'national';
@@ -60,6 +61,8 @@ export interface ServerConfig {
   s3: S3Settings | undefined;
   /** Who the legal pages name; undefined for a demonstration installation without operator. */
   operator: OperatorSettings | undefined;
+  /** The licence of the stones' data, named in the open-data files; undefined names none. */
+  dataLicense: string | undefined;
 }
 
 /**
@@ -421,5 +424,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
     s3: s3Settings(env),
     operator: operatorSettings(env),
+    dataLicense: dataLicense(env.DATA_LICENSE),
   };
 }

@@ -119,13 +119,17 @@ function readPictures(reader: RowReader, value: string | null, folder: string): 
       );
       continue;
     }
-    if (file === '') {
-      reader.fault('pictures', `"${line}" names no file`);
+    // A picture still missing is listed by its description alone, without a file.
+    if (file === '' && part(description) === null) {
+      reader.fault('pictures', `"${line}" names neither a file nor a description`);
       continue;
     }
     const absolutePath = path.resolve(folder, file);
     const relative = path.relative(folder, absolutePath);
-    if (path.isAbsolute(file) || relative.startsWith('..') || path.isAbsolute(relative)) {
+    if (
+      file !== '' &&
+      (path.isAbsolute(file) || relative.startsWith('..') || path.isAbsolute(relative))
+    ) {
       reader.fault('pictures', `"${file}" lies outside the folder of the import file`);
       continue;
     }
@@ -142,7 +146,7 @@ function readPictures(reader: RowReader, value: string | null, folder: string): 
     }
     pictures.push({
       path: file,
-      absolutePath,
+      absolutePath: file === '' ? null : absolutePath,
       author: part(author),
       license: part(license),
       licenseURL: part(licenseURL),

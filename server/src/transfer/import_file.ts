@@ -70,7 +70,9 @@ export async function importFile(
 
   const folder = path.dirname(path.resolve(file));
   const { stones, faults } = checkRows(table, folder);
-  const pictureCount = new Set(stones.flatMap((s) => s.pictures.map((p) => p.absolutePath))).size;
+  const pictureCount = new Set(
+    stones.flatMap((s) => s.pictures.flatMap((p) => p.absolutePath ?? [])),
+  ).size;
   if (pictureCount > 0) log(`Import: checking ${pictureCount} picture files`);
   const pictures = await checkPictureFiles(stones, folder, {
     pictures: table.headings.get('pictures') ?? 'pictures',

@@ -19,7 +19,8 @@ import {
 } from './stored_stones.js';
 
 export interface PlannedPicture {
-  file: CheckedPicture;
+  /** null for a picture without a file. */
+  file: CheckedPicture | null;
   author: string | null;
   license: string | null;
   licenseURL: string | null;
@@ -68,7 +69,7 @@ function plannedPictures(
 ): PlannedPicture[] {
   const label = stoneLabel(stone);
   return stone.pictures.flatMap((picture: ImportPicture, index) => {
-    const file = files.get(picture.absolutePath);
+    const file = picture.absolutePath === null ? null : files.get(picture.absolutePath);
     if (file === undefined) return [];
     return [
       {
@@ -92,8 +93,8 @@ function sameStory(a: ImportStory | null, b: ImportStory | null): boolean {
 
 function samePicture(planned: PlannedPicture, stored: StoredPicture): boolean {
   return (
-    planned.file.name === stored.image &&
-    planned.file.thumbnailName === stored.thumbnail &&
+    (planned.file?.name ?? null) === stored.image &&
+    (planned.file?.thumbnailName ?? null) === stored.thumbnail &&
     planned.author === stored.author &&
     planned.license === stored.license &&
     planned.licenseURL === stored.licenseURL &&

@@ -3,10 +3,10 @@
 import type { StoneTextColumn } from './columns.js';
 
 export interface ImportPicture {
-  /** As the file writes it, relative to the file's folder. */
+  /** As the file writes it, relative to the file's folder; "" for a picture without a file. */
   path: string;
-  /** Where it is on this machine. */
-  absolutePath: string;
+  /** Where it is on this machine; null for a picture without a file. */
+  absolutePath: string | null;
   author: string | null;
   license: string | null;
   licenseURL: string | null;

@@ -64,8 +64,8 @@ function rowsOf(planned: readonly PlannedStone[]): Rows {
         url: picture.url,
         type: picture.type,
         sourceURL: null,
-        image: picture.file.name,
-        image_thumbnail: picture.file.thumbnailName,
+        image: picture.file?.name ?? null,
+        image_thumbnail: picture.file?.thumbnailName ?? null,
       });
       return objectId;
     });
@@ -140,7 +140,9 @@ export async function writeImport(
     const planned = [...plan.added, ...plan.changed];
     replaced = plan.changed.flatMap(({ existing }) => (existing === undefined ? [] : [existing]));
     const pictures = new Map<string, CheckedPicture>();
-    for (const stone of planned) for (const p of stone.pictures) pictures.set(p.file.name, p.file);
+    for (const stone of planned) {
+      for (const { file } of stone.pictures) if (file !== null) pictures.set(file.name, file);
+    }
     const rows = rowsOf(planned);
     const now = new Date();
     // Files that stored pictures already have are neither written again nor removed on failure.

@@ -13,6 +13,8 @@ import { openParseFiles, type ParseFiles } from '../s3_files.js';
 export interface Backend {
   pool: pg.Pool;
   files: ParseFiles;
+  /** DATA_LICENSE. */
+  license: string | undefined;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function openBackend(env: NodeJS.ProcessEnv = process.env): Promise
     return {
       pool: server.database.pool,
       files: await openParseFiles(config),
+      license: config.dataLicense,
       close: () => server.close(),
     };
   } catch (error) {

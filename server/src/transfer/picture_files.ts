@@ -67,7 +67,9 @@ export async function checkPictureFiles(
   folder: string,
   headings: { pictures: string },
 ): Promise<{ pictures: Map<string, CheckedPicture>; faults: Fault[] }> {
-  const paths = [...new Set(stones.flatMap((s) => s.pictures.map((p) => p.absolutePath)))];
+  const paths = [
+    ...new Set(stones.flatMap((s) => s.pictures.flatMap((p) => p.absolutePath ?? []))),
+  ];
   const looks = new Map<string, Look>();
   // A few at a time: each may be 10 MB in memory while it is read and digested.
   let next = 0;
@@ -82,7 +84,7 @@ export async function checkPictureFiles(
   const faults: Fault[] = [];
   for (const stone of stones) {
     for (const picture of stone.pictures) {
-      const found = looks.get(picture.absolutePath);
+      const found = picture.absolutePath === null ? undefined : looks.get(picture.absolutePath);
       if (found !== undefined && 'fault' in found) {
         faults.push({
           row: stone.row,
