@@ -13,9 +13,11 @@ export interface FileStone {
 export const CSV_SEPARATOR = ';';
 export const CSV_BOM = '\ufeff';
 
+const needsQuotes = /[;"\n\r]/;
+
 function csvField(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (/[;"\n\r]|^\s|\s$/.test(value)) return `"${value.replaceAll('"', '""')}"`;
+  if (value === null || value === undefined || value === '') return '';
+  if (needsQuotes.test(value) || value.trim() !== value) return `"${value.replaceAll('"', '""')}"`;
   return value;
 }
 
@@ -24,12 +26,15 @@ export function csvHeading(columns: readonly Column[]): string {
 }
 
 export function csvLine(columns: readonly Column[], stone: FileStone): string {
-  const fields = columns.map((column) => {
-    if (column === 'latitude') return String(stone.latitude);
-    if (column === 'longitude') return String(stone.longitude);
-    return csvField(stone.values[column]);
-  });
-  return `${fields.join(CSV_SEPARATOR)}\r\n`;
+  let line = '';
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    if (i > 0) line += CSV_SEPARATOR;
+    if (column === 'latitude') line += String(stone.latitude);
+    else if (column === 'longitude') line += String(stone.longitude);
+    else if (column !== undefined) line += csvField(stone.values[column]);
+  }
+  return `${line}\r\n`;
 }
 
 /** The start of a FeatureCollection with its metadata, up to the first feature. */
@@ -39,23 +44,26 @@ export function geoJsonStart(metadata: Record<string, unknown>): string {
 
 export const GEOJSON_END = '\n]}\n';
 
-/** One feature; `first` is false for every feature after the first (they need a comma). */
+/**
+ * One feature; `first` is false for every feature after the first (they need a comma). Written
+ * as text directly: the public file writes 100,000 of them in one request's turn.
+ */
 export function geoJsonFeature(
   columns: readonly Column[],
   stone: FileStone,
   first: boolean,
 ): string {
-  const properties: Record<string, string> = {};
+  let properties = '';
   for (const column of columns) {
+    if (column === 'latitude' || column === 'longitude') continue;
     const value = stone.values[column];
-    if (column !== 'latitude' && column !== 'longitude' && value !== null && value !== undefined) {
-      properties[column] = value;
-    }
+    if (value === null || value === undefined) continue;
+    // Column names are plain identifiers; values are quoted by JSON itself.
+    properties += `${properties === '' ? '' : ','}"${column}":${JSON.stringify(value)}`;
   }
-  const feature = {
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [stone.longitude, stone.latitude] },
-    properties,
-  };
-  return `${first ? '' : ',\n'}${JSON.stringify(feature)}`;
+  return (
+    `${first ? '' : ',\n'}{"type":"Feature","geometry":{"type":"Point","coordinates":` +
+    `[${JSON.stringify(stone.longitude)},${JSON.stringify(stone.latitude)}]},` +
+    `"properties":{${properties}}}`
+  );
 }
