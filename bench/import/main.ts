@@ -16,10 +16,12 @@ import { importFile, summary } from '../../server/src/transfer/import_file.js';
 const stones = Number(process.env.SEED_STONES ?? 100_000);
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-async function backend(dataDir: string, dataset: string): Promise<RunningServer> {
+async function backend(dataDir: string, dataset: string, appId: string): Promise<RunningServer> {
   await chmod(dataDir, 0o755);
   return startServer(
     loadConfig({
+      // Parse keeps some state per application id: two backends in one process need two.
+      APP_ID: appId,
       DATA_DIR: dataDir,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -58,7 +60,7 @@ const servers: RunningServer[] = [];
 try {
   await Promise.all([sourceDir, targetDir, exportDir].map((dir) => mkdir(dir)));
   console.log(`seeding the national data set (${stones} stones)…`);
-  const source = await backend(sourceDir, 'national');
+  const source = await backend(sourceDir, 'national', 'lumore');
   servers.push(source);
 
   for (const encoding of ['br', 'gzip']) {
@@ -95,10 +97,7 @@ try {
     `export: ${exported.stones} stones, ${exported.pictures} pictures, ` +
       `${(size / 1024 / 1024).toFixed(1)} MB CSV in ${seconds(performance.now() - exportStarted)}`,
   );
-  await source.close();
-  servers.pop();
-
-  const target = await backend(targetDir, 'none');
+  const target = await backend(targetDir, 'none', 'lumore_target');
   servers.push(target);
   const lines: string[] = [];
   const importStarted = performance.now();

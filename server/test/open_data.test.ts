@@ -2,7 +2,6 @@
 // in the format the import reads, the licence in the GeoJSON's metadata), their content types,
 // compression, and an ETag that answers 304 until the catalogue changes.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importFile } from '../src/transfer/import_file.js';
 import { readCsv } from '../src/transfer/read_csv.js';
@@ -13,33 +12,12 @@ import {
   within,
   type TransferBackend,
 } from './transfer_backend.js';
+import { rawGet, type RawAnswer } from './raw_get.js';
 
 let backend: TransferBackend;
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET that leaves the body as sent (fetch would unpack it). */
-function get(path: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const call = request(`${backend.own.server.url}${path}`, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        });
-      });
-      response.on('error', reject);
-    });
-    call.on('error', reject);
-    call.end();
-  });
+function get(path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return rawGet(backend.own.server.url, path, headers);
 }
 
 beforeAll(async () => {

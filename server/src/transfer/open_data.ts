@@ -82,13 +82,17 @@ interface Snapshot {
   bodies: Map<string, GrowingBody>;
 }
 
+/**
+ * Fast levels: the file is packed while the first client waits for it, and on the national data
+ * the next levels take two to three times as long for a few per cent less.
+ */
 function compressor(encoding: OpenDataEncoding): zlib.BrotliCompress | zlib.Gzip | undefined {
   if (encoding === 'br') {
     return zlib.createBrotliCompress({
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 },
     });
   }
-  return encoding === 'gzip' ? zlib.createGzip({ level: 5 }) : undefined;
+  return encoding === 'gzip' ? zlib.createGzip({ level: 3 }) : undefined;
 }
 
 function fileStone(
@@ -162,12 +166,15 @@ export class OpenDataFiles {
     if (this.snapshot?.version === version) return this.snapshot;
     const stones: StoneRecord[] = [];
     const hash = createHash('sha256').update(this.license ?? '');
+    // One update of the hash: 100,000 small ones cost more than the text they hash.
+    let changes = '';
     this.catalogue.forEachStone((objectId, updatedAt) => {
       const stone = this.catalogue.stone(objectId);
       if (stone?.latitude === undefined || stone.longitude === undefined) return;
       stones.push(stone);
-      hash.update(`${objectId}\t${updatedAt}\n`);
+      changes += `${objectId}\t${updatedAt}\n`;
     });
+    hash.update(changes);
     const cities = placeNames(this.catalogue.cityIds(), (id) => this.catalogue.city(id));
     const districts = placeNames(this.catalogue.districtIds(), (id) => this.catalogue.district(id));
     for (const [id, name] of [...cities, ...districts]) hash.update(`${id}\t${name}\n`);
@@ -201,12 +208,14 @@ export class OpenDataFiles {
         pack.once('end', resolve);
         pack.once('error', reject);
       });
-      const emit = async (text: string): Promise<void> => {
+      // Not waiting for the packer to drain: it packs on its own thread while the next stones
+      // are written, and what waits for it is at most the file itself.
+      const emit = (text: string): void => {
         const bytes = Buffer.from(text, 'utf8');
         if (pack === undefined) body.push(bytes);
-        else if (!pack.write(bytes)) await new Promise((resolve) => pack.once('drain', resolve));
+        else pack.write(bytes);
       };
-      await emit(
+      emit(
         format === 'csv'
           ? CSV_BOM + csvHeading(PUBLIC_COLUMNS)
           : geoJsonStart({
@@ -226,10 +235,10 @@ export class OpenDataFiles {
               : geoJsonFeature(PUBLIC_COLUMNS, stone, first);
           first = false;
         }
-        await emit(text);
+        emit(text);
         await new Promise((resolve) => setImmediate(resolve));
       }
-      if (format === 'geojson') await emit(GEOJSON_END);
+      if (format === 'geojson') emit(GEOJSON_END);
       pack?.end();
       await sent;
       body.end();
