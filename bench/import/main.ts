@@ -1,27 +1,27 @@
 // How long an import of the national data takes: the data set is seeded into one backend,
-// exported as the operator exports it (CSV with its pictures), and imported into an empty one;
-// then once more, when every stone is unchanged. Also how long the open-data files take at the
-// first request after a change and from what was kept. Run: npm run bench -- import
-// (SEED_STONES changes the size).
+// exported as the operator exports it (CSV with its pictures), and imported with the command
+// itself into an empty data folder, then once more, when every stone is unchanged. Also how
+// long the open-data files take at the first request after a change and from what was kept.
+// Run: npm run bench -- import (SEED_STONES changes the size).
 import { chmod, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { request } from 'node:http';
+import { execFile } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { loadConfig } from '../../server/src/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
 import { storedFilePath } from '../../server/src/seed/files.js';
 import { exportStones, fileOutput } from '../../server/src/transfer/export_stones.js';
-import { importFile, summary } from '../../server/src/transfer/import_file.js';
 
+const run = promisify(execFile);
 const stones = Number(process.env.SEED_STONES ?? 100_000);
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-async function backend(dataDir: string, dataset: string, appId: string): Promise<RunningServer> {
+async function backend(dataDir: string, dataset: string): Promise<RunningServer> {
   await chmod(dataDir, 0o755);
   return startServer(
     loadConfig({
-      // Parse keeps some state per application id: two backends in one process need two.
-      APP_ID: appId,
       DATA_DIR: dataDir,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -60,7 +60,7 @@ const servers: RunningServer[] = [];
 try {
   await Promise.all([sourceDir, targetDir, exportDir].map((dir) => mkdir(dir)));
   console.log(`seeding the national data set (${stones} stones)…`);
-  const source = await backend(sourceDir, 'national', 'lumore');
+  const source = await backend(sourceDir, 'national');
   servers.push(source);
 
   for (const encoding of ['br', 'gzip']) {
@@ -97,24 +97,28 @@ try {
     `export: ${exported.stones} stones, ${exported.pictures} pictures, ` +
       `${(size / 1024 / 1024).toFixed(1)} MB CSV in ${seconds(performance.now() - exportStarted)}`,
   );
-  const target = await backend(targetDir, 'none', 'lumore_target');
-  servers.push(target);
-  const lines: string[] = [];
-  const importStarted = performance.now();
-  const result = await importFile(file, target.database.pool, target.config.filesDir, {
-    log: (line) => lines.push(line),
-  });
-  const importMs = performance.now() - importStarted;
-  if (result.faults.length > 0 || result.plan === undefined) {
-    throw new Error(`The export did not import: ${result.faults.slice(0, 5).join('; ')}`);
-  }
-  console.log(`import into an empty backend: ${seconds(importMs)} (target 120 s)`);
-  console.log(`  ${summary(result.plan)}`);
-  const again = performance.now();
-  const unchanged = await importFile(file, target.database.pool, target.config.filesDir);
-  console.log(
-    `the same file again: ${seconds(performance.now() - again)} (${unchanged.plan ? summary(unchanged.plan) : 'faults'})`,
-  );
+  await source.close();
+  servers.pop();
+
+  // The command itself, as an operator runs it, into a data folder of its own: it starts the
+  // embedded database and the backend's tables, then imports.
+  const command = async (): Promise<{ ms: number; output: string }> => {
+    const started = performance.now();
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/import_main.ts', file],
+      { env: { ...process.env, DATA_DIR: targetDir }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    return { ms: performance.now() - started, output: stdout };
+  };
+  const first = await command();
+  const summaryLine = (output: string) =>
+    output.split('\n').find((line) => line.startsWith('Imported:')) ?? output;
+  console.log(`import into an empty backend: ${seconds(first.ms)} (target 120 s)`);
+  console.log(`  ${summaryLine(first.output)}`);
+  const again = await command();
+  console.log(`the same file again: ${seconds(again.ms)}`);
+  console.log(`  ${summaryLine(again.output)}`);
 } finally {
   for (const server of servers) await server.close();
   await rm(root, { recursive: true, force: true });
