@@ -77,4 +77,11 @@ describe('the hosts and the operator in appEnvironment', () => {
     ]);
     expect(text).not.toContain('OPERATOR_PHONE');
   });
+
+  it('names the data licence only when it is set, quoted', () => {
+    expect(appEnvironment('http://localhost:1337', settings)).not.toContain('DATA_LICENSE');
+    expect(
+      appEnvironment('http://localhost:1337', { ...settings, dataLicense: 'CC BY "4.0"' }),
+    ).toContain('\nDATA_LICENSE="CC BY \\"4.0\\""\n');
+  });
 });

@@ -1,6 +1,6 @@
 // The environment file the served app reads at start: the public connection settings of this
 // server, its base map, where the browser loads map and pictures from, and the operator its legal
-// pages name. The master key is never part of it.
+// pages name, and the licence of the stones' data. The master key is never part of it.
 import { kOfflineMapStyle, type ServerConfig } from './config.js';
 import { directFilesOrigin } from './s3_files.js';
 
@@ -8,7 +8,7 @@ export type AppEnvironmentSettings = Pick<
   ServerConfig,
   'appId' | 'clientKey' | 'restApiKey' | 'javascriptKey' | 'mapStyle' | 'mapSources' | 'operator'
 > &
-  Partial<Pick<ServerConfig, 's3'>>;
+  Partial<Pick<ServerConfig, 's3' | 'dataLicense'>>;
 
 /**
  * A value in double quotes, as the app's reader takes it back: backslashes, quotes and line
@@ -55,5 +55,9 @@ export function appEnvironment(origin: string, config: AppEnvironmentSettings) {
   const pictures = directFilesOrigin(config.s3);
   if (pictures !== undefined) lines.push(`PICTURES_ORIGIN=${pictures}`);
   lines.push(...operatorLines(config.operator));
+  // The information page names it beside the open-data files.
+  if (config.dataLicense !== undefined) {
+    lines.push(`DATA_LICENSE=${quotedEnvValue(config.dataLicense)}`);
+  }
   return lines.join('\n') + '\n';
 }

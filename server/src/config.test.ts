@@ -17,6 +17,8 @@ const operator = {
 describe('loadConfig', () => {
   it.each([
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true/],
+    [{ DATA_LICENSE: 'CC BY 4.0\nMASTER_KEY=x' }, /DATA_LICENSE must be one line/],
+    [{ DATA_LICENSE: 'x'.repeat(201) }, /DATA_LICENSE may have at most 200/],
     [{ TRUST_PROXY: '$(reboot)' }, /TRUST_PROXY/],
     [{ LOG_LEVEL: 'warning' }, /LOG_LEVEL/],
     [{ PORT: '70000' }, /PORT/],

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { addressRanges } from './address_ranges.js';
 import { ConfigError } from './config_error.js';
 import { dashboardSettings, type DashboardSettings } from './dashboard_settings.js';
+import { dataLicense } from './data_license.js';
 import { operatorSettings, type OperatorSettings } from './operator_settings.js';
 
 export type DatasetName = 'fixture' | 'national';
@@ -70,6 +71,8 @@ export interface ServerConfig {
   logFormat: 'text' | 'json';
   /** Where the generated secrets are kept. */
   secretsFile: string;
+  /** The licence of the stones' data, named in the open-data files; undefined names none. */
+  dataLicense: string | undefined;
 }
 
 /**
@@ -451,5 +454,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     masterKeyIps: addressRanges('MASTER_KEY_IPS', text(env, 'MASTER_KEY_IPS')),
     logFormat: logFormat(text(env, 'LOG_FORMAT')),
     secretsFile: path.join(dataDir, 'secrets.json'),
+    dataLicense: dataLicense(env.DATA_LICENSE),
   };
 }

@@ -43,6 +43,7 @@ import {
 } from './security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
 import { directFilesOrigin, openParseFiles } from './s3_files.js';
+import { openDataRoutes } from './transfer/open_data_routes.js';
 
 export interface RunningServer {
   /** Where this process answers, e.g. http://127.0.0.1:1337 (the port actually bound). */
@@ -233,6 +234,8 @@ export async function startServer(
       await cloud.catchUp();
     }
 
+    // The stones as open data, from the catalogue.
+    app.use(openDataRoutes(cloud.catalogue, config.dataLicense));
     app.get('/.env', (request, response) => {
       const origin = config.publicUrl ?? originOf(request);
       response.type('text/plain').set('Cache-Control', 'no-store');

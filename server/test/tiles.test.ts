@@ -1,10 +1,10 @@
 // The files of TILES_DIR as a PMTiles reader asks for them: byte ranges of a file, revalidated
 // on every use, and nothing outside the folder, no dotfiles and no listing.
 import { mkdir, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { env } from './http.js';
+import { rawGet, type RawAnswer } from './raw_get.js';
 
 // Bytes 0..255 four times over: every range has contents that show where it came from.
 const archive = Buffer.from(Array.from({ length: 1024 }, (_, i) => i % 256));
@@ -16,29 +16,9 @@ beforeAll(async () => {
   await writeFile(path.join(tilesDir, '.hidden'), 'not for the public');
 });
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET of exactly this path: fetch would resolve "%2e%2e" and ".." before sending. */
+/** A GET of exactly this path on the shared server. */
 function get(pathname: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(`${env().url}/`, { path: pathname, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        });
-      });
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
+  return rawGet(env().url, pathname, headers);
 }
 
 describe('/tiles/', () => {

@@ -305,3 +305,18 @@ export async function startEmbeddedPostgres(
     },
   };
 }
+
+/**
+ * The address of the embedded PostgreSQL that a running server keeps in `dataDir`, read from
+ * the cluster's own pid file; undefined when none runs there.
+ */
+export function runningEmbeddedUri(dataDir: string, password: string): string | undefined {
+  const pidFile = path.join(dataDir, 'postmaster.pid');
+  if (!existsSync(pidFile)) return undefined;
+  const [pidLine, , , portLine] = readFileSync(pidFile, 'utf8').split('\n');
+  const pid = Number(pidLine);
+  const port = Number(portLine);
+  if (!Number.isInteger(pid) || pid <= 0 || !isRunning(pid)) return undefined;
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) return undefined;
+  return `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE_NAME}`;
+}

@@ -7,6 +7,8 @@ const indexes = [
   'CREATE INDEX IF NOT EXISTS "Stone_last_name" ON "Stone" ("last_name")',
   'CREATE INDEX IF NOT EXISTS "Stone_city" ON "Stone" ("city")',
   'CREATE INDEX IF NOT EXISTS "Stone_district" ON "Stone" ("district")',
+  // An import finds its stones by the operator's key; one stone per key.
+  'CREATE UNIQUE INDEX IF NOT EXISTS "Stone_importId" ON "Stone" ("importId")',
   'CREATE INDEX IF NOT EXISTS "City_name" ON "City" ("name")',
   'CREATE INDEX IF NOT EXISTS "District_name" ON "District" ("name")',
   'CREATE INDEX IF NOT EXISTS "District_city" ON "District" ("city")',

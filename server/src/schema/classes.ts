@@ -97,6 +97,8 @@ export const classDefinitions: ClassDefinition[] = [
       sourceURL: text,
       story: pointer('Story'),
       images: { type: 'Array' },
+      /** The operator's own key of the stone, by which an import finds it again. */
+      importId: text,
     },
     classLevelPermissions: readOnly,
   },

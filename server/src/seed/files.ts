@@ -3,7 +3,7 @@
 // stored through the files adapter, so that every server process serves them; and removed again
 // when their rows are gone.
 
-import { mkdir, mkdtemp, readFile, rm, unlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { renderToFiles } from './pictures/render.js';
@@ -77,6 +77,22 @@ export async function writePictureFiles(
     })),
     progress,
   );
+}
+
+/** A file whose bytes are read when its turn comes, so that only a few are in memory at once. */
+export interface FileData {
+  name: string;
+  read(): Promise<Buffer>;
+}
+
+/** Writes files as they are (no rendering) where the server keeps its files. */
+export async function storeFiles(target: PictureTarget, files: readonly FileData[]): Promise<void> {
+  if (typeof target === 'string') await mkdir(target, { recursive: true });
+  await forEachLimited(files, async (file) => {
+    const data = await file.read();
+    if (typeof target === 'string') await writeFile(storedFilePath(target, file.name), data);
+    else await target.createFile(file.name, data, contentType(file.name));
+  });
 }
 
 /** Removes the named files; ones that are already gone are no error. */

@@ -19,8 +19,8 @@ import { dataSetProblems } from './validate.js';
 /** The five tables, in an order in which nothing points to a row that is not there yet. */
 export const seededTables = ['City', 'District', 'Story', 'Image', 'Stone'] as const;
 
-/** Serialises seeding across server processes that share one database. */
-const seedLockKey = 0x4c756d6f; // "Lumo"
+/** Serialises seeding (and imports) across processes that share one database. */
+export const seedLockKey = 0x4c756d6f; // "Lumo"
 
 const chunkSize = 10_000;
 

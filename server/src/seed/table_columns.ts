@@ -124,6 +124,39 @@ function quote(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+interface UnnestParameters {
+  /** The parameter arrays after the time stamp: objectIds first, then one per column parameter. */
+  arrays: Value[][];
+  /** `$2::text[], $3::float8[], …` */
+  unnest: string;
+  /** The element names of the unnested rows: e0 (the objectId), e1, … */
+  elementNames: string[];
+  /** Each column's SQL expression, over the elements named with `prefix`. */
+  expressions: string[];
+}
+
+function unnestParameters<R extends { objectId: string }>(
+  layout: TableLayout<R>,
+  rows: readonly R[],
+  prefix: string,
+): UnnestParameters {
+  const arrays: Value[][] = [rows.map((r) => r.objectId)];
+  const types: SqlType[] = ['text'];
+  const elementNames: string[] = ['e0'];
+  const expressions = layout.columns.map((column) => {
+    const names = column.parameters.map((parameter) => {
+      arrays.push(rows.map(parameter.value));
+      types.push(parameter.type);
+      const name = `e${elementNames.length}`;
+      elementNames.push(name);
+      return `${prefix}${name}`;
+    });
+    return column.expression(names);
+  });
+  const unnest = types.map((type, i) => `$${i + 2}::${type}[]`).join(', ');
+  return { arrays, unnest, elementNames, expressions };
+}
+
 /**
  * One statement that inserts `rows` with a shared time stamp and public access (_rperm and
  * _wperm NULL). Its first parameter is the time stamp, then one array per column parameter.
@@ -133,24 +166,28 @@ export function insertStatement<R extends { objectId: string }>(
   rows: readonly R[],
   now: Date,
 ): { text: string; values: (Value | Value[] | Date)[] } {
-  const arrays: Value[][] = [rows.map((r) => r.objectId)];
-  const types: SqlType[] = ['text'];
-  const elementNames: string[] = ['e0'];
-  const expressions: string[] = ['e0', '$1', '$1'];
-  for (const column of layout.columns) {
-    const names = column.parameters.map((parameter) => {
-      arrays.push(rows.map(parameter.value));
-      types.push(parameter.type);
-      const name = `e${elementNames.length}`;
-      elementNames.push(name);
-      return name;
-    });
-    expressions.push(column.expression(names));
-  }
+  const { arrays, unnest, elementNames, expressions } = unnestParameters(layout, rows, '');
   const columnNames = ['objectId', 'createdAt', 'updatedAt', ...layout.columns.map((c) => c.name)];
-  const unnest = types.map((type, i) => `$${i + 2}::${type}[]`).join(', ');
   const text =
     `INSERT INTO ${quote(layout.table)} (${columnNames.map(quote).join(', ')}) ` +
-    `SELECT ${expressions.join(', ')} FROM unnest(${unnest}) AS t(${elementNames.join(', ')})`;
+    `SELECT ${['e0', '$1', '$1', ...expressions].join(', ')} ` +
+    `FROM unnest(${unnest}) AS t(${elementNames.join(', ')})`;
+  return { text, values: [now, ...arrays] };
+}
+
+/**
+ * One statement that sets every column of `layout` for the rows with these objectIds, and their
+ * time stamp; the parameters are laid out as in insertStatement.
+ */
+export function updateStatement<R extends { objectId: string }>(
+  layout: TableLayout<R>,
+  rows: readonly R[],
+  now: Date,
+): { text: string; values: (Value | Value[] | Date)[] } {
+  const { arrays, unnest, elementNames, expressions } = unnestParameters(layout, rows, 't.');
+  const assignments = layout.columns.map((c, i) => `${quote(c.name)} = ${expressions[i] ?? ''}`);
+  const text =
+    `UPDATE ${quote(layout.table)} AS target SET "updatedAt" = $1, ${assignments.join(', ')} ` +
+    `FROM unnest(${unnest}) AS t(${elementNames.join(', ')}) WHERE target."objectId" = t.e0`;
   return { text, values: [now, ...arrays] };
 }

@@ -45,4 +45,14 @@ describe('LegalSettings.fromEnvironment', () => {
       LegalSettings.fromEnvironment(read({ PICTURES_ORIGIN: 'data:x' })).picturesOrigin,
     ).toBeNull();
   });
+
+  it('reads the data licence as one line, none when it is blank or absent', () => {
+    const license = (value?: string) =>
+      LegalSettings.fromEnvironment(read(value === undefined ? {} : { DATA_LICENSE: value }))
+        .dataLicense;
+    expect(license(' CC BY 4.0 ')).toBe('CC BY 4.0');
+    expect(license('Datenlizenz\nDeutschland')).toBe('Datenlizenz Deutschland');
+    expect(license('  ')).toBeNull();
+    expect(license()).toBeNull();
+  });
 });

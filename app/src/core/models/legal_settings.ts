@@ -1,6 +1,6 @@
 // What the legal pages say about this installation, read from the environment file: the operator
-// (none for a demonstration installation) and the hosts besides the app's own server that the
-// browser loads the map and the pictures from. Read defensively: the file may come from any
+// (none for a demonstration installation), the hosts besides the app's own server that the
+// browser loads the map and the pictures from, and the licence of the stones' data. Read defensively: the file may come from any
 // deployment, so a partial operator counts as none and a host that is no http(s) origin is left out.
 
 export interface OperatorInfo {
@@ -55,6 +55,8 @@ export class LegalSettings {
     readonly mapSources: readonly string[] = [],
     /** Where the pictures come from when not from the app's backend. */
     readonly picturesOrigin: string | null = null,
+    /** The licence of the stones' data (the open-data files); none when none is named. */
+    readonly dataLicense: string | null = null,
   ) {}
 
   static readonly none = new LegalSettings(null);
@@ -67,10 +69,12 @@ export class LegalSettings {
       .map(origin)
       .filter((entry) => entry !== null);
     const pictures = read('PICTURES_ORIGIN')?.trim() ?? '';
+    const license = lines(read('DATA_LICENSE')).join(' ');
     return new LegalSettings(
       readOperator(read),
       mapSources,
       pictures === '' ? null : origin(pictures),
+      license === '' ? null : license,
     );
   }
 }

@@ -9,6 +9,7 @@ import { kInfoAppTab } from '../../navigator/page_addresses';
 import { ContentPage } from './content/content_page';
 import { kAppContentImage, kLumoreContentImage } from './content/content_images';
 import { LegalLinksWidget } from './widgets/legal_links_widget';
+import { OpenDataWidget } from './widgets/open_data_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import './info_view.css';
 
@@ -18,7 +19,7 @@ const kTabs = [
     title: 'Die Lumore',
     fileName: 'lumore.md',
     image: kLumoreContentImage,
-    footer: null,
+    footer: <OpenDataWidget />,
   },
   {
     label: 'Die App',
@@ -150,7 +151,7 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
               image={tab.image}
               title={tab.title}
               fileName={tab.fileName}
-              footer={tab.footer ?? undefined}
+              footer={tab.footer}
             />
           </div>
         ))}
