@@ -190,11 +190,10 @@ test('the wide shell shows the map on the left with the overlay at its bottom le
   expect(map.rect.x).toBe(0);
   expect(map.rect.width).toBeCloseTo(pane?.width ?? 0, 0);
   const button = await page.getByRole('button', { name: 'Nur Favoriten zeigen' }).boundingBox();
-  const position = await page
-    .getByRole('button', { name: 'Eigene Position auf der Karte zeigen' })
-    .boundingBox();
+  // The lowest of the overlay's buttons.
+  const nearby = await page.getByRole('button', { name: 'Lumore in der Nähe' }).boundingBox();
   expect(button?.x).toBe(16);
-  expect((position?.y ?? 0) + (position?.height ?? 0)).toBeCloseTo(map.rect.height - 32, 0);
+  expect((nearby?.y ?? 0) + (nearby?.height ?? 0)).toBeCloseTo(map.rect.height - 32, 0);
   // The tab page beside it is the home page without a map of its own.
   expect(await page.evaluate(() => window.lumoreTest?.maps().length)).toBe(1);
 });

@@ -79,9 +79,8 @@ test('on the phone, the panel is opaque, titled with its count, under the map bu
   await expect
     .poll(async () => {
       const top = (await handle.boundingBox())?.y ?? 0;
-      const position = await page
-        .getByRole('button', { name: 'Eigene Position auf der Karte zeigen' })
-        .boundingBox();
+      // The lowest of the map's buttons.
+      const position = await page.getByRole('button', { name: 'Lumore in der Nähe' }).boundingBox();
       const attribution = await page.locator('.maplibregl-ctrl-attrib').boundingBox();
       const bottom = (box: typeof position) => (box?.y ?? 0) + (box?.height ?? 0);
       return bottom(position) <= top && bottom(attribution) <= top;
@@ -92,9 +91,7 @@ test('on the phone, the panel is opaque, titled with its count, under the map bu
   // Closed, the buttons return to the bottom corner.
   await expect
     .poll(async () => {
-      const box = await page
-        .getByRole('button', { name: 'Eigene Position auf der Karte zeigen' })
-        .boundingBox();
+      const box = await page.getByRole('button', { name: 'Lumore in der Nähe' }).boundingBox();
       const map = await page.locator('.homepage').boundingBox();
       return Math.round((map?.y ?? 0) + (map?.height ?? 0) - (box?.y ?? 0) - (box?.height ?? 0));
     })

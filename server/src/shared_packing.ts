@@ -70,7 +70,15 @@ export class SharedPackings {
         throw error;
       });
       if (known !== undefined) return known;
-      if (await this.claim(`${file}.lock`)) return this.makeAndKeep(body, file, encoding, make);
+      if (await this.claim(`${file}.lock`)) {
+        // Another process may have finished between the look above and the claim.
+        const made = await readFile(file).catch(() => undefined);
+        if (made !== undefined) {
+          await unlink(`${file}.lock`).catch(() => undefined);
+          return made;
+        }
+        return this.makeAndKeep(body, file, encoding, make);
+      }
       await new Promise((resolve) => setTimeout(resolve, this.timing.pollMs));
     }
   }

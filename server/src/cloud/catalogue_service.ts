@@ -40,6 +40,10 @@ function distinct(values: readonly (string | undefined)[]): string[] {
   return [...new Set(values.filter((value): value is string => value !== undefined))];
 }
 
+function byObjectId(a: FlatStone, b: FlatStone): number {
+  return a.objectId < b.objectId ? -1 : a.objectId > b.objectId ? 1 : 0;
+}
+
 export class CatalogueService {
   private catalogue = new Catalogue([], noPlaces);
   private places: Places = noPlaces;
@@ -169,6 +173,9 @@ export class CatalogueService {
     const found = catalogue.inBoxes(boxes);
     if (found.length !== catalogue.size) return found;
     if (current) return known.list;
+    // In the order of the ids: processes that came to the same stones by different ways (a
+    // load, or changes followed) then give the same answer, and share its packed form.
+    found.sort(byObjectId);
     this.everyStone = { catalogue, changes: this.changes, list: found };
     return found;
   }
