@@ -23,7 +23,8 @@ import { securityHeaders } from './http_headers.js';
 import { packWholeAnswers, sendCachedAnswerText, shareBestPackings } from './json_answers.js';
 import { SharedPackings } from './shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
-import { withMappedForms } from './address_ranges.js';
+import { addressMatcher, withMappedForms } from './address_ranges.js';
+import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
 import { logRefusals } from './refusal_log.js';
 import { createServerLog } from './server_log.js';
@@ -37,6 +38,7 @@ import {
   graphQLRateLimit,
   keepSecretsOutOfLogs,
   maxBodySize,
+  maxUploadSize,
   parseRateLimit,
   requestComplexity,
   routeAllowList,
@@ -154,7 +156,7 @@ export async function startServer(
       routeAllowList,
       requestComplexity,
       fileUpload,
-      maxUploadSize: maxBodySize,
+      maxUploadSize,
       maxLimit: 1000,
       rateLimit: parseRateLimit(config.rateLimitPerMinute),
       logLevel: config.logLevel,
@@ -197,7 +199,13 @@ export async function startServer(
     parseApp.set('etag', false);
     parseApp.disable('x-powered-by');
     app.use([parseMount, '/graphql'], logRefusals(serverLog));
-    app.use(parseMount, requestGuard(maxBodySize));
+    const isAdminAddress = addressMatcher(config.masterKeyIps);
+    app.use(
+      parseMount,
+      requestGuard(maxBodySize, {
+        isAdminRequest: (request) => isAdminAddress(clientAddress(request)),
+      }),
+    );
     shareBestPackings(new SharedPackings(path.join(config.dataDir, 'packed'), log));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
     app.use(parseMount, parseApp);

@@ -2,6 +2,8 @@
 // parsers and limits as Parse (which then skips its own), so that a body that is no JSON gets a
 // Parse error code too; it checks class queries before Parse hands them to PostgreSQL; and it
 // answers routes nobody serves under /parse with a JSON 404 instead of express's HTML page.
+// Parse reads bodies up to the size of a picture, which only the admin networks may add: every
+// other body is held to the public limit before anything reads it.
 import express, {
   type ErrorRequestHandler,
   type Request,
@@ -74,9 +76,49 @@ function bodyRefusal(error: { type?: unknown; message?: unknown; status: number 
   );
 }
 
-export function requestGuard(maxBodySize: string): express.Express {
+export interface GuardOptions {
+  /** Whether a request comes from the admin networks, which alone may add files. */
+  isAdminRequest: (request: Request) => boolean;
+}
+
+function byteCount(size: string): number {
+  const match = /^(\d+)(kb|mb)$/.exec(size);
+  if (match === null) throw new Error(`A body size must read like "512kb": ${size}`);
+  return Number(match[1]) * (match[2] === 'mb' ? 1024 * 1024 : 1024);
+}
+
+export function requestGuard(maxBodySize: string, options: GuardOptions): express.Express {
   const guard = express();
   guard.disable('x-powered-by');
+  const maxBodyBytes = byteCount(maxBodySize);
+  guard.use((request, response, next) => {
+    if (request.method === 'POST' && request.path.startsWith('/files/')) {
+      if (options.isAdminRequest(request)) next();
+      else {
+        answer(
+          response,
+          new QueryRefusal(
+            ParseCode.OPERATION_FORBIDDEN,
+            'Files are added from the admin networks only.',
+            403,
+          ),
+        );
+      }
+      return;
+    }
+    if (Number(request.get('content-length') ?? '0') > maxBodyBytes) {
+      answer(
+        response,
+        new QueryRefusal(
+          ParseCode.OBJECT_TOO_LARGE,
+          `The request body is larger than ${maxBodySize}.`,
+          413,
+        ),
+      );
+      return;
+    }
+    next();
+  });
   // As Parse's own app reads query strings, so that both see the same parameters.
   guard.set('query parser', 'extended');
   guard.use(

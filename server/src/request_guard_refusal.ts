@@ -8,6 +8,7 @@ export const ParseCode = {
   INVALID_JSON: 107,
   COMMAND_UNAVAILABLE: 108,
   OBJECT_TOO_LARGE: 116,
+  OPERATION_FORBIDDEN: 119,
 } as const;
 
 export class QueryRefusal extends Error {

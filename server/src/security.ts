@@ -43,6 +43,9 @@ export const fileUpload = {
 /** The largest JSON body any public request needs (a query with hundreds of favourite ids). */
 export const maxBodySize = '512kb';
 
+/** The largest picture the admin networks may add (through Parse Dashboard), as the import's. */
+export const maxUploadSize = '10mb';
+
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function isLoopback(ip: string | undefined): boolean {

@@ -102,6 +102,36 @@ describe('with the default settings', () => {
     expect((await masterKeyQuery(own.server, '127.0.0.2')).status).toBe(403);
   });
 
+  it('takes a photo-sized picture from this machine only, and holds every other body to 512 kB', async () => {
+    const { appId, masterKey, url } = own.server;
+    const picture = 'x'.repeat(3 * 1024 * 1024);
+    const upload = (from: string) =>
+      send(`${url}/parse/files/photo.jpg`, {
+        from,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'image/jpeg',
+          'X-Parse-Application-Id': appId,
+          'X-Parse-Master-Key': masterKey,
+        },
+        body: picture,
+      });
+    const added = await upload('127.0.0.1');
+    expect(added.status, added.text).toBe(201);
+    const refused = await upload('127.0.0.2');
+    expect(refused.status).toBe(403);
+    expect(JSON.parse(refused.text)).toMatchObject({ code: 119 });
+    // Outside the pictures' route the public limit stands, even where Parse would read more.
+    for (const route of ['/parse/batch', '/parse/functions/search', '/parse/login']) {
+      const reply = await send(`${url}${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': appId },
+        body: JSON.stringify({ padding: 'x'.repeat(600 * 1024) }),
+      });
+      expect(reply.status, route).toBe(413);
+    }
+  });
+
   // Last here: it keeps this machine from logging in for the rest of the window.
   it('limits login attempts per address', async () => {
     const statuses: number[] = [];
