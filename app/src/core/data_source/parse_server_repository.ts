@@ -184,6 +184,12 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
 
   /** The stone with its details; null when the backend has no stone of that id. */
   async getStoneForId(id: string): Promise<Stone | null> {
+    const record = await this.getStoneRecordForId(id);
+    return record === null ? null : readStoneRecord(record);
+  }
+
+  /** The details answer's "stone" object as it came; null for an unknown id. */
+  async getStoneRecordForId(id: string): Promise<JsonMap | null> {
     console.debug('getStoneForId');
     let client: Client;
     try {
@@ -206,7 +212,9 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     const data: unknown = result.data;
     const stone = isJsonMap(data) ? data.stone : null;
     if (!isJsonMap(stone)) throw new GeneralException(`The server has no stone ${id}`);
-    return read(() => Stone.fromGraphQL(stone));
+    // Read once here, so that an unreadable answer fails as it comes and is never kept.
+    readStoneRecord(stone);
+    return stone;
   }
 
   async countStones(): Promise<number> {
@@ -252,6 +260,11 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     const stones = unwrap(await this._rest.find(query, new StoneParseObject()));
     return read(() => stones.map((stone) => Stone.fromMap(stone.map)));
   }
+}
+
+/** A details record as a stone; an unreadable one is a failed request. */
+export function readStoneRecord(record: JsonMap): Stone {
+  return read(() => Stone.fromGraphQL(record));
 }
 
 function plainObject(className: string): ParseObject {
