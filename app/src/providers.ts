@@ -8,11 +8,13 @@ import {
   initialStonesQuery,
   initialUpdateProgress,
 } from './core/entities/loading_state_provider';
+import { backendReach } from './core/data_source/backend_reach';
 import { FavoritePictures } from './core/data_source/favorite_pictures';
 import { deviceJsonCache } from './core/data_source/json_cache';
 import { KeptStones } from './core/data_source/kept_stones';
 import { OfflineRepository } from './core/data_source/offline_repository';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
+import { ParseRestClient } from './core/data_source/parse_rest_client';
 import { kCacheNames } from './core/commons/cache_names';
 import { PersistentRepository } from './core/data_source/persistent_repository';
 import { MediaRepository } from './core/data_source/media_repository';
@@ -58,7 +60,15 @@ export const independentServices: readonly ProviderDecl<unknown>[] = [
   observableEntry(AppState, () => new AppState(appStateEnvironment)),
   observableEntry(StartupState, () => new StartupState()),
   plainEntry(PersistentRepository, () => new PersistentRepository()),
-  observableEntry(ConnectivityService, () => new ConnectivityService()),
+  observableEntry(
+    ConnectivityService,
+    () =>
+      new ConnectivityService({
+        reach: backendReach,
+        probe: () =>
+          ParseRestClient.isInitialized ? ParseRestClient.shared.checkHealth() : Promise.resolve(),
+      }),
+  ),
   observableEntry(AppUpdateService, () => new AppUpdateService()),
   plainEntry(ParseServerRepository, () => new ParseServerRepository()),
   plainEntry(KeptStones, () => new KeptStones(deviceJsonCache(kCacheNames.keptStones))),

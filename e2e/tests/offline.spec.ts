@@ -50,9 +50,7 @@ async function expectPictureShown(lumore: LumoreDriver): Promise<void> {
     .toBe(true);
 }
 
-// Under Playwright's offline emulation with service workers allowed, navigator.onLine stays true,
-// so the app's offline signal never comes; the app has to learn it from failed requests first.
-test.fixme('after one visit the app starts and reads offline, and the map loads again online', async ({
+test('after one visit the app starts and reads offline, and the map loads again online', async ({
   page,
   context,
 }) => {
@@ -112,7 +110,7 @@ test.fixme('after one visit the app starts and reads offline, and the map loads 
   await page.getByRole('button', { name: 'Nur Favoriten zeigen' }).first().tap();
   await lumore.openStonesOfPlace({ cityId: cities.koeln });
   await expect(lumore.stoneTiles).toHaveCount(1);
-  await expect(lumore.stoneTiles.first()).toContainText('Löwenstein');
+  await expect(lumore.stoneTiles.first()).toHaveAccessibleName(/Löwenstein/);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await lumore.back();
 

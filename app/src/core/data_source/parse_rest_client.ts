@@ -2,6 +2,7 @@
 // functions, sent with the application id and the client key. It never throws for a failed
 // request: every failure, including an unreachable server, comes back as a ParseError answer.
 import { type JsonMap, isJsonMap } from '../models/map_reader';
+import { reportingFetch } from './backend_reach';
 import type { ParseObject } from './parse_object';
 import type { JsonValue, ParseQuery, ParseQueryBody } from './parse_query';
 
@@ -47,6 +48,7 @@ export interface ParseRestClientOptions {
 }
 
 const defaultTimeoutMs = 30_000;
+const kHealthTimeoutMs = 8000;
 
 export class ParseRestClient {
   private static _shared: ParseRestClient | null = null;
@@ -61,8 +63,8 @@ export class ParseRestClient {
     this.applicationId = options.applicationId;
     this.serverUrl = options.serverUrl.replace(/\/+$/, '');
     this._clientKey = options.clientKey;
-    // Kept unbound from globalThis, where a bare reference to fetch fails when called.
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    // By default every outcome also tells the app whether the backend can be reached.
+    this._fetch = options.fetch ?? reportingFetch;
     this._timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
@@ -118,6 +120,22 @@ export class ParseRestClient {
     const answer = await this._post(`/functions/${encodeURIComponent(name)}`, params);
     if (!answer.success) return answer;
     return { success: true, result: answer.result.result };
+  }
+
+  /**
+   * Asks the server's health check: true when any answer came (an error status too), false when
+   * none did. A cheap way to learn that the backend can be reached again.
+   */
+  async checkHealth(): Promise<boolean> {
+    try {
+      await this._fetch(`${this.serverUrl}/health`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(Math.min(this._timeoutMs, kHealthTimeoutMs)),
+      });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async _query<T extends ParseObject>(

@@ -25,6 +25,7 @@ import type {
   SearchPage,
 } from '../services/interfaces/i_cloud_database_repository';
 import { ParseObject } from './parse_object';
+import { reportingFetch } from './backend_reach';
 import { type ParseResponse, ParseRestClient } from './parse_rest_client';
 import { type JsonValue, ParseQuery } from './parse_query';
 
@@ -67,7 +68,7 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
         createGraphQLClient({
           url: this._options.graphQlUrl ?? FlavorConfig.values.graphQlUrl,
           headers: this._options.graphQlHeaders ?? GraphQLQueries.graphQLHeader,
-          ...(this._options.graphQlFetch ? { fetch: this._options.graphQlFetch } : {}),
+          fetch: this._options.graphQlFetch ?? reportingFetch,
         }),
       (error: unknown) => {
         this._client = null;
