@@ -66,7 +66,9 @@ export const independentServices: readonly ProviderDecl<unknown>[] = [
       new ConnectivityService({
         reach: backendReach,
         probe: () =>
-          ParseRestClient.isInitialized ? ParseRestClient.shared.checkHealth() : Promise.resolve(),
+          ParseRestClient.isInitialized
+            ? ParseRestClient.shared.checkHealth()
+            : Promise.resolve(false),
       }),
   ),
   observableEntry(AppUpdateService, () => new AppUpdateService()),

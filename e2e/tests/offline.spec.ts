@@ -3,6 +3,7 @@
 // says once on the map and in the search that the network is away, and loads the map again by
 // itself when it returns. A new version of the worker is offered, never swapped in unasked.
 // A backend of this file's own serves a copy of the build, so that the worker can change.
+import type { BrowserContext } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { kFixtureCentre, LumoreDriver, expect, test } from '../support/lumore';
 import {
@@ -38,6 +39,16 @@ async function openDetails(lumore: LumoreDriver, stoneId: string): Promise<void>
   await expect(lumore.detailsPage.getByRole('heading', { level: 1 })).toBeVisible();
 }
 
+/** Opens this file's backend with the position granted, once its worker controls the page. */
+async function openWithWorker(lumore: LumoreDriver, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: backend.url });
+  await context.setGeolocation(kFixtureCentre);
+  await lumore.page.goto(`${backend.url}/`);
+  await lumore.waitForShell();
+  await waitForWorker(lumore.page);
+  await lumore.waitForShell();
+}
+
 /** The first picture of the details page has come and shows. */
 async function expectPictureShown(lumore: LumoreDriver): Promise<void> {
   const picture = lumore.detailsPage.locator('img').first();
@@ -57,12 +68,7 @@ test('after one visit the app starts and reads offline, and the map loads again 
   test.setTimeout(90_000);
   // This file's backend: the driver's own helpers would open the shared one.
   const lumore = new LumoreDriver(page);
-  await context.grantPermissions(['geolocation'], { origin: backend.url });
-  await context.setGeolocation(kFixtureCentre);
-  await page.goto(`${backend.url}/`);
-  await lumore.waitForShell();
-  await waitForWorker(page);
-  await lumore.waitForShell();
+  await openWithWorker(lumore, context);
   await lumore.waitForMarkers();
 
   // A stone viewed, and one made a favourite.
@@ -123,12 +129,9 @@ test('after one visit the app starts and reads offline, and the map loads again 
   await expect(line).toHaveCount(0);
 });
 
-// Not yet passing here: the prompt did not show within the wait after the changed worker.
-test.fixme('a new version is offered and comes with "Neu laden"', async ({ page }) => {
+test('a new version is offered and comes with "Neu laden"', async ({ page, context }) => {
   const lumore = new LumoreDriver(page);
-  await page.goto(`${backend.url}/`);
-  await lumore.waitForShell();
-  await waitForWorker(page);
+  await openWithWorker(lumore, context);
   const prompt = page.getByRole('status').filter({ hasText: 'Neue Version verfügbar' });
   await expect(prompt).toHaveCount(0);
 

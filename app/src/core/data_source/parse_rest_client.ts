@@ -57,6 +57,7 @@ export class ParseRestClient {
   readonly serverUrl: string;
   private readonly _clientKey: string;
   private readonly _fetch: typeof fetch;
+  private readonly _plainFetch: typeof fetch;
   private readonly _timeoutMs: number;
 
   constructor(options: ParseRestClientOptions) {
@@ -65,6 +66,8 @@ export class ParseRestClient {
     this._clientKey = options.clientKey;
     // By default every outcome also tells the app whether the backend can be reached.
     this._fetch = options.fetch ?? reportingFetch;
+    // Kept unbound from globalThis, where a bare reference to fetch fails when called.
+    this._plainFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
@@ -123,16 +126,16 @@ export class ParseRestClient {
   }
 
   /**
-   * Asks the server's health check: true when any answer came (an error status too), false when
-   * none did. A cheap way to learn that the backend can be reached again.
+   * Whether the server's health check says it is up and ready. Asked outside the reach signal: a
+   * server that is starting answers, but not yet for the app's requests.
    */
   async checkHealth(): Promise<boolean> {
     try {
-      await this._fetch(`${this.serverUrl}/health`, {
+      const response = await this._plainFetch(`${this.serverUrl}/health`, {
         cache: 'no-store',
         signal: AbortSignal.timeout(Math.min(this._timeoutMs, kHealthTimeoutMs)),
       });
-      return true;
+      return response.ok;
     } catch {
       return false;
     }

@@ -25,14 +25,28 @@ export class AppUpdateService extends ChangeNotifier {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     this._registered = true;
     void import('workbox-window')
-      .then(({ Workbox }) => {
+      .then(async ({ Workbox }) => {
         const workbox = new Workbox(kWorkerUrl, { scope: import.meta.env.BASE_URL });
         // Also when the new version was already waiting before this page started.
-        workbox.addEventListener('waiting', () => {
+        const waiting = (): void => {
+          if (this._waiting !== null) return;
           this._waiting = workbox;
           this.notifyListeners();
-        });
-        return workbox.register();
+        };
+        workbox.addEventListener('waiting', waiting);
+        const registration = await workbox.register();
+        if (!registration) return;
+        // A new version the browser found on its own with this page's start may be installing
+        // already: its news came before Workbox listened.
+        const installing = registration.installing;
+        if (installing && navigator.serviceWorker.controller) {
+          installing.addEventListener('statechange', () => {
+            if (installing.state === 'installed' && registration.waiting === installing) waiting();
+          });
+        }
+        // Registering the same script asks for no new one: ask once each start.
+        // Offline there is nothing to find.
+        await registration.update().catch(() => undefined);
       })
       .catch((error: unknown) => {
         console.debug(`ERR: service worker: ${String(error)}`);

@@ -2,8 +2,8 @@
 // while it is away and start again by itself when it comes back. The browser's own word counts
 // (navigator.onLine false, the offline event), and so does every request that got no answer at
 // all: on a weak signal, or with the backend stopped, the browser still says it is online. An
-// HTTP error is an answer, and no sign of being offline. While offline the backend is asked
-// again now and then, sooner when the browser says the network is back, until it answers.
+// HTTP error is an answer, and no sign of being offline. While offline the backend's health is
+// asked now and then, at once when the browser says the network is back, until it is ready.
 import { ChangeNotifier } from '../commons/change_notifier';
 
 /** The part of the backend's reach signal the service listens to. */
@@ -13,8 +13,8 @@ export interface ReachSignal {
 
 export interface ConnectivityOptions {
   readonly reach?: ReachSignal;
-  /** Asks the backend once; any outcome is heard through the reach signal. */
-  readonly probe?: () => Promise<unknown>;
+  /** Asks the backend once: true when it is up and ready for the app's requests. */
+  readonly probe?: () => Promise<boolean>;
   /** The first wait before asking again while offline; it doubles up to the longest. */
   readonly firstRetryMs?: number;
   readonly longestRetryMs?: number;
@@ -31,7 +31,7 @@ export class ConnectivityService extends ChangeNotifier {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _probing = false;
   private readonly _unsubscribe: () => void;
-  private readonly _probe: () => Promise<unknown>;
+  private readonly _probe: () => Promise<boolean>;
   private readonly _firstRetryMs: number;
   private readonly _longestRetryMs: number;
 
@@ -44,7 +44,7 @@ export class ConnectivityService extends ChangeNotifier {
 
   constructor(options: ConnectivityOptions = {}) {
     super();
-    this._probe = options.probe ?? (() => Promise.resolve());
+    this._probe = options.probe ?? (() => Promise.resolve(true));
     this._firstRetryMs = options.firstRetryMs ?? kFirstRetryMs;
     this._longestRetryMs = options.longestRetryMs ?? kLongestRetryMs;
     this._retryMs = this._firstRetryMs;
@@ -52,8 +52,7 @@ export class ConnectivityService extends ChangeNotifier {
     this._online = this._browserOnline;
     this._unsubscribe =
       options.reach?.subscribe((reached) => {
-        this._reached = reached;
-        this._update();
+        this._setReached(reached);
       }) ?? (() => undefined);
     if (typeof window !== 'undefined') {
       window.addEventListener('online', this._onBrowserChange);
@@ -104,11 +103,17 @@ export class ConnectivityService extends ChangeNotifier {
     this._timer = null;
     this._probing = true;
     void this._probe()
-      .catch(() => undefined)
-      .finally(() => {
+      .catch(() => false)
+      .then((ready) => {
         this._probing = false;
-        if (!this._reached) this._scheduleRetry();
+        if (ready) this._setReached(true);
+        else if (!this._reached) this._scheduleRetry();
       });
+  }
+
+  private _setReached(reached: boolean): void {
+    this._reached = reached;
+    this._update();
   }
 
   private _stopRetrying(): void {
