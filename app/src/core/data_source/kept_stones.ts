@@ -103,7 +103,9 @@ export class KeptStones implements IKeptStones {
       const has = index.pinned.includes(id);
       if (pinned === has) return;
       index.pinned = pinned ? [...index.pinned, id] : index.pinned.filter((p) => p !== id);
-      if (!pinned && !index.viewed.some(([viewed]) => viewed === id)) {
+      if (!pinned) {
+        // Where it was viewed before it became a favourite is long past.
+        index.viewed = index.viewed.filter(([viewed]) => viewed !== id);
         const record = await this.record(id);
         if (record !== null) index.viewed.push([id, JSON.stringify(record).length]);
       }

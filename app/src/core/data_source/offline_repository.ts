@@ -1,9 +1,9 @@
 // The backend as the app sees it, with what the device keeps for reading offline: every details
 // answer, the city list, the districts asked for, the total and the last map answer are kept as
-// they arrive; when a request fails, the kept answer stands in where one fits (the details of a
-// stone viewed before, the favourites of a place, the places themselves). The map uses its kept
-// answer only while the device is offline: a backend that is away while the network is there
-// shows as a failure, as before.
+// they arrive; when a request gets no answer at all (the device is offline, by the connectivity
+// it is given), the kept answer stands in where one fits (the details of a stone viewed before,
+// the favourites of a place, the places themselves, the map's last markers). A backend that
+// answers with an error shows as a failure, as before.
 import { GeneralException } from '../exceptions/general_exception';
 import { Area } from '../models/area';
 import type { GeoPosition } from '../models/geo_position';
@@ -79,7 +79,8 @@ export class OfflineRepository implements ICloudDatabaseRepository {
       return await this._backend.getStonesForPlace(cityId, districtId, ids, skip);
     } catch (error) {
       // Only the favourites of a place are kept whole; all its stones are not.
-      if (ids.length === 0 || !(error instanceof GeneralException)) throw error;
+      if (ids.length === 0) throw error;
+      this._unlessOffline(error);
       const stones = (await this._keptStones(ids)).filter(
         (stone) =>
           (cityId === null || stone.cityId === cityId) &&
@@ -106,7 +107,7 @@ export class OfflineRepository implements ICloudDatabaseRepository {
       this._keepMap(stones);
       return stones;
     } catch (error) {
-      if (this._isOnline() || !(error instanceof GeneralException)) throw error;
+      this._unlessOffline(error);
       // Offline the map shows what it last had, and says so; nothing at all is no failure.
       this._lastMap ??= readMapAnswer(await this._kept.value('map').catch(() => null));
       return this._lastMap;
@@ -117,7 +118,7 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     try {
       return await this._backend.getStonesNearby(position);
     } catch (error) {
-      if (this._isOnline() || !(error instanceof GeneralException)) throw error;
+      this._unlessOffline(error);
       const kept = await this._keptStones(await this._kept.ids());
       return kept
         .map((stone) => ({ stone, metres: distanceBetween(position, stone.position) }))
@@ -132,7 +133,7 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     try {
       return await this._backend.getStonesForIds(ids);
     } catch (error) {
-      if (!(error instanceof GeneralException)) throw error;
+      this._unlessOffline(error);
       return this._keptStones(ids);
     }
   }
@@ -142,7 +143,7 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     try {
       record = await this._backend.getStoneRecordForId(id);
     } catch (error) {
-      if (!(error instanceof GeneralException)) throw error;
+      this._unlessOffline(error);
       const kept = await this._kept.record(id).catch(() => null);
       if (kept === null) throw error;
       try {
@@ -189,10 +190,18 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     }, kMapWriteDelayMs);
   }
 
-  /** The kept value for a failed request; a failure that is not the backend's passes on. */
+  /** The kept value for a request that got no answer; any other failure passes on. */
   private async _keptValue(error: unknown, name: string): Promise<unknown> {
-    if (!(error instanceof GeneralException)) throw error;
+    this._unlessOffline(error);
     return this._kept.value(name).catch(() => null);
+  }
+
+  /**
+   * Passes the failure on unless the backend could not be reached: an error the backend answered
+   * with, or one of the app's own, is no reason to show older data.
+   */
+  private _unlessOffline(error: unknown): void {
+    if (!(error instanceof GeneralException) || this._isOnline()) throw error;
   }
 
   private async _keptStones(ids: readonly string[]): Promise<Stone[]> {
