@@ -112,8 +112,12 @@ test('after one visit the app starts and reads offline, and the map loads again 
   }
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  // The favourites of a place, from what is kept.
-  await page.getByRole('button', { name: 'Nur Favoriten zeigen' }).first().tap();
+  // The places in favourites mode, and the favourites of a place, from what is kept.
+  await lumore.tapTab('Orte');
+  await page.getByRole('main').getByRole('button', { name: 'Nur Favoriten zeigen' }).tap();
+  await expect(page.getByRole('main').getByText('Köln').first()).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await lumore.tapTab('Lumore');
   await lumore.openStonesOfPlace({ cityId: cities.koeln });
   await expect(lumore.stoneTiles).toHaveCount(1);
   await expect(lumore.stoneTiles.first()).toHaveAccessibleName(/Löwenstein/);

@@ -1,5 +1,5 @@
 // Keeps every favourite readable offline: its record pinned among the kept stones, its pictures
-// in the favourites' picture cache and the districts of its city; and lets go of all of it when
+// in the favourites' picture cache, the list of places and the districts of its city; and lets go of all of it when
 // the stone is a favourite no more. It follows the stones service from the start of the run, so
 // favourites made before there was anything to keep are kept at the first start online.
 import type { Stone } from '../models/stone';
@@ -63,8 +63,15 @@ export class FavoriteKeeper {
       if (stone) await this._pictures.drop(stone);
       await this._kept.pin(id, false);
     }
+    let placesKept = false;
     for (const id of favorites) {
       if (pinned.has(id) || !this._isOnline()) continue;
+      // The places' favourites mode offline needs the list of places as well.
+      if (!placesKept)
+        placesKept = await this._stones.getCities().then(
+          () => true,
+          () => false,
+        );
       let stone: Stone | null;
       try {
         // Through the repository, which keeps the record it loads.
