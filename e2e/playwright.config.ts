@@ -42,6 +42,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer every later page from its cache; only the offline
+    // tests, which are about it, let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     {

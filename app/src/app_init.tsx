@@ -17,6 +17,9 @@ import { preloadMapComponent } from './ui/views/map/stones_map_view';
 import { preloadStoneDetails } from './ui/views/stone_detail_view/stone_details_routes';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
 import { StonesService } from './core/services/stones_service';
+import { AppUpdateService } from './core/services/app_update_service';
+import { FavoriteKeeper } from './core/services/favorite_keeper';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
@@ -73,11 +76,17 @@ export function LumoreApp(): ReactNode {
         registry.read(ParseServerRepository).client.catch(() => undefined);
       });
     });
+    // The service worker and the keeping of favourites wait for the first screen as well.
+    whenSettled(() => {
+      registry.read(AppUpdateService).register();
+      registry.read(FavoriteKeeper).start();
+    });
   }, [registry]);
   return (
     <RegistryScope registry={registry}>
       <div className="lumore-app">
         <RoutedApp registry={registry} />
+        <UpdatePrompt />
       </div>
     </RegistryScope>
   );

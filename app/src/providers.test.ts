@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from './core/app_state';
+import { KeptStones } from './core/data_source/kept_stones';
+import { OfflineRepository } from './core/data_source/offline_repository';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
 import { PersistentRepository } from './core/data_source/persistent_repository';
 import { MediaRepository } from './core/data_source/media_repository';
 import { LoadingProgress, LoadingState } from './core/models/loading_progress';
 import { StonesQuery } from './core/models/stones_query';
+import { AppUpdateService } from './core/services/app_update_service';
 import { BottomSheetService } from './core/services/bottom_sheet_service';
+import { ConnectivityService } from './core/services/connectivity_service';
+import { FavoriteKeeper } from './core/services/favorite_keeper';
 import { DialogService } from './core/services/dialog_service';
 import { GalleryService } from './core/services/gallery_service';
 import { GeoService } from './core/services/geo_service';
@@ -18,20 +23,25 @@ import { providers, SelectedStoneIds, UpdateProgress } from './providers';
 import { Registry } from './ui/commons/registry';
 
 describe('providers', () => {
-  it('declares the seventeen entries in order, with their kinds', () => {
+  it('declares the entries in order, with their kinds', () => {
     expect(providers.map((entry) => [entry.token, entry.kind])).toEqual([
       [GeoService, 'observable'],
       [AppState, 'observable'],
       [StartupState, 'observable'],
       [PersistentRepository, 'plain'],
+      [ConnectivityService, 'observable'],
+      [AppUpdateService, 'observable'],
       [ParseServerRepository, 'plain'],
+      [KeptStones, 'plain'],
       [MediaRepository, 'plain'],
       [GalleryService, 'plain'],
       [DialogService, 'plain'],
       [BottomSheetService, 'plain'],
       [UrlLauncher, 'plain'],
       [ShareService, 'plain'],
+      [OfflineRepository, 'derived'],
       [StonesService, 'derived'],
+      [FavoriteKeeper, 'derived'],
       [MediaService, 'derived'],
       [StonesQuery, 'stream'],
       [UpdateProgress, 'stream'],
@@ -49,14 +59,14 @@ describe('providers', () => {
     expect(registry.read(SelectedStoneIds)).toEqual([]);
   });
 
-  it('gives the stones service its repositories once, and the same instance every time', () => {
+  it('gives the stones service the backend with what the device keeps, once, and the same instance every time', () => {
     const init = vi.spyOn(StonesService.prototype, 'initDependencies');
     const registry = new Registry(providers);
     const stones = registry.read(StonesService);
     expect(registry.read(StonesService)).toBe(stones);
     expect(init).toHaveBeenCalledTimes(1);
     expect(init).toHaveBeenCalledWith(
-      registry.read(ParseServerRepository),
+      registry.read(OfflineRepository),
       registry.read(PersistentRepository),
     );
     init.mockRestore();

@@ -8,12 +8,22 @@ import {
   initialStonesQuery,
   initialUpdateProgress,
 } from './core/entities/loading_state_provider';
+import { backendReach } from './core/data_source/backend_reach';
+import { FavoritePictures } from './core/data_source/favorite_pictures';
+import { deviceJsonCache } from './core/data_source/json_cache';
+import { KeptStones } from './core/data_source/kept_stones';
+import { OfflineRepository } from './core/data_source/offline_repository';
 import { ParseServerRepository } from './core/data_source/parse_server_repository';
+import { ParseRestClient } from './core/data_source/parse_rest_client';
+import { kCacheNames } from './core/commons/cache_names';
 import { PersistentRepository } from './core/data_source/persistent_repository';
 import { MediaRepository } from './core/data_source/media_repository';
 import { LoadingProgress } from './core/models/loading_progress';
 import { StonesQuery } from './core/models/stones_query';
+import { AppUpdateService } from './core/services/app_update_service';
 import { BottomSheetService } from './core/services/bottom_sheet_service';
+import { ConnectivityService } from './core/services/connectivity_service';
+import { FavoriteKeeper } from './core/services/favorite_keeper';
 import { DialogService } from './core/services/dialog_service';
 import { GalleryService } from './core/services/gallery_service';
 import { GeoService } from './core/services/geo_service';
@@ -50,7 +60,20 @@ export const independentServices: readonly ProviderDecl<unknown>[] = [
   observableEntry(AppState, () => new AppState(appStateEnvironment)),
   observableEntry(StartupState, () => new StartupState()),
   plainEntry(PersistentRepository, () => new PersistentRepository()),
+  observableEntry(
+    ConnectivityService,
+    () =>
+      new ConnectivityService({
+        reach: backendReach,
+        probe: () =>
+          ParseRestClient.isInitialized
+            ? ParseRestClient.shared.checkHealth()
+            : Promise.resolve(false),
+      }),
+  ),
+  observableEntry(AppUpdateService, () => new AppUpdateService()),
   plainEntry(ParseServerRepository, () => new ParseServerRepository()),
+  plainEntry(KeptStones, () => new KeptStones(deviceJsonCache(kCacheNames.keptStones))),
   plainEntry(MediaRepository, () => new MediaRepository()),
   plainEntry(GalleryService, () => new GalleryService()),
   plainEntry(DialogService, () => new DialogService()),
@@ -60,15 +83,37 @@ export const independentServices: readonly ProviderDecl<unknown>[] = [
 ];
 
 export const dependentServices: readonly ProviderDecl<unknown>[] = [
+  derivedEntry(OfflineRepository, {
+    observable: false,
+    create: () => null,
+    update: (reader) => {
+      const connectivity = reader.read(ConnectivityService);
+      return new OfflineRepository(
+        reader.read(ParseServerRepository),
+        reader.read(KeptStones),
+        () => connectivity.online,
+      );
+    },
+  }),
   derivedEntry(StonesService, {
     observable: true,
     create: () => new StonesService(),
     update: (reader, stones) => {
-      stones.initDependencies(
-        reader.read(ParseServerRepository),
-        reader.read(PersistentRepository),
-      );
+      stones.initDependencies(reader.read(OfflineRepository), reader.read(PersistentRepository));
       return stones;
+    },
+  }),
+  derivedEntry(FavoriteKeeper, {
+    observable: false,
+    create: () => null,
+    update: (reader) => {
+      const connectivity = reader.read(ConnectivityService);
+      return new FavoriteKeeper(
+        reader.read(StonesService),
+        reader.read(KeptStones),
+        new FavoritePictures(),
+        () => connectivity.online,
+      );
     },
   }),
   derivedEntry(MediaService, {

@@ -1,8 +1,8 @@
 // The backend going away while the app runs and coming back: a backend of this file's own (the
 // shared one must stay up for the other tests), stopped under the open app and started again on
 // the same port and data folder. The app must stay usable without an uncaught error: a page
-// whose data cannot load says so in one dialog, the map drops the markers it cannot load and says
-// so once for the outage, and after the return the next camera rest loads markers again.
+// whose data cannot load says so in one dialog; the map, as with a cut network, keeps its last
+// markers and says so in one line; and after the return the map loads again by itself.
 import type { ChildProcess } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -83,16 +83,18 @@ test('the backend stopping and starting again under the open map', async ({ page
     await expect(lumore.navigation).toBeVisible();
     await lumore.cancelSearch();
 
-    // A camera rest that cannot load drops its markers and says so once for the outage: the
-    // rests after it stay quiet until one has loaded again.
-    await lumore.zoomMap(-1);
-    await lumore.waitForMarkers((markers) => markers.length === 0);
-    await expect(dialog).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(dialog).toHaveCount(1);
-    await closeDialog();
+    // A backend that cannot be reached is the same to the app as a cut network: the map keeps
+    // the markers it last had and says so in one line, however often the camera comes to rest.
+    const line = page.getByText('Keine Verbindung – die Karte zeigt den letzten Stand');
+    await expect(line).toBeVisible();
+    const before = (await lumore.waitForMarkers()).markers.length;
     await lumore.zoomMap(-1);
     await page.waitForTimeout(1000);
+    await lumore.zoomMap(-1);
+    await page.waitForTimeout(1000);
+    expect((await lumore.waitForMarkers()).markers.length).toBeGreaterThan(0);
+    expect(before).toBeGreaterThan(0);
+    await expect(line).toHaveCount(1);
     await expect(dialog).toHaveCount(0);
 
     // A page that cannot load its data says so, once.
@@ -101,10 +103,16 @@ test('the backend stopping and starting again under the open map', async ({ page
     await page.waitForTimeout(1000);
     await expect(dialog).toHaveCount(1);
 
+    // Back, the backend is found again by itself and the map loads what is in view.
+    const mapAnswer = page.waitForResponse(
+      (response) => response.url().includes('/functions/getStonesForBoundsGM') && response.ok(),
+      { timeout: 30_000 },
+    );
     backend = await startOnPort(dataDir, port);
     await closeDialog();
     await lumore.tapTab('Lumore');
-    await lumore.zoomMap(2);
+    await mapAnswer;
+    await expect(line).toHaveCount(0);
     await lumore.waitForMarkers();
     await expect(dialog).toHaveCount(0);
     // The details page opens again, with its data.

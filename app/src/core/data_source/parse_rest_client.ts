@@ -2,6 +2,7 @@
 // functions, sent with the application id and the client key. It never throws for a failed
 // request: every failure, including an unreachable server, comes back as a ParseError answer.
 import { type JsonMap, isJsonMap } from '../models/map_reader';
+import { reportingFetch } from './backend_reach';
 import type { ParseObject } from './parse_object';
 import type { JsonValue, ParseQuery, ParseQueryBody } from './parse_query';
 
@@ -47,6 +48,7 @@ export interface ParseRestClientOptions {
 }
 
 const defaultTimeoutMs = 30_000;
+const kHealthTimeoutMs = 8000;
 
 export class ParseRestClient {
   private static _shared: ParseRestClient | null = null;
@@ -55,14 +57,17 @@ export class ParseRestClient {
   readonly serverUrl: string;
   private readonly _clientKey: string;
   private readonly _fetch: typeof fetch;
+  private readonly _plainFetch: typeof fetch;
   private readonly _timeoutMs: number;
 
   constructor(options: ParseRestClientOptions) {
     this.applicationId = options.applicationId;
     this.serverUrl = options.serverUrl.replace(/\/+$/, '');
     this._clientKey = options.clientKey;
+    // By default every outcome also tells the app whether the backend can be reached.
+    this._fetch = options.fetch ?? reportingFetch;
     // Kept unbound from globalThis, where a bare reference to fetch fails when called.
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._plainFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
@@ -118,6 +123,22 @@ export class ParseRestClient {
     const answer = await this._post(`/functions/${encodeURIComponent(name)}`, params);
     if (!answer.success) return answer;
     return { success: true, result: answer.result.result };
+  }
+
+  /**
+   * Whether the server's health check says it is up and ready. Asked outside the reach signal: a
+   * server that is starting answers, but not yet for the app's requests.
+   */
+  async checkHealth(): Promise<boolean> {
+    try {
+      const response = await this._plainFetch(`${this.serverUrl}/health`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(Math.min(this._timeoutMs, kHealthTimeoutMs)),
+      });
+      return response.ok;
+    } catch {
+      return false;
+    }
   }
 
   private async _query<T extends ParseObject>(

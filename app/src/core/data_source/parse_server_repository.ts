@@ -27,6 +27,7 @@ import type {
   SearchPage,
 } from '../services/interfaces/i_cloud_database_repository';
 import { ParseObject } from './parse_object';
+import { reportingFetch } from './backend_reach';
 import { type ParseResponse, ParseRestClient } from './parse_rest_client';
 import { type JsonValue, ParseQuery } from './parse_query';
 
@@ -69,7 +70,7 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
         createGraphQLClient({
           url: this._options.graphQlUrl ?? FlavorConfig.values.graphQlUrl,
           headers: this._options.graphQlHeaders ?? GraphQLQueries.graphQLHeader,
-          ...(this._options.graphQlFetch ? { fetch: this._options.graphQlFetch } : {}),
+          fetch: this._options.graphQlFetch ?? reportingFetch,
         }),
       (error: unknown) => {
         this._client = null;
@@ -226,6 +227,12 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
 
   /** The stone with its details; null when the backend has no stone of that id. */
   async getStoneForId(id: string): Promise<Stone | null> {
+    const record = await this.getStoneRecordForId(id);
+    return record === null ? null : readStoneRecord(record);
+  }
+
+  /** The details answer's "stone" object as it came; null for an unknown id. */
+  async getStoneRecordForId(id: string): Promise<JsonMap | null> {
     console.debug('getStoneForId');
     let client: Client;
     try {
@@ -248,7 +255,9 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     const data: unknown = result.data;
     const stone = isJsonMap(data) ? data.stone : null;
     if (!isJsonMap(stone)) throw new GeneralException(`The server has no stone ${id}`);
-    return read(() => Stone.fromGraphQL(stone));
+    // Read once here, so that an unreadable answer fails as it comes and is never kept.
+    readStoneRecord(stone);
+    return stone;
   }
 
   async countStones(): Promise<number> {
@@ -294,6 +303,11 @@ export class ParseServerRepository implements ICloudDatabaseRepository {
     const stones = unwrap(await this._rest.find(query, new StoneParseObject()));
     return read(() => stones.map((stone) => Stone.fromMap(stone.map)));
   }
+}
+
+/** A details record as a stone; an unreadable one is a failed request. */
+export function readStoneRecord(record: JsonMap): Stone {
+  return read(() => Stone.fromGraphQL(record));
 }
 
 function plainObject(className: string): ParseObject {

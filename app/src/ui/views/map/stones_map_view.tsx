@@ -20,6 +20,7 @@ import type { MapAdapter } from './adapter/map_adapter';
 import { explainNoLocationOnce } from './location_notice';
 import { MapModel } from './map_model';
 import { MapUI } from './map_ui';
+import { OfflineMapLine } from './offline_map_line';
 import { showSelectionInPane } from './show_selection_in_pane';
 import './stones_map_view.css';
 
@@ -87,6 +88,9 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
     event.preventDefault();
     move();
   };
+  const reload = useCallback(() => {
+    model.onCameraIdle();
+  }, [model]);
   const hintId = onHomePage ? 'map-hint-home' : 'map-hint-shell';
   return (
     <div className="stones-map">
@@ -111,6 +115,7 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
         Doppelklicken um Liste der sichtbaren Lumore anzuzeigen
       </span>
       <MapUI model={model} onHomePage={onHomePage} />
+      <OfflineMapLine onReconnect={reload} onHomePage={onHomePage} />
     </div>
   );
 });

@@ -12,6 +12,7 @@ import {
   FakeCloudDatabase,
   MemoryFavoritesStore,
 } from '../../../../../test/doubles/fake_repositories';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { observableEntry, plainEntry, Registry, streamEntry } from '../../../commons/registry';
 import { RegistryScope } from '../../../commons/registry_hooks';
 import { SearchWidget } from './search_widget';
@@ -46,6 +47,7 @@ function mount(position?: GeoPosition): Harness {
   const states: boolean[] = [];
   const registry = new Registry([
     plainEntry(GeoService, () => geo),
+    observableEntry(ConnectivityService, () => new ConnectivityService()),
     observableEntry(AppState, () => appState),
     plainEntry(StonesService, () => service),
     streamEntry(StonesQuery, { stream: () => service.stonesQuery, initial: StonesQuery.empty }),

@@ -4,11 +4,12 @@
 // results of an older text are dimmed while the new answer is on its way, and an empty or too
 // short text shows no count. The search ends with "Abbrechen" (or Escape, or the back button), or
 // when another part of the app empties the query (StonesService.cleanSearchQuery); the clear
-// button only empties the text.
+// button only empties the text. Offline, the status line says that searching needs the network.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { AppState } from '../../../../core/app_state';
 import type { Stone } from '../../../../core/models/stone';
 import { StonesQuery } from '../../../../core/models/stones_query';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { StonesService } from '../../../../core/services/stones_service';
 import { useRegistry, useWatch } from '../../../commons/registry_hooks';
 import { useBackLayer } from '../../../navigator/back_layers';
@@ -17,7 +18,13 @@ import { GridBuilder } from '../../../widgets/grid_builder';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { WidgetSize, type Size } from '../../../widgets/widget_size';
 import { StonesTotalWidget } from '../selected_stones/stones_total_widget';
-import { foundText, kNothingFound, kSearching, kTooShort } from '../../../commons/search_texts';
+import {
+  foundText,
+  kNeedsConnection,
+  kNothingFound,
+  kSearching,
+  kTooShort,
+} from '../../../commons/search_texts';
 import { kEmptyHint, kNothingFoundHint, SearchPhase, searchPhase } from './search_phase';
 import { SearchResults } from './search_results';
 import { TextInputWidget } from './text_input_widget';
@@ -62,6 +69,7 @@ function hintFor(phase: SearchPhase): string | null {
 export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactNode {
   const registry = useRegistry();
   const stonesQuery = useWatch(StonesQuery);
+  const offline = !useWatch(ConnectivityService).online;
   // A search open while the page is built anew (a turned device) stays open, with its text.
   const [kept, keep] = usePageMemory<KeptSearch | null>('search', null, isKeptSearch);
   const [isActive, setActiveState] = useState(kept !== null);
@@ -133,11 +141,11 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
   const phase = searchPhase(text, stonesQuery);
   // While the answer to the text is on its way, the results of the text before stay, dimmed.
   const shown =
-    isActive && (phase === SearchPhase.found || phase === SearchPhase.pending)
+    isActive && !offline && (phase === SearchPhase.found || phase === SearchPhase.pending)
       ? stonesQuery.stones
       : [];
   const first = shown[0];
-  const hint = isActive ? hintFor(phase) : null;
+  const hint = isActive && !offline ? hintFor(phase) : null;
 
   return (
     <GridBuilder
@@ -155,7 +163,7 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
             <div role="search" aria-label="Lumore suchen">
               <TextInputWidget
                 isActive={isActive}
-                busy={isActive && phase === SearchPhase.pending}
+                busy={isActive && !offline && phase === SearchPhase.pending}
                 onTextChange={setText}
                 initialText={kept?.text ?? ''}
                 onFocus={() => {
@@ -167,7 +175,11 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
             {isActive && (
               <div className="search-widget__status-row">
                 <div className="search-widget__status ts-body-large" role="status">
-                  <StatusText phase={phase} count={stonesQuery.count} />
+                  {offline ? (
+                    kNeedsConnection
+                  ) : (
+                    <StatusText phase={phase} count={stonesQuery.count} />
+                  )}
                 </div>
                 <button type="button" className="search-widget__cancel" onClick={cancel}>
                   Abbrechen
