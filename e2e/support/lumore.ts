@@ -171,13 +171,17 @@ export class LumoreDriver {
   /** Waits until the map has loaded and its markers satisfy the check. */
   async waitForMarkers(
     check: (markers: readonly MapMarkerState[]) => boolean = (markers) => markers.length > 0,
+    { timeout }: { timeout?: number } = {},
   ): Promise<TestMapState> {
     let state: TestMapState | undefined;
     await expect
-      .poll(async () => {
-        state = await this.mapState();
-        return state.loaded && check(state.markers);
-      })
+      .poll(
+        async () => {
+          state = await this.mapState();
+          return state.loaded && check(state.markers);
+        },
+        { timeout },
+      )
       .toBe(true);
     if (!state) throw new Error('no map');
     return state;

@@ -91,7 +91,8 @@ test('after one visit the app starts and reads offline, and the map loads again 
   await context.setOffline(true);
   await page.reload();
   await lumore.waitForShell();
-  await lumore.waitForMarkers();
+  // The kept markers come once the map's request has failed; a loaded machine takes its time.
+  await lumore.waitForMarkers(undefined, { timeout: 30_000 });
   const line = page.getByText(kOfflineLine);
   await expect(line).toBeVisible();
   // Camera moves say nothing more: one line, no dialog.

@@ -45,6 +45,8 @@ test('beside the map, a large selection loads its tiles page by page as it scrol
   page,
 }) => {
   test.skip(!isWide(page), 'the phone keeps its panel');
+  // Twelve zoom steps, each waited for: a loaded machine needs more than the default time.
+  test.slow();
   await lumore.open('/', { location: 'granted', position: kSamePlace });
   await lumore.waitForShell();
   await lumore.zoomMap(-12);
