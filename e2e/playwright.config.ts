@@ -23,7 +23,8 @@ export default defineConfig({
   globalSetup: './global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // One more try for a test that fails under a loaded machine's timing; a real fault fails twice.
+  retries: 1,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 10_000 },

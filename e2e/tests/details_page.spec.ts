@@ -60,8 +60,8 @@ for (const layout of layouts) {
       await expect(details.toast).toHaveCount(0, { timeout: 4000 });
 
       await details.heart.tap();
-      await expect(details.heart).toHaveAttribute('aria-pressed', 'false');
       await expect(details.toast).toHaveText('Aus den Favoriten entfernt');
+      await expect(details.heart).toHaveAttribute('aria-pressed', 'false');
       await expect.poll(() => details.announcement()).toBe('Aus den Favoriten entfernt');
     });
 

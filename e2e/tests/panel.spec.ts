@@ -64,7 +64,8 @@ test('a cluster tap at full zoom slides the panel up with tiles that open the de
   );
   await tiles.first().tap();
   await expect.poll(() => lumore.pageStack()).toEqual(['karte', 'details']);
-  await expect(page.getByRole('main').getByText('Komödienstraße 10').first()).toBeVisible();
+  // On the details page, not on the panel's tiles beneath it.
+  await expect(lumore.detailsPage.getByText('Komödienstraße 10').first()).toBeVisible();
 });
 
 test('a tap on the handle closes the panel and clears the selection', async ({ lumore, page }) => {
