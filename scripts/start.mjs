@@ -5,7 +5,11 @@ import { ensureNodeModules, mustRun, root, run } from './lib.mjs';
 
 await ensureNodeModules();
 // Before the build: a second start must not rebuild app/dist under a running server.
-const checked = await run(process.execPath, ['--import', 'tsx', 'server/src/data_lock_check.ts']);
+const checked = await run(process.execPath, [
+  '--import',
+  'tsx',
+  'server/src/process/data_lock_check.ts',
+]);
 if (checked !== 0) process.exit(checked);
 console.log('Building the app…');
 await mustRun('npm', ['run', '-s', 'build']);

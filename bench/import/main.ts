@@ -9,7 +9,7 @@ import { execFile } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
 import { storedFilePath } from '../../server/src/seed/files.js';
 import { exportStones, fileOutput } from '../../server/src/transfer/export_stones.js';

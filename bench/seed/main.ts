@@ -4,7 +4,7 @@
 import { chmod, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { startServer } from '../../server/src/index.js';
 import { seedDatabase } from '../../server/src/seed/index.js';
 

@@ -8,7 +8,7 @@ import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadConfig } from '../../server/src/config.js';
+import { loadConfig } from '../../server/src/config/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
 import { pageFrameDir, reportPages } from './pages.js';
 import { denseCentre, loadSyntheticStones } from './synthetic.js';

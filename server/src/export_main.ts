@@ -3,7 +3,7 @@
 // (FILE's name with "-pictures", or "lumore-pictures" in the working folder when the export goes
 // to standard output).
 import path from 'node:path';
-import { ConfigError } from './config.js';
+import { ConfigError } from './config/config.js';
 import { exportStones, fileOutput, type ExportFormat } from './transfer/export_stones.js';
 import { openBackend } from './transfer/open_backend.js';
 

@@ -2,8 +2,8 @@
 // backend's database (see docs/import.md). Exit code 0 when imported (or, with --dry-run,
 // importable), 1 when the file has faults (nothing is written then), 2 for a wrong command line.
 import path from 'node:path';
-import { ConfigError } from './config.js';
-import { onStopSignal } from './stop_signal.js';
+import { ConfigError } from './config/config.js';
+import { onStopSignal } from './process/stop_signal.js';
 import { importFile, summary } from './transfer/import_file.js';
 import { openBackend } from './transfer/open_backend.js';
 

@@ -1,7 +1,7 @@
 // Builds and runs the backend: one express app with Parse REST at /parse, GraphQL at /graphql,
 // the cloud code over the in-memory catalogue, and the built web app with its /.env at "/", its
 // stone and place pages described for link previews, robots.txt and the sitemap.
-import './parse_env.js';
+import './parse/parse_env.js';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
@@ -13,25 +13,29 @@ import { ParseGraphQLServer, ParseServer as createParseServer } from 'parse-serv
 import type ParseServer from 'parse-server/types/ParseServer';
 import type { ParseServerOptions } from 'parse-server/types/Options';
 import { createCloud, type Cloud } from './cloud/index.js';
-import type { ServerConfig } from './config.js';
+import type { ServerConfig } from './config/config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
-import { securityHeaders } from './http_headers.js';
-import { packWholeAnswers, sendCachedAnswerText, shareBestPackings } from './json_answers.js';
-import { SharedPackings } from './shared_packing.js';
-import { logLevels, skipUnwantedLogMessages } from './parse_logging.js';
-import { addressMatcher, withMappedForms } from './address_ranges.js';
+import { securityHeaders } from './answers/http_headers.js';
+import {
+  packWholeAnswers,
+  sendCachedAnswerText,
+  shareBestPackings,
+} from './answers/json_answers.js';
+import { SharedPackings } from './answers/shared_packing.js';
+import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
+import { addressMatcher, withMappedForms } from './config/address_ranges.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
-import { logRefusals } from './refusal_log.js';
-import { createServerLog } from './server_log.js';
-import { appEnvironment } from './app_env.js';
+import { logRefusals } from './logging/refusal_log.js';
+import { createServerLog } from './logging/server_log.js';
+import { appEnvironment } from './config/app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
-import { answerUnknownRoute, requestGuard } from './request_guard.js';
-import { requestOrigin as originOf } from './request_origin.js';
+import { answerUnknownRoute, requestGuard } from './guard/request_guard.js';
+import { requestOrigin as originOf } from './answers/request_origin.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
   fileUpload,
@@ -42,9 +46,9 @@ import {
   parseRateLimit,
   requestComplexity,
   routeAllowList,
-} from './security.js';
+} from './parse/security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
-import { directFilesOrigin, openParseFiles } from './s3_files.js';
+import { directFilesOrigin, openParseFiles } from './files/s3_files.js';
 import { openDataRoutes } from './transfer/open_data_routes.js';
 
 export interface RunningServer {

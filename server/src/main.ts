@@ -2,13 +2,13 @@
 // processes), prints the address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
 import cluster from 'node:cluster';
 import os from 'node:os';
-import { loadConfig, type ServerConfig } from './config.js';
-import { lockDataFolder, startFailureLine } from './data_lock.js';
+import { loadConfig, type ServerConfig } from './config/config.js';
+import { lockDataFolder, startFailureLine } from './process/data_lock.js';
 import { kDashboardPath } from './dashboard/access.js';
 import { startServer, type RunningServer } from './index.js';
-import { createServerLog } from './server_log.js';
-import { onStopSignal } from './stop_signal.js';
-import { runPrimary, runWorker, WorkerStartError } from './workers.js';
+import { createServerLog } from './logging/server_log.js';
+import { onStopSignal } from './process/stop_signal.js';
+import { runPrimary, runWorker, WorkerStartError } from './process/workers.js';
 
 function lanAddresses(port: number): string[] {
   return Object.values(os.networkInterfaces())

@@ -1,11 +1,11 @@
 // `npm run seed -- [--reset] [--dataset …] [--stones N] [--seed N]`: starts the backend without
 // serving anyone (so the tables and indexes exist exactly as the server makes them), seeds the
 // database as the arguments say, and stops again.
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig } from './config/config.js';
 import { startServer } from './index.js';
-import { openParseFiles } from './s3_files.js';
+import { openParseFiles } from './files/s3_files.js';
 import { runSeedCli } from './seed/cli.js';
-import { onStopSignal } from './stop_signal.js';
+import { onStopSignal } from './process/stop_signal.js';
 
 async function main(): Promise<number> {
   const config = loadConfig({

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/config/config.js';
 import { startEmbeddedPostgres, type RunningDatabase } from '../src/database/embedded.js';
 import { ensureGeoSupport } from '../src/database/postgis.js';
 import { startServer, type RunningServer } from '../src/index.js';

@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiContentSecurityPolicy } from '../src/http_headers.js';
+import { apiContentSecurityPolicy } from '../src/answers/http_headers.js';
 import { startOwnServer, type OwnServer } from './own_server.js';
 
 let own: OwnServer;

@@ -3,7 +3,7 @@
 // and every write it can attempt is refused.
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { kDefaultMapStyle } from '../src/config.js';
+import { kDefaultMapStyle } from '../src/config/config.js';
 import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
 import { callFunction, env, ids, query } from './http.js';
 

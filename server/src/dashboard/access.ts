@@ -5,7 +5,7 @@
 // SameSite=Strict and valid for the dashboard's paths only, and logins are rate limited.
 import type { Request, RequestHandler, Response } from 'express';
 import { ipKeyGenerator, rateLimit } from 'express-rate-limit';
-import { isLoopback } from '../security.js';
+import { isLoopback } from '../parse/security.js';
 
 export const kDashboardPath = '/dashboard';
 

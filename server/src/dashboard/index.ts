@@ -4,9 +4,9 @@
 import { createRequire } from 'node:module';
 import type { RequestHandler } from 'express';
 import type pg from 'pg';
-import { addressMatcher } from '../address_ranges.js';
-import type { ServerConfig } from '../config.js';
-import type { DashboardSettings } from '../dashboard_settings.js';
+import { addressMatcher } from '../config/address_ranges.js';
+import type { ServerConfig } from '../config/config.js';
+import type { DashboardSettings } from './settings.js';
 import { dashboardAccess, kDashboardPath } from './access.js';
 import { dashboardContentSecurityPolicy } from './content_policy.js';
 import { PostgresSessionStore } from './session_store.js';

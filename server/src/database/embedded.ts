@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { DataFolderInUseError, isRunning } from '../data_lock.js';
+import { DataFolderInUseError, isRunning } from '../process/data_lock.js';
 
 export interface RunningDatabase {
   uri: string;

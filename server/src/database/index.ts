@@ -2,7 +2,7 @@
 // data folder; makes sure the geo functions and settings are there before Parse connects.
 import path from 'node:path';
 import pg from 'pg';
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '../config/config.js';
 import { startEmbeddedPostgres } from './embedded.js';
 import { ensureDatabaseSettings } from './indexes.js';
 import { ensureGeoSupport, type GeoSupport } from './postgis.js';

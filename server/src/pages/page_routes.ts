@@ -5,9 +5,9 @@
 
 import express, { type Request, type RequestHandler, type Response } from 'express';
 import { rateLimit } from 'express-rate-limit';
-import { chooseEncoding } from '../json_answers.js';
-import { siteOrigin } from '../request_origin.js';
-import { isLoopback } from '../security.js';
+import { chooseEncoding } from '../answers/json_answers.js';
+import { siteOrigin } from '../answers/request_origin.js';
+import { isLoopback } from '../parse/security.js';
 import type { PageCatalogue } from './page_catalogue.js';
 import {
   ALL_STONES_SEGMENT,

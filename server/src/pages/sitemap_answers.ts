@@ -5,7 +5,7 @@
 
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { chooseEncoding } from '../json_answers.js';
+import type { chooseEncoding } from '../answers/json_answers.js';
 import type { PageCatalogue } from './page_catalogue.js';
 import {
   SITEMAP_URLS,

@@ -5,10 +5,10 @@
 // makes them.
 import path from 'node:path';
 import type pg from 'pg';
-import { loadConfig } from '../config.js';
+import { loadConfig } from '../config/config.js';
 import { runningEmbeddedUri } from '../database/embedded.js';
 import { startServer } from '../index.js';
-import { openParseFiles, type ParseFiles } from '../s3_files.js';
+import { openParseFiles, type ParseFiles } from '../files/s3_files.js';
 
 export interface Backend {
   pool: pg.Pool;

@@ -2,7 +2,7 @@
 // catalogue's files (open_data.ts), packed as the client accepts, 304 for a client whose copy
 // is the present one.
 import express, { type Request, type Response } from 'express';
-import { chooseEncoding } from '../json_answers.js';
+import { chooseEncoding } from '../answers/json_answers.js';
 import type { PageCatalogue } from '../pages/page_catalogue.js';
 import { OpenDataFiles, type GrowingBody, type OpenDataFormat } from './open_data.js';
 

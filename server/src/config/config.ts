@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addressRanges } from './address_ranges.js';
 import { ConfigError } from './config_error.js';
-import { dashboardSettings, type DashboardSettings } from './dashboard_settings.js';
+import { dashboardSettings, type DashboardSettings } from '../dashboard/settings.js';
 import { dataLicense } from './data_license.js';
 import { operatorSettings, type OperatorSettings } from './operator_settings.js';
 
@@ -95,7 +95,7 @@ export interface S3Settings {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export { ConfigError };
 

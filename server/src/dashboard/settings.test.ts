@@ -1,7 +1,7 @@
 // Who logs into the dashboard: a login from the environment (plain or as a bcrypt hash), else the
 // generated one; and the settings refused with a clear message.
 import { describe, expect, it } from 'vitest';
-import { dashboardSettings } from './dashboard_settings.js';
+import { dashboardSettings } from './settings.js';
 
 const secrets = {
   dashboardPassword: 'generated-password-1',

@@ -4,7 +4,7 @@
 // database or from Parse's own code. Here each constraint is checked against its field's type
 // and the operators Parse can answer for that type on PostgreSQL; unknown operators, "$regex"
 // and "$text" are left to Parse, which refuses or answers them itself.
-import { classDefinitions, type FieldType } from './schema/classes.js';
+import { classDefinitions, type FieldType } from '../schema/classes.js';
 import { ParseCode, QueryRefusal, isPlainObject } from './request_guard_refusal.js';
 
 export type FieldKind = FieldType | 'Date';

@@ -2,7 +2,7 @@
 // server, its base map, where the browser loads map and pictures from, and the operator its legal
 // pages name, and the licence of the stones' data. The master key is never part of it.
 import { kOfflineMapStyle, type ServerConfig } from './config.js';
-import { directFilesOrigin } from './s3_files.js';
+import { directFilesOrigin } from '../files/s3_files.js';
 
 export type AppEnvironmentSettings = Pick<
   ServerConfig,

@@ -2,7 +2,7 @@
 // map's host (the public default's unless the bundled map is chosen) only when configured, and
 // never one for an archive on this server.
 import { describe, expect, it } from 'vitest';
-import { kDefaultMapStyle } from './config.js';
+import { kDefaultMapStyle } from '../config/config.js';
 import { appContentSecurityPolicy, mapSourceOrigin } from './http_headers.js';
 
 describe('mapSourceOrigin', () => {

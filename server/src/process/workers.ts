@@ -4,9 +4,9 @@
 // that it alone creates the schema and seeds an empty database; the rest start together after
 // it. A worker that dies later is replaced.
 import cluster, { type Worker } from 'node:cluster';
-import type { ServerConfig } from './config.js';
-import { openDatabase, type Database } from './database/index.js';
-import { startServer } from './index.js';
+import type { ServerConfig } from '../config/config.js';
+import { openDatabase, type Database } from '../database/index.js';
+import { startServer } from '../index.js';
 import { onStopSignal } from './stop_signal.js';
 
 interface ReadyMessage {

@@ -1,7 +1,7 @@
 // The settings of the admin screen: whether it runs, who may log in (a password in plain or as a
 // bcrypt hash, else a generated one kept in the secrets file), and the secret that signs its
 // session cookies.
-import { ConfigError } from './config_error.js';
+import { ConfigError } from '../config/config_error.js';
 
 export interface DashboardSettings {
   user: string;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import compression from 'compression';
 import express from 'express';
 import { describe, expect, it } from 'vitest';
-import { withCachedText } from './cloud/answer_text.js';
+import { withCachedText } from '../cloud/answer_text.js';
 import {
   bestPackingDone,
   chooseEncoding,

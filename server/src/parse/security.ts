@@ -3,7 +3,7 @@
 // which only processes on this machine may use.
 import type { RequestHandler } from 'express';
 import { rateLimit } from 'express-rate-limit';
-import { publicClassNames } from './schema/classes.js';
+import { publicClassNames } from '../schema/classes.js';
 
 export const cloudFunctionNames = ['getStonesForBoundsGM', 'search', 'nearbyStones'] as const;
 

@@ -17,7 +17,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { RequestHandler, Response } from 'express';
-import { cachedTextPieces, isServedAgain } from './cloud/answer_text.js';
+import { cachedTextPieces, isServedAgain } from '../cloud/answer_text.js';
 import type { SharedPackings } from './shared_packing.js';
 
 const brotli = promisify(zlib.brotliCompress);

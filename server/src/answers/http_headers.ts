@@ -2,7 +2,7 @@
 // server's files and the configured base map are reached), a policy that lets API answers run and
 // embed nothing, and the headers that keep browsers from sniffing types or leaking full URLs.
 import type { RequestHandler } from 'express';
-import type { ServerConfig } from './config.js';
+import type { ServerConfig } from '../config/config.js';
 
 export type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'mapStyle'> & {
   /** Hosts a configured style loads tiles, glyphs and sprites from besides its own. */

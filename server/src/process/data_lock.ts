@@ -13,7 +13,7 @@ import {
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
-import { ConfigError, type ServerConfig } from './config.js';
+import { ConfigError, type ServerConfig } from '../config/config.js';
 
 export const LOCK_FILE = 'server.lock';
 

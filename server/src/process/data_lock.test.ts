@@ -6,10 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from './config.js';
+import { loadConfig } from '../config/config.js';
 import { DataFolderInUseError, LOCK_FILE, lockDataFolder } from './data_lock.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const folders: string[] = [];
 
 function dataFolder(): string {
@@ -92,8 +92,8 @@ describe('a second start on a data folder in use', () => {
   beforeAll(async () => {
     dataDir = dataFolder();
     const hold = [
-      "import { loadConfig } from './server/src/config.ts';",
-      "import { lockDataFolder } from './server/src/data_lock.ts';",
+      "import { loadConfig } from './server/src/config/config.ts';",
+      "import { lockDataFolder } from './server/src/process/data_lock.ts';",
       `lockDataFolder(loadConfig({ DATA_DIR: ${JSON.stringify(dataDir)} }));`,
       'setInterval(() => undefined, 1000);',
     ].join('\n');

@@ -1,9 +1,9 @@
 // Where Parse keeps its files: the folder FILES_DIR, or, when S3_BUCKET is set, a bucket shared by
 // every server process, through Parse's S3 files adapter. The adapter and the AWS SDK behind it
 // are loaded only in that mode, so a plain start does not pay for them.
-import { ConfigError, type S3Settings, type ServerConfig } from './config.js';
+import { ConfigError, type S3Settings, type ServerConfig } from '../config/config.js';
 import { FolderFilesAdapter } from './files_adapter.js';
-import type { PictureTarget } from './seed/files.js';
+import type { PictureTarget } from '../seed/files.js';
 
 /** The options of Parse's S3 adapter that the server sets. */
 export interface S3AdapterOptions {

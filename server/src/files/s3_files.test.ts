@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, type S3Settings } from './config.js';
+import { ConfigError, loadConfig, type S3Settings } from '../config/config.js';
 import { createS3Adapter, directFilesOrigin, s3LinkBase } from './s3_files.js';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumore-s3-config-'));

@@ -1,7 +1,7 @@
 // The server's own lines in both formats, the levels they obey, and which of Parse's error lines
 // count as refusals (logged once by us at info instead).
 import { describe, expect, it } from 'vitest';
-import { isRefusalLine } from './parse_logging.js';
+import { isRefusalLine } from '../parse/parse_logging.js';
 import { createServerLog } from './server_log.js';
 
 function capture(logLevel: string, logFormat: 'text' | 'json') {
