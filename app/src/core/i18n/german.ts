@@ -1,0 +1,10 @@
+// The German texts, bundled with the first visit: every area's catalogue, compiled at build.
+import type { Messages } from '@lingui/core';
+
+const areas = import.meta.glob<Messages>('./catalogues/de/*.json', {
+  eager: true,
+  query: '?lingui',
+  import: 'messages',
+});
+
+export const german: Messages = Object.assign({}, ...Object.values(areas)) as Messages;
