@@ -1,4 +1,5 @@
 // The English texts, a chunk of their own that loads only when English is used (the service
+/// <reference types="vite/client" />
 // worker keeps it for offline use like every other chunk).
 import type { Messages } from '@lingui/core';
 

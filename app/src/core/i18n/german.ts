@@ -1,4 +1,5 @@
 // The German texts, bundled with the first visit: every area's catalogue, compiled at build.
+/// <reference types="vite/client" />
 import type { Messages } from '@lingui/core';
 
 const areas = import.meta.glob<Messages>('./catalogues/de/*.json', {

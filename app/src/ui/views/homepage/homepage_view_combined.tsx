@@ -37,7 +37,7 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
     page.current?.style.setProperty('--selected-panel-height', `${String(px)}px`);
   };
   return (
-    <section ref={page} className="homepage homepage--combined" aria-label="Karte">
+    <section ref={page} className="homepage homepage--combined" aria-label={t('map.heading')}>
       <h1 className="visually-hidden">{t('map.heading')}</h1>
       <HomepageSlots
         model={model}

@@ -44,7 +44,7 @@ function Split({ model }: { model: HomepageModel }): ReactNode {
   const selected = useWatch(SelectedStoneIds);
   useStatusBarStyle(model.isSearching);
   return (
-    <section className="homepage homepage--split" aria-label="Karte">
+    <section className="homepage homepage--split" aria-label={t('map.heading')}>
       <h1 className="visually-hidden">{t('map.heading')}</h1>
       <div className="homepage__splash">
         <SplashScreen />
