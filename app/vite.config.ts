@@ -1,8 +1,9 @@
-// Build settings of the web app: React, the licence list of the bundle, the service worker,
+// Build settings of the web app: React, the language catalogues, the licence list of the bundle, the service worker,
 // build-time package constants, and a proxy to the backend for the dev server and the preview of
 // a build. Mode "e2e" builds in the browser tests' handles.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cataloguesPlugin } from './catalogues_plugin.js';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { licensesPlugin } from './licenses_plugin.js';
@@ -36,7 +37,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), licensesPlugin(), serviceWorker],
+  plugins: [react(), cataloguesPlugin(), licensesPlugin(), serviceWorker],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

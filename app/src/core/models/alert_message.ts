@@ -1,35 +1,46 @@
 // The text of a dialog, and the messages the app shows: loading failed, a favourite not saved, a
-// link to copy by hand, the maps not opened.
+// link to copy by hand, the maps not opened. A message holds its catalogue ids, so it reads in
+// the language of the moment it is shown.
+import { t } from '../i18n/translator';
+import type { MessageId } from '../i18n/message_id';
 
 export class AlertMessage {
   constructor(
-    readonly title: string,
-    readonly description: string,
+    readonly titleId: MessageId,
+    readonly descriptionId: MessageId,
     /** A link the dialog shows ready to copy, where neither share sheet nor clipboard could. */
     readonly link: string | null = null,
   ) {}
 
+  get title(): string {
+    return t(this.titleId);
+  }
+
+  get description(): string {
+    return t(this.descriptionId);
+  }
+
   static shareLink(url: string): AlertMessage {
-    return new AlertMessage('Link teilen', 'Kopieren Sie den Link, um ihn zu teilen:', url);
+    return new AlertMessage('common.dialog_share_title', 'common.dialog_share_text', url);
   }
 
   static readonly loadFailed = new AlertMessage(
-    'Ein Fehler ist aufgetreten',
-    'Bitte überprüfen Sie Ihre Internetverbindung.',
+    'common.dialog_load_failed_title',
+    'common.dialog_load_failed_text',
   );
 
   static readonly favoriteNotSavedStorageFull = new AlertMessage(
-    'Favorit nicht gespeichert',
-    'Der Speicher dieses Geräts ist voll. Ihre Favoriten bleiben, wie sie waren.',
+    'common.dialog_favorite_not_saved_title',
+    'common.dialog_storage_full_text',
   );
 
   static readonly favoriteNotSaved = new AlertMessage(
-    'Favorit nicht gespeichert',
-    'Ihre Favoriten konnten auf diesem Gerät nicht gespeichert werden und bleiben, wie sie waren.',
+    'common.dialog_favorite_not_saved_title',
+    'common.dialog_favorite_not_saved_text',
   );
 
   static readonly routeNotOpened = new AlertMessage(
-    'Route nicht geöffnet',
-    'Die Karten-App dieses Geräts konnte nicht geöffnet werden.',
+    'common.dialog_route_not_opened_title',
+    'common.dialog_route_not_opened_text',
   );
 }

@@ -3,7 +3,7 @@ import type { Destination } from '../../core/entities/destination';
 import { LumoreIcons } from '../widgets/lumore_icon';
 
 export const kDestinations: readonly Destination[] = [
-  { label: 'Lumore', icon: LumoreIcons.map },
-  { label: 'Orte', icon: LumoreIcons.places },
-  { label: 'Infos', icon: LumoreIcons.info },
+  { label: 'shell.tab_stones', icon: LumoreIcons.map },
+  { label: 'shell.tab_places', icon: LumoreIcons.places },
+  { label: 'shell.tab_info', icon: LumoreIcons.info },
 ];

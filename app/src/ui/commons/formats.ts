@@ -1,19 +1,50 @@
-// How numbers reach the user: whole numbers with German grouping ("100.000"), distances on the
-// ground ("80 m", "1,2 km"), and the count sentences that name stones in singular or plural.
-// Every screen formats through here, so a number reads the same everywhere.
+// How numbers and dates reach the user, in the active language: whole numbers grouped by
+// thousands ("100.000", "100,000"), distances on the ground ("1,2 km", "1.2 km"), the count that
+// names stones in singular or plural, and dates. Every screen formats through here, so a number
+// reads the same everywhere.
+// It reads only the active language, no catalogue: the server formats its German link previews
+// with it as well.
+import { currentLanguage } from '../../core/i18n/active_language';
+import { kIntlLocales, type Language } from '../../core/i18n/language';
 
-const integerFormat = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0 });
-const oneDecimalFormat = new Intl.NumberFormat('de-DE', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-});
+interface Formats {
+  readonly integer: Intl.NumberFormat;
+  readonly oneDecimal: Intl.NumberFormat;
+  readonly date: Intl.DateTimeFormat;
+}
 
-/** A count or a rounded measure, grouped by thousands: 2353 → "2.353". */
+const formatsByLanguage = new Map<Language, Formats>();
+
+function formats(): Formats {
+  const language = currentLanguage();
+  let found = formatsByLanguage.get(language);
+  if (found === undefined) {
+    const locale = kIntlLocales[language];
+    found = {
+      integer: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
+      oneDecimal: new Intl.NumberFormat(locale, {
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+      }),
+      // German "04.07.1881", English "4 July 1881" (a numeric English date is read two ways).
+      date: new Intl.DateTimeFormat(
+        locale,
+        language === 'de'
+          ? { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' }
+          : { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' },
+      ),
+    };
+    formatsByLanguage.set(language, found);
+  }
+  return found;
+}
+
+/** A count or a rounded measure, grouped by thousands: 2353 → "2.353" or "2,353". */
 export function formatInteger(value: number): string {
   if (!Number.isFinite(value)) return '–';
   // Rounding first keeps "-0" from ever showing.
   const rounded = Math.round(value);
-  return integerFormat.format(rounded === 0 ? 0 : rounded);
+  return formats().integer.format(rounded === 0 ? 0 : rounded);
 }
 
 /**
@@ -27,11 +58,33 @@ export function formatDistance(metres: number): string {
   const tens = Math.round(metres / 10) * 10;
   if (tens < 1000) return `${formatInteger(tens)} m`;
   const kilometres = metres / 1000;
-  if (kilometres < 9.95) return `${oneDecimalFormat.format(kilometres)} km`;
+  if (kilometres < 9.95) return `${formats().oneDecimal.format(kilometres)} km`;
   return `${formatInteger(kilometres)} km`;
 }
 
-/** "1 Lumor", "2.353 Lumore": the count with the noun in the right number. */
+/** "1 Lumor", "2.353 Lumore": the count with the noun in the right number, in either language. */
 export function stonesCount(count: number): string {
   return count === 1 ? '1 Lumor' : `${formatInteger(count)} Lumore`;
+}
+
+/** A calendar day (its UTC date) in the language's own way: "04.07.1881", "4 July 1881". */
+export function formatDate(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '–' : formats().date.format(date);
+}
+
+const germanDate = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
+
+/**
+ * A date as the records write it ("04.07.1881"), shown in the active language. A text that is not
+ * such a day (a year alone, "um 1900") stays as it is; so does every date in German.
+ */
+export function formatRecordDate(text: string): string {
+  const parts = germanDate.exec(text.trim());
+  if (parts === null || currentLanguage() === 'de') return text;
+  const [day, month, year] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC maps years below 100 into the 1900s, and rolls over days such as 31.02.
+  date.setUTCFullYear(year);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return text;
+  return formatDate(date);
 }

@@ -4,6 +4,7 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import type { AlertMessage } from '../../core/models/alert_message';
 import type { BottomSheetService } from '../../core/services/bottom_sheet_service';
 import type { DialogService } from '../../core/services/dialog_service';
+import { useT } from '../commons/i18n';
 import { useOverlayRoutes } from '../navigator/overlay_routes';
 import { ModalDialog } from '../widgets/modal_dialog';
 import './dialog_manager.css';
@@ -19,7 +20,7 @@ function MessageDialog({
 }: {
   message: AlertMessage;
   role?: 'alertdialog';
-  button: string;
+  button: 'common.dialog_close' | 'common.dialog_ok';
   onButton: () => void;
   onDismiss: () => void;
   /** Stands between the text and the button; takes the focus itself when it has any. */
@@ -27,6 +28,7 @@ function MessageDialog({
 }): ReactNode {
   const titleId = useId();
   const textId = useId();
+  const t = useT();
   return (
     <ModalDialog
       className="alert-dialog"
@@ -38,10 +40,10 @@ function MessageDialog({
     >
       <div className="alert-dialog__box">
         <h2 id={titleId} className="alert-dialog__title ts-title-large">
-          {message.title}
+          {t(message.titleId)}
         </h2>
         <p id={textId} className="alert-dialog__text ts-body-large">
-          {message.description}
+          {t(message.descriptionId)}
         </p>
         {children}
         <div className="alert-dialog__actions">
@@ -51,7 +53,7 @@ function MessageDialog({
             onClick={onButton}
             autoFocus={children === undefined}
           >
-            {button}
+            {t(button)}
           </button>
         </div>
       </div>
@@ -62,6 +64,7 @@ function MessageDialog({
 /** A link the browser could neither share nor copy: selected, so one gesture copies it. */
 function LinkField({ link }: { link: string }): ReactNode {
   const field = useRef<HTMLInputElement>(null);
+  const t = useT();
   // Focused and selected as it appears; should opening the dialog move the focus to it again,
   // it selects itself on focus.
   useLayoutEffect(() => {
@@ -76,7 +79,7 @@ function LinkField({ link }: { link: string }): ReactNode {
       type="text"
       readOnly
       value={link}
-      aria-label="Link"
+      aria-label={t('common.dialog_link')}
       onFocus={(event) => {
         event.currentTarget.select();
       }}
@@ -106,7 +109,7 @@ export function DialogManager({
         return link !== null ? (
           <MessageDialog
             message={message}
-            button="Schließen"
+            button="common.dialog_close"
             onButton={acknowledge}
             onDismiss={acknowledge}
           >
@@ -116,7 +119,7 @@ export function DialogManager({
           <MessageDialog
             message={message}
             role="alertdialog"
-            button="Ok"
+            button="common.dialog_ok"
             onButton={acknowledge}
             // Dismissed without "Ok": the pending completion stays open until the next dialog.
             onDismiss={close}

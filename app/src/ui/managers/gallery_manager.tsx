@@ -5,6 +5,7 @@ import type { GalleryService } from '../../core/services/gallery_service';
 import { useOverlayRoutes } from '../navigator/overlay_routes';
 import { LumoreIcon, LumoreIcons } from '../widgets/lumore_icon';
 import { ModalDialog } from '../widgets/modal_dialog';
+import { useT } from '../commons/i18n';
 import './gallery_manager.css';
 
 function GalleryOverlay({
@@ -16,10 +17,11 @@ function GalleryOverlay({
   onClose: () => void;
   onDismiss: () => void;
 }): ReactNode {
+  const t = useT();
   return (
     <ModalDialog
       className="gallery-overlay"
-      label="Bildergalerie"
+      label={t('common.gallery')}
       onDismiss={onDismiss}
       dismissOnBackdrop={false}
     >
@@ -27,7 +29,7 @@ function GalleryOverlay({
       <button
         type="button"
         className="gallery-overlay__close"
-        aria-label="Schließen"
+        aria-label={t('common.close')}
         onClick={onClose}
       >
         <LumoreIcon codePoint={LumoreIcons.close} size={24} />

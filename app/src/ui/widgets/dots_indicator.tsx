@@ -1,6 +1,7 @@
 // The page dots under the picture gallery: one dot per page whose fill follows the current page,
 // sliding to the neighbour while the user swipes; each dot jumps to its page.
 import type { ReactNode } from 'react';
+import { t, useLanguage } from '../commons/i18n';
 import './dots_indicator.css';
 
 /** The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
@@ -40,7 +41,8 @@ export function dotAlpha(page: number, index: number): number {
 
 /** The trailing blank stays when the page is not this one: the label is fixed text. */
 export function dotLabel(index: number, itemCount: number, page: number): string {
-  return `Zu Seite ${String(index + 1)} von ${String(itemCount)} ${page === index ? '(Aktiv)' : ''}`;
+  const values = { page: String(index + 1), count: String(itemCount) };
+  return t(page === index ? 'common.page_dot_active' : 'common.page_dot', values);
 }
 
 export interface DotsIndicatorProps {
@@ -59,6 +61,8 @@ export function DotsIndicator({
   color,
   className,
 }: DotsIndicatorProps): ReactNode {
+  // Its label is made in the active language: made again after a switch.
+  useLanguage();
   const count = Math.max(0, Math.floor(itemCount));
   return (
     <div className={className ? `dots-indicator ${className}` : 'dots-indicator'}>

@@ -4,9 +4,9 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LoadingProgress, LoadingState } from '../../core/models/loading_progress';
 import { useWatch } from '../commons/registry_hooks';
+import { useT } from '../commons/i18n';
 import './new_text_input_widget.css';
 
-export const kClearButtonLabel = 'Sucheingabe löschen';
 const kClearPicture = 'assets/graphics/search-close.svg';
 
 export interface TextFieldLookProps {
@@ -69,6 +69,7 @@ export function TextFieldLook({
   inputRef,
   busy: waiting = false,
 }: TextFieldLookProps): ReactNode {
+  const t = useT();
   const loading = useWatch(LoadingProgress);
   const busy = waiting || loading.state === LoadingState.busy;
   const ownRef = useRef<HTMLInputElement>(null);
@@ -107,7 +108,7 @@ export function TextFieldLook({
         <button
           type="button"
           className="text-field__clear"
-          aria-label={kClearButtonLabel}
+          aria-label={t('common.clear_search')}
           // A tap must not take the focus from the field: the keyboard stays up.
           onPointerDown={(event) => {
             event.preventDefault();

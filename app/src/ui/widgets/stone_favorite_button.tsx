@@ -11,6 +11,7 @@ import { StonesService } from '../../core/services/stones_service';
 import { useRegistry } from '../commons/registry_hooks';
 import { UIHelper } from '../commons/ui_helpers';
 import { TintedAsset } from './tinted_asset';
+import { useT } from '../commons/i18n';
 import './stone_favorite_button.css';
 
 export interface StoneFavoriteButtonProps {
@@ -28,6 +29,7 @@ export function StoneFavoriteButton({
   tone = 'light',
   onToggled,
 }: StoneFavoriteButtonProps): ReactNode {
+  const t = useT();
   const registry = useRegistry();
   const service = registry.read(StonesService);
   const [isFavorite, setIsFavorite] = useState(stone.isFavorite);
@@ -44,7 +46,7 @@ export function StoneFavoriteButton({
     <button
       type="button"
       className={`icon-button stone-favorite-button stone-favorite-button--${tone}`}
-      aria-label="Als Favorit markieren"
+      aria-label={t('common.mark_favorite')}
       aria-pressed={isFavorite}
       onClick={() => {
         // Not awaited: the service changes its memory and notifies at once, then writes the store.

@@ -7,6 +7,7 @@ import type { Stone } from '../../core/models/stone';
 import { UIHelper } from '../commons/ui_helpers';
 import { ClippedLines } from './clipped_lines';
 import { TintedAsset } from './tinted_asset';
+import { t, useLanguage } from '../commons/i18n';
 import './stone_preview_widget.css';
 
 export interface StonePreviewWidgetProps {
@@ -38,8 +39,8 @@ export function stonePreviewHeight(width: number): number {
 export function stonePreviewLabel(stone: Stone, distance?: string): string {
   const parts = [stone.displayName, stone.address ?? ''];
   if (stone.city) parts.push(stone.city);
-  if (distance) parts.push(`${distance} entfernt`);
-  if (stone.isFavorite) parts.push('Als Favorit markiert');
+  if (distance) parts.push(t('common.distance_away', { distance }));
+  if (stone.isFavorite) parts.push(t('common.marked_favorite'));
   return parts.join(', ');
 }
 
@@ -56,6 +57,8 @@ export function StonePreviewWidget({
   width,
   distance,
 }: StonePreviewWidgetProps): ReactNode {
+  // Its label is made in the active language: made again after a switch.
+  useLanguage();
   const [ripple, setRipple] = useState<Ripple | null>(null);
   const style: CSSProperties = { width: width ?? '100%' };
 

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { UIHelper } from '../commons/ui_helpers';
 import { TintedAsset } from './tinted_asset';
+import { useT } from '../commons/i18n';
 import './toggle_favorite_button.css';
 
 export interface ToggleFavoriteButtonProps {
@@ -15,12 +16,13 @@ export function ToggleFavoriteButton({
   onToggle,
   showFavorites: initial,
 }: ToggleFavoriteButtonProps): ReactNode {
+  const t = useT();
   const [showFavorites, setShowFavorites] = useState(initial);
   return (
     <button
       type="button"
       className="icon-button toggle-favorite-button"
-      aria-label="Nur Favoriten zeigen"
+      aria-label={t('common.favorites_only')}
       aria-pressed={showFavorites}
       onClick={() => {
         setShowFavorites(!showFavorites);

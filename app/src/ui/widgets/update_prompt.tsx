@@ -2,20 +2,17 @@
 // it take over. It stays until tapped; the next start brings the new version anyway.
 import type { ReactNode } from 'react';
 import { AppUpdateService } from '../../core/services/app_update_service';
+import { useT } from '../commons/i18n';
 import { useWatch } from '../commons/registry_hooks';
 import './update_prompt.css';
 
-export const kUpdateTexts = {
-  available: 'Neue Version verfügbar',
-  reload: 'Neu laden',
-} as const;
-
 export function UpdatePrompt(): ReactNode {
   const update = useWatch(AppUpdateService);
+  const t = useT();
   if (!update.updateWaiting) return null;
   return (
     <div className="update-prompt" role="status">
-      <span className="update-prompt__text">{kUpdateTexts.available}</span>
+      <span className="update-prompt__text">{t('shell.update_available')}</span>
       <button
         type="button"
         className="update-prompt__button"
@@ -23,7 +20,7 @@ export function UpdatePrompt(): ReactNode {
           update.reload();
         }}
       >
-        {kUpdateTexts.reload}
+        {t('shell.update_reload')}
       </button>
     </div>
   );

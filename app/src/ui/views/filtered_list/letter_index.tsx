@@ -3,6 +3,7 @@
 // beside the finger. When the column is too short for every letter, dots stand for some.
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { fitIndexEntries, letterAt } from './letter_index_entries';
+import { useT } from '../../commons/i18n';
 import './letter_index.css';
 
 /** The smallest height of one entry that still reads and takes a finger. */
@@ -23,6 +24,7 @@ export const LetterIndex = memo(function LetterIndex({
   letters,
   onLetter,
 }: LetterIndexProps): ReactNode {
+  const t = useT();
   const frame = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   // The letter under the finger while it slides, and where the finger is.
@@ -69,7 +71,7 @@ export const LetterIndex = memo(function LetterIndex({
   };
 
   return (
-    <div ref={frame} className="letter-index" role="group" aria-label="Buchstaben">
+    <div ref={frame} className="letter-index" role="group" aria-label={t('lists.letters')}>
       <div
         className="letter-index__column"
         onPointerDown={(event) => {
@@ -93,7 +95,7 @@ export const LetterIndex = memo(function LetterIndex({
               type="button"
               className="letter-index__entry"
               style={{ height: entryHeight }}
-              aria-label={`Buchstabe ${entry.label}`}
+              aria-label={t('lists.letter', { letter: entry.label })}
               onClick={(event) => {
                 // A pointer has chosen the letter on its way down already; a click without one
                 // (keys, or a screen reader's activation) chooses it now.

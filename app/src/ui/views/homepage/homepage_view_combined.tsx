@@ -12,6 +12,7 @@ import { HomepageModel } from './homepage_model';
 import { HomepageSlots } from './homepage_slots';
 import type { MapStoneReference } from '../../navigator/page_addresses';
 import './homepage.css';
+import { useT } from '../../commons/i18n';
 
 export function HomepageViewCombined({ stone }: { stone?: MapStone | null }): ReactNode {
   const stonesService = useRead(StonesService);
@@ -27,6 +28,7 @@ export function HomepageViewCombined({ stone }: { stone?: MapStone | null }): Re
 }
 
 function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null }): ReactNode {
+  const t = useT();
   const selected = useWatch(SelectedStoneIds);
   const page = useRef<HTMLElement>(null);
   // Set on every frame of the panel's slide, so the map's buttons and attribution ride above it
@@ -35,8 +37,8 @@ function Combined({ model, stone }: { model: HomepageModel; stone: Stone | null 
     page.current?.style.setProperty('--selected-panel-height', `${String(px)}px`);
   };
   return (
-    <section ref={page} className="homepage homepage--combined" aria-label="Karte">
-      <h1 className="visually-hidden">Karte</h1>
+    <section ref={page} className="homepage homepage--combined" aria-label={t('map.heading')}>
+      <h1 className="visually-hidden">{t('map.heading')}</h1>
       <HomepageSlots
         model={model}
         selectedIds={selected}

@@ -10,6 +10,7 @@ import { SplashScreen } from '../startup/splash_screen';
 import { HomepageModel } from './homepage_model';
 import type { MapStone } from './homepage_view_combined';
 import { HomepageSlots } from './homepage_slots';
+import { useT } from '../../commons/i18n';
 import './homepage.css';
 
 /** Light status-bar content over a dark bar while searching, dark content on beige otherwise. */
@@ -39,11 +40,12 @@ export function HomepageViewSplit({ stone }: { stone?: MapStone | null }): React
 }
 
 function Split({ model }: { model: HomepageModel }): ReactNode {
+  const t = useT();
   const selected = useWatch(SelectedStoneIds);
   useStatusBarStyle(model.isSearching);
   return (
-    <section className="homepage homepage--split" aria-label="Karte">
-      <h1 className="visually-hidden">Karte</h1>
+    <section className="homepage homepage--split" aria-label={t('map.heading')}>
+      <h1 className="visually-hidden">{t('map.heading')}</h1>
       <div className="homepage__splash">
         <SplashScreen />
       </div>

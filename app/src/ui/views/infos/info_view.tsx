@@ -11,6 +11,7 @@ import { kAppContentImage, kLumoreContentImage } from './content/content_images'
 import { LegalLinksWidget } from './widgets/legal_links_widget';
 import { OpenDataWidget } from './widgets/open_data_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
+import { LanguageSwitch } from '../../widgets/language_switch';
 import './info_view.css';
 
 const kTabs = [
@@ -137,6 +138,7 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
   return (
     <section className="info-view" aria-labelledby="info-view-title">
       <PageTitleBar title="Informationen" titleId="info-view-title" back={false} bottom={tabBar} />
+      <LanguageSwitch />
       <div ref={pages} className="info-view__pages">
         {kTabs.map((tab, index) => (
           <div

@@ -5,16 +5,13 @@ import type { DialogService } from '../../../core/services/dialog_service';
 import type { NoLocationReason } from './map_model';
 
 export const kLocationRefused = new AlertMessage(
-  'Standort nicht freigegeben',
-  'Ihr Browser gibt Ihren Standort nicht an diese Seite weiter, deshalb kann die Karte ihn nicht ' +
-    'zeigen. Sie können ihn in den Website-Einstellungen des Browsers erlauben (meist über das ' +
-    'Symbol links neben der Adresse, unter „Standort“).',
+  'map.location_refused_title',
+  'map.location_refused_text',
 );
 
 export const kLocationUnavailable = new AlertMessage(
-  'Standort nicht verfügbar',
-  'Dieser Browser kann hier keinen Standort bestimmen. Die Karte zeigt ihn, sobald die Seite ' +
-    'über eine sichere Verbindung (https) in einem Browser mit Standortfreigabe geöffnet wird.',
+  'map.location_unavailable_title',
+  'map.location_unavailable_text',
 );
 
 let told = false;

@@ -12,6 +12,7 @@ import type { Stone } from '../../../core/models/stone';
 import { kCloseUpZoom, type GeoService } from '../../../core/services/geo_service';
 import type { StonesService } from '../../../core/services/stones_service';
 import { announce, type Announce } from '../../commons/announcer';
+import { t } from '../../commons/i18n';
 import { formatInteger } from '../../commons/formats';
 import { BaseModel } from '../../widgets/base/base_model';
 import { ClusterIndex } from './adapter/cluster_index';
@@ -32,9 +33,9 @@ export function indexLevel(zoom: number): number {
 }
 
 export function visibleStonesAnnouncement(count: number): string {
-  if (count === 0) return 'keine Lumore in der Ansicht, bitte suchen';
-  if (count === 1) return 'Ein Lumor in der Ansicht';
-  return `${formatInteger(count)} Lumore in der Ansicht`;
+  if (count === 0) return t('map.visible_none');
+  if (count === 1) return t('map.visible_one');
+  return t('map.visible_many', { count: formatInteger(count) });
 }
 
 const kAnnouncementDelayMs = 100;

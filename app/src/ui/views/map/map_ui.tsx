@@ -11,6 +11,7 @@ import { UIHelper } from '../../commons/ui_helpers';
 import { NoFavoritesWidget } from '../../widgets/no_favorites_widget';
 import { TintedAsset } from '../../widgets/tinted_asset';
 import type { MapModel } from './map_model';
+import { useT } from '../../commons/i18n';
 import './map_ui.css';
 
 /** The grey of the show-my-position button while location cannot be used. */
@@ -62,6 +63,7 @@ export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: bool
   const stonesService = useWatch(StonesService);
   const geoService = useWatch(GeoService);
   const appState = useWatch(AppState);
+  const t = useT();
   const showFavorites = stonesService.showFavorites;
   const placement = onHomePage ? 'map-ui--home' : 'map-ui--shell';
   // Said while the home page is on top: any other page in the favourites mode says it itself.
@@ -83,7 +85,7 @@ export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: bool
           type="button"
           className="map-ui__button"
           style={{ backgroundColor: UIHelper.colors.ochre }}
-          aria-label="Nur Favoriten zeigen"
+          aria-label={t('map.favorites_only')}
           aria-pressed={showFavorites}
           onClick={() => {
             stonesService.toggleShowFavorites();
@@ -106,7 +108,7 @@ export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: bool
               ? UIHelper.colors.ochre
               : kPositionUnavailableColor,
           }}
-          aria-label="Eigene Position auf der Karte zeigen"
+          aria-label={t('map.show_my_position')}
           onClick={() => {
             model.onShowMyPosition();
           }}
@@ -118,7 +120,7 @@ export function MapUI({ model, onHomePage }: { model: MapModel; onHomePage: bool
           type="button"
           className="map-ui__button"
           style={{ backgroundColor: UIHelper.colors.ochre }}
-          aria-label="Lumore in der Nähe"
+          aria-label={t('map.nearby')}
           onClick={() => {
             openNearbyList(appState);
           }}

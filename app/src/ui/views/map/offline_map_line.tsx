@@ -2,10 +2,9 @@
 // network comes back, the line goes and the map loads what is in view again by itself.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ConnectivityService } from '../../../core/services/connectivity_service';
+import { useT } from '../../commons/i18n';
 import { useWatch } from '../../commons/registry_hooks';
 import './offline_map_line.css';
-
-export const kOfflineMapText = 'Keine Verbindung – die Karte zeigt den letzten Stand';
 
 export function OfflineMapLine({
   onReconnect,
@@ -15,6 +14,7 @@ export function OfflineMapLine({
   readonly onHomePage: boolean;
 }): ReactNode {
   const connectivity = useWatch(ConnectivityService);
+  const t = useT();
   const online = connectivity.online;
   const wasOnline = useRef(online);
   useEffect(() => {
@@ -24,7 +24,7 @@ export function OfflineMapLine({
   if (online) return null;
   return (
     <div className={`offline-map-line${onHomePage ? ' offline-map-line--home' : ''}`} role="status">
-      {kOfflineMapText}
+      {t('map.offline')}
     </div>
   );
 }

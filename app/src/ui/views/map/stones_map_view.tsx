@@ -23,6 +23,7 @@ import { MapUI } from './map_ui';
 import { OfflineMapLine } from './offline_map_line';
 import { showSelectionInPane } from './show_selection_in_pane';
 import './stones_map_view.css';
+import { useT } from '../../commons/i18n';
 
 const loadMapCanvas = () => import('./adapter/map_canvas');
 const MapCanvas = lazy(loadMapCanvas);
@@ -53,6 +54,7 @@ interface MapFrameProps {
  * to the map component directly, and the overlay follows the services itself.
  */
 const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): ReactNode {
+  const t = useT();
   const adapter = useRef<MapAdapter | null>(null);
   const onAdapter = useCallback((value: MapAdapter | null) => {
     adapter.current = value;
@@ -104,7 +106,7 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
       <button
         type="button"
         className="stones-map__a11y"
-        aria-label="Kartendarstellung"
+        aria-label={t('map.map_view')}
         aria-describedby={hintId}
         onClick={() => {
           model.onShowVisibleStones();
@@ -112,7 +114,7 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
         onKeyDown={onKeyDown}
       />
       <span id={hintId} className="visually-hidden">
-        Doppelklicken um Liste der sichtbaren Lumore anzuzeigen
+        {t('map.map_hint')}
       </span>
       <MapUI model={model} onHomePage={onHomePage} />
       <OfflineMapLine onReconnect={reload} onHomePage={onHomePage} />

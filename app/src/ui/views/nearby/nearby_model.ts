@@ -9,14 +9,15 @@ import type { DialogService } from '../../../core/services/dialog_service';
 import { isGranted } from '../../../core/services/geo_platform';
 import type { GeoService } from '../../../core/services/geo_service';
 import { kNearestPageSize, type StonesService } from '../../../core/services/stones_service';
+import type { MessageId } from '../../commons/i18n';
 import { BaseModel } from '../../widgets/base/base_model';
 
 /** What the distances are measured from. */
 export type NearbyOrigin = 'user' | 'mapCenter';
 
-export const kOriginTexts: Readonly<Record<NearbyOrigin, string>> = {
-  user: 'Entfernung von deiner Position',
-  mapCenter: 'Entfernung von der Kartenmitte',
+export const kOriginTexts: Readonly<Record<NearbyOrigin, MessageId>> = {
+  user: 'lists.nearby_from_user',
+  mapCenter: 'lists.nearby_from_map',
 };
 
 /** How long the page waits for a first fix before it measures from the map instead. */

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { NearbyStone } from '../../../core/models/nearby_stone';
 import { formatDistance } from '../../commons/formats';
+import { t, useLanguage } from '../../commons/i18n';
 import { ForwardArrow } from '../../widgets/forward_arrow';
 import { ListRowMarker } from '../../widgets/list_row_marker';
 import { TextlinePlaceholderWidget } from '../../widgets/textline_placeholder_widget';
@@ -11,7 +12,7 @@ import './nearby_row.css';
 
 /** The name a row shows: the person's, or the word for a stone without one. */
 function rowName(entry: NearbyStone): string {
-  return entry.stone.displayName || 'Lumor';
+  return entry.stone.displayName || t('lists.unnamed_stone');
 }
 
 function rowAddress(entry: NearbyStone): string {
@@ -21,7 +22,7 @@ function rowAddress(entry: NearbyStone): string {
 /** What a screen reader says for the row. */
 export function nearbyRowLabel(entry: NearbyStone, isFavorite: boolean): string {
   const parts = [rowName(entry), rowAddress(entry), formatDistance(entry.distance)];
-  if (isFavorite) parts.push('Als Favorit markiert');
+  if (isFavorite) parts.push(t('common.marked_favorite'));
   return parts.filter((part) => part !== '').join(', ');
 }
 
@@ -34,6 +35,8 @@ export function NearbyRow({
   isFavorite: boolean;
   onTap: () => void;
 }): ReactNode {
+  // Its label is made in the active language: made again after a switch.
+  useLanguage();
   return (
     <button
       type="button"

@@ -8,15 +8,14 @@ import { DialogService } from '../../../core/services/dialog_service';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { useRead, useWatch } from '../../commons/registry_hooks';
-import { kNothingFound } from '../../commons/search_texts';
 import { useScrollMemory } from '../../navigator/page_memory';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { kOriginTexts, NearbyModel } from './nearby_model';
 import { NearbyRow, NearbyRowPlaceholder } from './nearby_row';
+import { useT } from '../../commons/i18n';
 import './nearby_view.css';
 
-export const kNearbyTitle = 'In der Nähe';
 /** How far before the end of the list the next page is asked for: a screen's worth of rows. */
 const kLoadAheadPixels = 800;
 /** Rows standing in for the first page, enough to fill a tall screen. */
@@ -41,6 +40,7 @@ export function NearbyView(): ReactNode {
 }
 
 function NearbyPage({ model }: { model: NearbyModel }): ReactNode {
+  const t = useT();
   const scroller = useRef<HTMLDivElement>(null);
   useScrollMemory(scroller, 'nearby');
   // Favourites toggled on a details page above show here at once.
@@ -61,17 +61,17 @@ function NearbyPage({ model }: { model: NearbyModel }): ReactNode {
   const origin = model.origin;
   return (
     <section className="nearby-view" aria-labelledby="nearby-view-title">
-      <PageTitleBar title={kNearbyTitle} titleId="nearby-view-title" />
+      <PageTitleBar title={t('lists.nearby_title')} titleId="nearby-view-title" />
       <p className="nearby-view__origin" role="status">
-        {origin === null ? 'Position wird bestimmt …' : kOriginTexts[origin]}
+        {t(origin === null ? 'lists.nearby_locating' : kOriginTexts[origin])}
       </p>
       <div ref={scroller} className="nearby-view__body" onScroll={checkEnd}>
         {rows.length === 0 && !more ? (
-          <p className="nearby-view__empty">{kNothingFound}</p>
+          <p className="nearby-view__empty">{t('search.nothing_found')}</p>
         ) : (
           <ul
             className="nearby-view__list"
-            aria-label="Lumore in der Nähe"
+            aria-label={t('lists.nearby_list')}
             aria-busy={more && model.loading}
           >
             {rows.map((entry, index) => (

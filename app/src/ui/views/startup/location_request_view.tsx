@@ -6,8 +6,10 @@ import { StartupPage, StartupState } from '../../../core/startup_state';
 import { useRead } from '../../commons/registry_hooks';
 import { UIHelper } from '../../commons/ui_helpers';
 import { SplashScreen } from './splash_screen';
+import { useT } from '../../commons/i18n';
 
 export function LocationRequestView(): ReactNode {
+  const t = useT();
   const geoService = useRead(GeoService);
   const startupState = useRead(StartupState);
   const [requested, setRequested] = useState(false);
@@ -30,18 +32,12 @@ export function LocationRequestView(): ReactNode {
       <SplashScreen />
       {!requested && (
         <div className="location-request__margin">
-          <section className="location-request__panel" aria-label="Standort-Freigabe">
-            <p className="location-request__text">
-              Um Deine Position auf der Karte anzeigen zu können, benötigen wir Freigabe des
-              Standortes Deines Gerätes.
-            </p>
+          <section className="location-request__panel" aria-label={t('startup.location_panel')}>
+            <p className="location-request__text">{t('startup.location_why')}</p>
             {UIHelper.verticalSpaceSmall}
-            <p className="location-request__text">
-              Diese Daten speichern wir nicht und leiten sie nicht weiter. Du kannst die App auch
-              ohne Standort-Freigabe nutzen.
-            </p>
+            <p className="location-request__text">{t('startup.location_privacy')}</p>
             <button type="button" className="raised-button" onClick={onContinue}>
-              Weiter
+              {t('startup.continue')}
             </button>
           </section>
         </div>

@@ -15,6 +15,7 @@ import { ViewState } from '../../commons/enums';
 import { formatInteger } from '../../commons/formats';
 import { BaseModel } from '../../widgets/base/base_model';
 import type { Size } from '../../widgets/widget_size';
+import { t } from '../../commons/i18n';
 
 /** A request whose answer is dropped once it is cancelled. */
 interface Pending {
@@ -153,9 +154,7 @@ export class StonesModel extends BaseModel {
 
   get semanticsLabel(): string {
     const count = this._titleCount;
-    return count === 1
-      ? `Ein Lumor in ${this._areaName}`
-      : `${formatInteger(count)} Lumore in ${this._areaName}`;
+    return t('lists.place_stones', { count, n: formatInteger(count), place: this._areaName });
   }
 
   /** The favourites switch has something to narrow. */

@@ -10,7 +10,12 @@ import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { hasSearchWord } from '../../../core/commons/search_words';
 import { ViewState } from '../../commons/enums';
-import { foundText, kNothingFound, kSearching, kTooShort } from '../../commons/search_texts';
+import {
+  foundText,
+  nothingFoundText,
+  searchingText,
+  tooShortText,
+} from '../../commons/search_texts';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { GridBuilder } from '../../widgets/grid_builder';
@@ -24,6 +29,7 @@ import { WidgetSize } from '../../widgets/widget_size';
 import { StonesModel, placeArgument } from './stones_model';
 import { PageKeyContext } from '../../navigator/back_layers';
 import { useScrollMemory } from '../../navigator/page_memory';
+import { useT } from '../../commons/i18n';
 import './stones_view.css';
 
 export function StonesView({ argument }: { argument: unknown }): ReactNode {
@@ -46,18 +52,19 @@ export function StonesView({ argument }: { argument: unknown }): ReactNode {
 function filterStatus(model: StonesModel): string | null {
   const text = model.filterText;
   if (text.trim() === '') return null;
-  if (!hasSearchWord(text)) return kTooShort;
-  if (model.filterPending) return kSearching;
-  return model.stones.length > 0 ? foundText(model.stones.length) : kNothingFound;
+  if (!hasSearchWord(text)) return tooShortText();
+  if (model.filterPending) return searchingText();
+  return model.stones.length > 0 ? foundText(model.stones.length) : nothingFoundText();
 }
 
 function FilterField({ model }: { model: StonesModel }): ReactNode {
+  const t = useT();
   const status = filterStatus(model);
   return (
-    <div className="stones-view__filter" role="search" aria-label="Lumore dieses Ortes">
+    <div className="stones-view__filter" role="search" aria-label={t('lists.place_filter')}>
       <TextFieldLook
-        label="Name oder Adresse"
-        accessibleLabel="Lumore durchsuchen"
+        label={t('search.field_label')}
+        accessibleLabel={t('lists.filter_accessible')}
         value={model.filterText}
         raised={false}
         busy={model.filterPending}

@@ -23,6 +23,7 @@ import {
   type StoneInteractiveViewerHandle,
 } from './stone_interactive_viewer';
 import { cubicBezier } from './viewer_transform';
+import { useT } from '../../commons/i18n';
 import './gallery_widget.css';
 
 export const kCaptionFadeMs = 300;
@@ -58,6 +59,7 @@ function ZoomIcon({ plus }: { plus: boolean }): ReactNode {
 }
 
 function Caption({ image }: { image: StoneImage }): ReactNode {
+  const t = useT();
   return (
     <div className="gallery__caption-box">
       <p className="gallery__description" aria-live="polite">
@@ -65,7 +67,7 @@ function Caption({ image }: { image: StoneImage }): ReactNode {
       </p>
       {UIHelper.verticalSpaceSmall}
       <TextLinkWidget
-        label="Urheber"
+        label={t('common.picture_author')}
         value={image.author}
         url={image.authorURL}
         color={kCaptionColor}
@@ -73,7 +75,7 @@ function Caption({ image }: { image: StoneImage }): ReactNode {
         padding={kLinkPadding}
       />
       <TextLinkWidget
-        label="Lizenz"
+        label={t('common.picture_license')}
         value={image.license}
         url={image.licenseURL}
         color={kCaptionColor}
@@ -82,7 +84,7 @@ function Caption({ image }: { image: StoneImage }): ReactNode {
       />
       {image.source !== null && image.source !== '' && (
         <TextLinkWidget
-          label="Quelle"
+          label={t('common.picture_source')}
           value={image.source}
           url={image.url}
           color={kCaptionColor}
@@ -96,6 +98,7 @@ function Caption({ image }: { image: StoneImage }): ReactNode {
 }
 
 export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): ReactNode {
+  const t = useT();
   const start = Math.min(Math.max(0, Math.trunc(startPosition)), Math.max(0, images.length - 1));
   const pagesRef = useRef<HTMLDivElement>(null);
   const viewers = useRef<(StoneInteractiveViewerHandle | null)[]>([]);
@@ -235,7 +238,7 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
           // Focusable, so the pages can be scrolled and turned from the keyboard too.
           tabIndex={0}
           role="region"
-          aria-label="Bilder"
+          aria-label={t('common.pictures')}
           onScroll={onScroll}
           data-current-page={currentIndex}
         >
@@ -256,12 +259,12 @@ export function GalleryWidget({ images, startPosition }: GalleryWidgetProps): Re
         <div className="gallery__zoom-buttons">
           <RoundButton
             icon={<ZoomIcon plus />}
-            label="Vergrößern"
+            label={t('common.zoom_in')}
             onTap={() => viewers.current[currentIndex]?.zoomIn()}
           />
           <RoundButton
             icon={<ZoomIcon plus={false} />}
-            label="Verkleinern"
+            label={t('common.zoom_out')}
             onTap={() => viewers.current[currentIndex]?.zoomOut()}
           />
         </div>

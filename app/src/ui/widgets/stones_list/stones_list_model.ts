@@ -8,6 +8,7 @@ import type { Stone } from '../../../core/models/stone';
 import type { StonesService } from '../../../core/services/stones_service';
 import { BaseModel } from '../base/base_model';
 import { formatInteger } from '../../commons/formats';
+import { t } from '../../commons/i18n';
 
 /** Ids per request. */
 export const kStripPageSize = 10;
@@ -129,7 +130,5 @@ export class StonesListModel extends BaseModel {
 
 /** What a screen reader says about the strip after its name. */
 export function stripDescription(count: number): string {
-  return count === 1
-    ? 'Ein Lumor im aktuellen Kartenabschnitt'
-    : `${formatInteger(count)} Lumore im aktuellen Kartenabschnitt`;
+  return t('lists.strip_description', { count, n: formatInteger(count) });
 }

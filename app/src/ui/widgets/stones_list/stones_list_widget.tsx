@@ -17,6 +17,7 @@ import { StonePlaceholderWidget } from '../stone_placeholder_widget';
 import { StonePreviewWidget, stonePreviewHeight } from '../stone_preview_widget';
 import { WidgetSize, type Size } from '../widget_size';
 import { StonesListModel, stripDescription } from './stones_list_model';
+import { useT } from '../../commons/i18n';
 import './stones_list_widget.css';
 
 export const kStripTileWidth = 160;
@@ -107,6 +108,7 @@ function StripItems({
   horizontalPadding: number;
   distanceFrom: GeoPosition | undefined;
 }): ReactNode {
+  const t = useT();
   const scroller = useRef<HTMLDivElement>(null);
   const shown = model.shownIndices;
   // Measured before the first paint; until then only the first few items are built.
@@ -130,7 +132,7 @@ function StripItems({
       ref={scroller}
       className="stones-list"
       role="list"
-      aria-label="Liste der Lumore"
+      aria-label={t('lists.strip')}
       aria-description={stripDescription(shown.length)}
       tabIndex={0}
       style={{ height: height + 2 * kStripVerticalPadding + 4 }}

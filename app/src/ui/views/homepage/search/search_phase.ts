@@ -23,9 +23,3 @@ export function searchPhase(text: string, result: StonesQuery): SearchPhase {
   if (result.query !== text) return SearchPhase.pending;
   return result.stones.length > 0 ? SearchPhase.found : SearchPhase.nothingFound;
 }
-
-/** Under an empty field: what can be searched for. */
-export const kEmptyHint = 'Name, Straße oder Ort eingeben';
-/** Under "Keine Lumore gefunden": what to try instead. */
-export const kNothingFoundHint =
-  'Prüfen Sie die Schreibweise oder suchen Sie nach einem Teil des Namens, einer Straße oder einem Ort.';

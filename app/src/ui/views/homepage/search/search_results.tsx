@@ -7,6 +7,7 @@ import type { StonesQuery } from '../../../../core/models/stones_query';
 import { StonePlaceholderWidget } from '../../../widgets/stone_placeholder_widget';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { useScrollMemory } from '../../../navigator/page_memory';
+import { useT } from '../../../commons/i18n';
 
 /** How far before the end of the list the next page is asked for: a few rows, so it comes in time. */
 const kLoadAheadPixels = 800;
@@ -38,6 +39,7 @@ export function SearchResults({
   onOpen,
   onNearEnd,
 }: SearchResultsProps): ReactNode {
+  const t = useT();
   const list = useRef<HTMLUListElement>(null);
   useScrollMemory(list, 'search-results');
   const more = !stale && result.hasMore;
@@ -58,7 +60,7 @@ export function SearchResults({
       className={
         stale ? 'search-widget__results search-widget__results--stale' : 'search-widget__results'
       }
-      aria-label="Suchergebnisse"
+      aria-label={t('search.results')}
       aria-busy={stale}
       inert={stale}
       onScroll={checkEnd}

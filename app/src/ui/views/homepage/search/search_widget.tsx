@@ -20,14 +20,15 @@ import { WidgetSize, type Size } from '../../../widgets/widget_size';
 import { StonesTotalWidget } from '../selected_stones/stones_total_widget';
 import {
   foundText,
-  kNeedsConnection,
-  kNothingFound,
-  kSearching,
-  kTooShort,
+  needsConnectionText,
+  nothingFoundText,
+  searchingText,
+  tooShortText,
 } from '../../../commons/search_texts';
-import { kEmptyHint, kNothingFoundHint, SearchPhase, searchPhase } from './search_phase';
+import { SearchPhase, searchPhase } from './search_phase';
 import { SearchResults } from './search_results';
 import { TextInputWidget } from './text_input_widget';
+import { useT, type Translate } from '../../../commons/i18n';
 import './search_widget.css';
 
 /** What of an open search outlives a new build of the page. */
@@ -50,23 +51,24 @@ function StatusText({ phase, count }: { phase: SearchPhase; count: number }): Re
     case SearchPhase.empty:
       return <StonesTotalWidget padding={0} />;
     case SearchPhase.tooShort:
-      return kTooShort;
+      return tooShortText();
     case SearchPhase.pending:
-      return kSearching;
+      return searchingText();
     case SearchPhase.found:
       return foundText(count);
     case SearchPhase.nothingFound:
-      return kNothingFound;
+      return nothingFoundText();
   }
 }
 
-function hintFor(phase: SearchPhase): string | null {
-  if (phase === SearchPhase.empty) return kEmptyHint;
-  if (phase === SearchPhase.nothingFound) return kNothingFoundHint;
+function hintFor(phase: SearchPhase, t: Translate): string | null {
+  if (phase === SearchPhase.empty) return t('search.empty_hint');
+  if (phase === SearchPhase.nothingFound) return t('search.nothing_found_hint');
   return null;
 }
 
 export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactNode {
+  const t = useT();
   const registry = useRegistry();
   const stonesQuery = useWatch(StonesQuery);
   const offline = !useWatch(ConnectivityService).online;
@@ -145,7 +147,7 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
       ? stonesQuery.stones
       : [];
   const first = shown[0];
-  const hint = isActive && !offline ? hintFor(phase) : null;
+  const hint = isActive && !offline ? hintFor(phase, t) : null;
 
   return (
     <GridBuilder
@@ -160,7 +162,7 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
               if (isActive && event.key === 'Escape') cancel();
             }}
           >
-            <div role="search" aria-label="Lumore suchen">
+            <div role="search" aria-label={t('search.search_region')}>
               <TextInputWidget
                 isActive={isActive}
                 busy={isActive && !offline && phase === SearchPhase.pending}
@@ -176,13 +178,13 @@ export function SearchWidget({ onSearchStateChange }: SearchWidgetProps): ReactN
               <div className="search-widget__status-row">
                 <div className="search-widget__status ts-body-large" role="status">
                   {offline ? (
-                    kNeedsConnection
+                    needsConnectionText()
                   ) : (
                     <StatusText phase={phase} count={stonesQuery.count} />
                   )}
                 </div>
                 <button type="button" className="search-widget__cancel" onClick={cancel}>
-                  Abbrechen
+                  {t('search.cancel')}
                 </button>
               </div>
             )}

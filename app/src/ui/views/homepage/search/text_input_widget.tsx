@@ -7,6 +7,7 @@ import { GeoService } from '../../../../core/services/geo_service';
 import { StonesService } from '../../../../core/services/stones_service';
 import { useRegistry } from '../../../commons/registry_hooks';
 import { TextFieldLook } from '../../../widgets/new_text_input_widget';
+import { useT } from '../../../commons/i18n';
 
 /** How long the field waits after the last change before it searches. */
 export const kSearchDelayMs = 1000;
@@ -31,6 +32,7 @@ export function TextInputWidget({
   busy = false,
   initialText = '',
 }: TextInputWidgetProps): ReactNode {
+  const t = useT();
   const registry = useRegistry();
   const [text, setText] = useState(initialText);
   const [hasFocus, setHasFocus] = useState(false);
@@ -75,8 +77,8 @@ export function TextInputWidget({
 
   return (
     <TextFieldLook
-      label="Name oder Adresse"
-      accessibleLabel="Suche"
+      label={t('search.field_label')}
+      accessibleLabel={t('search.field_accessible')}
       value={text}
       raised={!hasFocus}
       inputRef={input}

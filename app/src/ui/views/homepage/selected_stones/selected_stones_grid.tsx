@@ -15,6 +15,7 @@ import { StoneGridCell, useGridWindow } from '../../../widgets/stone_grid';
 import { StonePreviewWidget } from '../../../widgets/stone_preview_widget';
 import { StonesListModel } from '../../../widgets/stones_list/stones_list_model';
 import { WidgetSize } from '../../../widgets/widget_size';
+import { useT } from '../../../commons/i18n';
 import './selected_stones_grid.css';
 
 export interface SelectedStonesGridProps {
@@ -37,6 +38,7 @@ function CloseIcon(): ReactNode {
 }
 
 export function SelectedStonesGrid({ stoneIds, onClose }: SelectedStonesGridProps): ReactNode {
+  const t = useT();
   const titleId = useId();
   if (stoneIds.length === 0) return null;
   return (
@@ -48,7 +50,7 @@ export function SelectedStonesGrid({ stoneIds, onClose }: SelectedStonesGridProp
         <button
           type="button"
           className="selected-grid__close"
-          aria-label="Auswahl schließen"
+          aria-label={t('search.selection_close')}
           onClick={onClose}
         >
           <CloseIcon />

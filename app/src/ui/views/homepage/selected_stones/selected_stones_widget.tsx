@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { stonesCount } from '../../../commons/formats';
 import { StonesListWidget } from '../../../widgets/stones_list/stones_list_widget';
 import { PanelSlide, selectionChange } from './panel_slide';
+import { useT } from '../../../commons/i18n';
 import './selected_stones_widget.css';
 
 export interface SelectedStonesWidgetProps {
@@ -35,6 +36,7 @@ export function SelectedStonesWidget({
   width,
   onVisibleHeight,
 }: SelectedStonesWidgetProps): ReactNode {
+  const t = useT();
   const panel = useRef<HTMLDivElement>(null);
   const [slide] = useState(() => new PanelSlide());
   const [shownIds, setShownIds] = useState<readonly string[]>(stoneIds);
@@ -131,7 +133,7 @@ export function SelectedStonesWidget({
         type="button"
         className="selected-stones__handle"
         style={{ backgroundColor }}
-        aria-label="Liste der ausgewählten Lumore. Doppelklicken um die Liste zu schließen"
+        aria-label={t('search.selection_handle')}
         aria-hidden={empty}
         tabIndex={empty || hidden ? -1 : 0}
         onClick={() => {

@@ -3,15 +3,17 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { StonesService } from '../../../../core/services/stones_service';
 import { formatInteger } from '../../../commons/formats';
+import { t, useLanguage } from '../../../commons/i18n';
 import { useRead } from '../../../commons/registry_hooks';
 import './stones_total_widget.css';
 
 export function totalText(total: number): string {
-  return `${formatInteger(total)} Lumore insgesamt`;
+  return t('search.total', { n: formatInteger(total) });
 }
 
 export function StonesTotalWidget({ padding }: { padding?: CSSProperties['padding'] }): ReactNode {
   const stonesService = useRead(StonesService);
+  useLanguage();
   const [total, setTotal] = useState<number | undefined>(undefined);
   useEffect(() => {
     let cancelled = false;
