@@ -160,12 +160,12 @@ export class ReadAloud {
       window.speechLog?.addVoices(more);
     }, voices);
   }
+}
 
-  /** The app goes to the background, as when the user switches to another app. */
-  async hideApp(): Promise<void> {
-    await this.page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
+/** The app goes to the background, as when the user switches to another app. */
+export async function hideApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

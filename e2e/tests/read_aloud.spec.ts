@@ -11,6 +11,7 @@ import {
   installSpeech,
   kEnglishVoice,
   kGermanVoice,
+  hideApp,
   ReadAloud,
   type StandInVoice,
 } from '../support/speech';
@@ -26,10 +27,26 @@ const kBlumenthalPassages = [
   'Nach dem Tod ihres Mannes blieb sie in der Wohnung über dem Laden. Im Juni 1942 wurde sie nach Theresienstadt deportiert, wo sie im Herbst desselben Jahres starb.',
 ];
 
-async function openStone(lumore: LumoreDriver, stoneId: string): Promise<void> {
+/** Installs the stand-in with the voices, opens the stone's details and gives its controls. */
+async function openReader(
+  lumore: LumoreDriver,
+  {
+    stoneId = stones.centre,
+    label = 'Vorlesen',
+    voices = [kGermanVoice, kEnglishVoice],
+    synthesis = true,
+  }: {
+    stoneId?: string;
+    label?: string;
+    voices?: readonly StandInVoice[];
+    synthesis?: boolean;
+  } = {},
+): Promise<ReadAloud> {
+  await installSpeech(lumore.page, { voices, synthesis });
   await openShellAt(lumore);
   await pushPage(lumore, 'details', stoneId);
   await expect(lumore.detailsPage).toBeVisible();
+  return new ReadAloud(lumore.page, lumore.detailsPage, label);
 }
 
 const kGerman = {
@@ -58,9 +75,7 @@ for (const [language, words, locale] of [
       lumore,
       page,
     }) => {
-      await installSpeech(page, { voices: [kGermanVoice, kEnglishVoice] });
-      await openStone(lumore, stones.centre);
-      const reader = new ReadAloud(page, lumore.detailsPage, words.label);
+      const reader = await openReader(lumore, { label: words.label });
       await expect(reader.marked).toHaveCount(0);
       await reader.button(words.label).tap();
 
@@ -95,11 +110,8 @@ for (const [language, words, locale] of [
 
     test('stop ends the reading and unmarks the passage; a new reading starts from the top', async ({
       lumore,
-      page,
     }) => {
-      await installSpeech(page, { voices: [kGermanVoice, kEnglishVoice] });
-      await openStone(lumore, stones.centre);
-      const reader = new ReadAloud(page, lumore.detailsPage, words.label);
+      const reader = await openReader(lumore, { label: words.label });
       await reader.button(words.label).tap();
       await reader.finishPassage();
       await expect(reader.marked).toHaveText(kBlumenthalPassages[1] ?? '');
@@ -121,11 +133,8 @@ for (const [language, words, locale] of [
 
 test('a story with a heading and a list is read block by block, each item once', async ({
   lumore,
-  page,
 }) => {
-  await installSpeech(page, { voices: [kGermanVoice] });
-  await openStone(lumore, stones.loewenstein);
-  const reader = new ReadAloud(page, lumore.detailsPage, kGerman.label);
+  const reader = await openReader(lumore, { stoneId: stones.loewenstein });
   await reader.button(kGerman.label).tap();
   for (let i = 0; i < 6; i++) await reader.finishPassage();
   const texts = (await reader.spoken()).map((u) => u.text);
@@ -155,16 +164,13 @@ const kLeaving = [
   },
   {
     way: 'the app going to the background',
-    leave: (lumore: LumoreDriver) =>
-      new ReadAloud(lumore.page, lumore.detailsPage, kGerman.label).hideApp(),
+    leave: (lumore: LumoreDriver) => hideApp(lumore.page),
   },
 ] as const;
 
 for (const { way, leave } of kLeaving) {
-  test(`the reading stops on ${way}`, async ({ lumore, page }) => {
-    await installSpeech(page, { voices: [kGermanVoice] });
-    await openStone(lumore, stones.centre);
-    const reader = new ReadAloud(page, lumore.detailsPage, kGerman.label);
+  test(`the reading stops on ${way}`, async ({ lumore }) => {
+    const reader = await openReader(lumore);
     await reader.button(kGerman.label).tap();
     await expect(reader.marked).toHaveCount(1);
     await leave(lumore);
@@ -191,9 +197,8 @@ for (const { given, locale, synthesis, voices } of kHidden) {
   test.describe(given, () => {
     test.use({ locale });
 
-    test('the details page has no read-aloud button', async ({ lumore, page }) => {
-      await installSpeech(page, { voices, synthesis });
-      await openStone(lumore, stones.centre);
+    test('the details page has no read-aloud button', async ({ lumore }) => {
+      await openReader(lumore, { voices, synthesis });
       // The page is built: its actions are there, the read-aloud controls not.
       await expect(lumore.detailsPage.locator('.stone-details__action').first()).toBeVisible();
       await expect(lumore.detailsPage.locator('.read-aloud')).toHaveCount(0);
@@ -201,10 +206,8 @@ for (const { given, locale, synthesis, voices } of kHidden) {
   });
 }
 
-test('voices that arrive after the page bring the button', async ({ lumore, page }) => {
-  await installSpeech(page, { voices: [] });
-  await openStone(lumore, stones.centre);
-  const reader = new ReadAloud(page, lumore.detailsPage, kGerman.label);
+test('voices that arrive after the page bring the button', async ({ lumore }) => {
+  const reader = await openReader(lumore, { voices: [] });
   await expect(lumore.detailsPage.locator('.stone-details__action').first()).toBeVisible();
   await expect(reader.controls).toHaveCount(0);
   await reader.addVoices([kGermanVoice]);
