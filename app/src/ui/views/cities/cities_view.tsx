@@ -5,6 +5,7 @@ import { AppState } from '../../../core/app_state';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
+import { useT } from '../../commons/i18n';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { PlacesBody, PlacesPage } from '../filtered_list/places_page';
@@ -26,11 +27,12 @@ export function CitiesView(): ReactNode {
 }
 
 function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
+  const t = useT();
   const busy = model.state === ViewState.busy;
   const cities = model.cities;
   return (
     <PlacesPage
-      title="Orte"
+      title={t('cities.title')}
       titleId="cities-view-title"
       withBack={false}
       showFavorites={model.showFavorites}
@@ -44,8 +46,8 @@ function CitiesPage({ model }: { model: CitiesModel }): ReactNode {
         showFavorites={model.showFavorites}
         places={cities}
         listKey={model.listKey}
-        hintText="Orte durchsuchen"
-        emptyText="Keine Orte gefunden"
+        hintText={t('cities.filter_hint')}
+        emptyText={t('cities.empty')}
         onShowAll={() => {
           model.toggleFavoriteMode();
         }}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../../commons/i18n';
 import { compassPoint, formatDegrees } from './compass_figures';
 
 describe('formatDegrees', () => {
@@ -16,16 +17,23 @@ describe('formatDegrees', () => {
 });
 
 describe('compassPoint', () => {
+  afterEach(async () => {
+    await setLanguage('de');
+  });
+
   it.each([
-    { bearing: 0, point: 'N' },
-    { bearing: 22.4, point: 'N' },
-    { bearing: 22.6, point: 'NO' },
-    { bearing: 90, point: 'O' },
-    { bearing: 172, point: 'S' },
-    { bearing: 225, point: 'SW' },
-    { bearing: 337.6, point: 'N' },
-    { bearing: -45, point: 'NW' },
-  ])('puts $bearing° in $point', ({ bearing, point }) => {
+    { bearing: 0, point: 'N', english: 'N' },
+    { bearing: 22.4, point: 'N', english: 'N' },
+    { bearing: 22.6, point: 'NO', english: 'NE' },
+    { bearing: 90, point: 'O', english: 'E' },
+    { bearing: 135, point: 'SO', english: 'SE' },
+    { bearing: 172, point: 'S', english: 'S' },
+    { bearing: 225, point: 'SW', english: 'SW' },
+    { bearing: 337.6, point: 'N', english: 'N' },
+    { bearing: -45, point: 'NW', english: 'NW' },
+  ])('puts $bearing° in $point, in English $english', async ({ bearing, point, english }) => {
     expect(compassPoint(bearing)).toBe(point);
+    await setLanguage('en');
+    expect(compassPoint(bearing)).toBe(english);
   });
 });

@@ -6,6 +6,7 @@ import { GeoPosition } from '../../../core/models/geo_position';
 import { GeoService } from '../../../core/services/geo_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { formatDistance } from '../../commons/formats';
+import { useT, type Translate } from '../../commons/i18n';
 import { useRead } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
@@ -118,17 +119,22 @@ interface Hint {
   readonly action?: { readonly label: string; readonly run: () => void };
 }
 
-function hintFor(model: CompassModel, status: CompassStatus, waiting: boolean): Hint | null {
+function hintFor(
+  t: Translate,
+  model: CompassModel,
+  status: CompassStatus,
+  waiting: boolean,
+): Hint | null {
   switch (status) {
     case 'noTarget':
-      return { text: waiting ? 'Das Ziel wird geladen …' : 'Kein Ziel angegeben.' };
+      return { text: t(waiting ? 'compass.loading_target' : 'compass.no_target') };
     case 'locating':
-      return { text: 'Ihr Standort wird gesucht …' };
+      return { text: t('compass.locating') };
     case 'needsPermission':
       return {
-        text: 'Der Kompass braucht Ihren Standort, um den Weg zu zeigen. Tippen Sie auf „Standort freigeben“ und erlauben Sie den Zugriff.',
+        text: t('compass.needs_permission'),
         action: {
-          label: 'Standort freigeben',
+          label: t('compass.share_location'),
           run: () => {
             void model.allowLocation();
           },
@@ -136,9 +142,9 @@ function hintFor(model: CompassModel, status: CompassStatus, waiting: boolean): 
       };
     case 'blocked':
       return {
-        text: 'Ihr Browser gibt den Standort nicht frei. Erlauben Sie ihn in den Einstellungen des Browsers für diese Seite (meist über das Symbol neben der Adresse), dann zeigt der Kompass den Weg.',
+        text: t('compass.blocked'),
         action: {
-          label: 'Erneut versuchen',
+          label: t('compass.retry'),
           run: () => {
             void model.allowLocation();
           },
@@ -146,9 +152,9 @@ function hintFor(model: CompassModel, status: CompassStatus, waiting: boolean): 
       };
     case 'noFix':
       return {
-        text: 'Ihr Standort lässt sich gerade nicht bestimmen. Ist die Ortung des Geräts eingeschaltet?',
+        text: t('compass.no_fix'),
         action: {
-          label: 'Erneut versuchen',
+          label: t('compass.retry'),
           run: () => {
             model.retry();
           },
@@ -157,7 +163,7 @@ function hintFor(model: CompassModel, status: CompassStatus, waiting: boolean): 
     case 'ready':
       return model.headingMissing
         ? {
-            text: 'Ihr Gerät meldet keine Himmelsrichtung: Die Nadel zeigt die Richtung mit Norden oben.',
+            text: t('compass.no_heading'),
           }
         : null;
   }
@@ -173,6 +179,7 @@ function CompassPage({
   /** The target is still being fetched. */
   waiting: boolean;
 }): ReactNode {
+  const t = useT();
   const ready = model.status === 'ready';
   const pointing = model.needleDirection;
   // The needle's angle follows the direction the shorter way round (see unwrappedAngle).
@@ -187,15 +194,15 @@ function CompassPage({
       : `${formatDegrees(model.bearing)} ${compassPoint(model.bearing)}`
     : '–';
   const distance = ready ? formatDistance(model.distance) : '–';
-  const hint = hintFor(model, model.status, waiting);
+  const hint = hintFor(t, model, model.status, waiting);
 
   return (
     <section className="compass-view" aria-labelledby="compass-view-title">
-      <PageTitleBar title="Kompass" titleId="compass-view-title" />
+      <PageTitleBar title={t('compass.title')} titleId="compass-view-title" />
       <div className="compass-view__body">
         {target && (target.name !== null || target.address !== null) && (
           <div className="compass-view__target">
-            <p className="compass-view__target-label">Weg zum Lumor</p>
+            <p className="compass-view__target-label">{t('compass.target_label')}</p>
             {target.name !== null && (
               <h2 className="compass-view__target-name ts-display-small">{target.name}</h2>
             )}
@@ -242,11 +249,11 @@ function CompassPage({
         </div>
         <dl className="compass-view__figures">
           <div className="compass-view__figure">
-            <dt>Richtung</dt>
+            <dt>{t('compass.direction')}</dt>
             <dd className="compass-view__direction">{direction}</dd>
           </div>
           <div className="compass-view__figure">
-            <dt>Entfernung</dt>
+            <dt>{t('compass.distance')}</dt>
             <dd className="compass-view__distance">{distance}</dd>
           </div>
         </dl>

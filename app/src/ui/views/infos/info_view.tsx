@@ -1,35 +1,54 @@
 // The information screen, the third tab: a title bar with two tabs, "Lumore" and "Die App", over
 // a view that swipes between their content pages. Both pages stay built, so a page shown once
 // keeps its text and scroll position while the other tab is in front.
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppState } from '../../../core/app_state';
+import type { StoneImage } from '../../../core/models/stone_image';
+import { useT, type MessageId, type Translate } from '../../commons/i18n';
 import { useRead } from '../../commons/registry_hooks';
 import { PageKeyContext } from '../../navigator/back_layers';
 import { kInfoAppTab } from '../../navigator/page_addresses';
 import { ContentPage } from './content/content_page';
-import { kAppContentImage, kLumoreContentImage } from './content/content_images';
+import { appContentImage, lumoreContentImage } from './content/content_images';
 import { LegalLinksWidget } from './widgets/legal_links_widget';
 import { OpenDataWidget } from './widgets/open_data_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { LanguageSwitch } from '../../widgets/language_switch';
 import './info_view.css';
 
-const kTabs = [
+interface InfoTab {
+  readonly label: MessageId;
+  readonly title: MessageId;
+  /** A Markdown file under "assets/texts/". */
+  readonly fileName: string;
+  readonly image: (t: Translate) => StoneImage;
+  readonly footer: ReactNode;
+}
+
+const kTabs: readonly InfoTab[] = [
   {
-    label: 'Lumore',
-    title: 'Die Lumore',
+    label: 'infos.tab_stones',
+    title: 'infos.tab_stones_title',
     fileName: 'lumore.md',
-    image: kLumoreContentImage,
+    image: lumoreContentImage,
     footer: <OpenDataWidget />,
   },
   {
-    label: 'Die App',
-    title: 'Die App',
+    label: 'infos.tab_app',
+    title: 'infos.tab_app_title',
     fileName: 'about_app.md',
-    image: kAppContentImage,
+    image: appContentImage,
     footer: <LegalLinksWidget />,
   },
-] as const;
+];
 
 /** The tab whose page covers most of the swipe view at a scroll offset. */
 export function tabAtOffset(scrollLeft: number, pageWidth: number, tabCount: number): number {
@@ -48,6 +67,8 @@ function argumentOfTab(index: number): string | undefined {
 }
 
 export function InfoView({ argument }: { argument?: unknown }): ReactNode {
+  const t = useT();
+  const images = useMemo(() => kTabs.map((tab) => tab.image(t)), [t]);
   const [selected, setSelected] = useState(() => tabOfArgument(argument));
   const pages = useRef<HTMLDivElement>(null);
   const appState = useRead(AppState);
@@ -105,7 +126,7 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
   };
 
   const tabBar = (
-    <div className="info-view__tabs" role="tablist" aria-label="Informationen">
+    <div className="info-view__tabs" role="tablist" aria-label={t('infos.title')}>
       {kTabs.map((tab, index) => (
         <button
           key={tab.label}
@@ -129,7 +150,7 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
             select((index + step + kTabs.length) % kTabs.length, true);
           }}
         >
-          {tab.label}
+          {t(tab.label)}
         </button>
       ))}
     </div>
@@ -137,7 +158,12 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
 
   return (
     <section className="info-view" aria-labelledby="info-view-title">
-      <PageTitleBar title="Informationen" titleId="info-view-title" back={false} bottom={tabBar} />
+      <PageTitleBar
+        title={t('infos.title')}
+        titleId="info-view-title"
+        back={false}
+        bottom={tabBar}
+      />
       <LanguageSwitch />
       <div ref={pages} className="info-view__pages">
         {kTabs.map((tab, index) => (
@@ -150,8 +176,8 @@ export function InfoView({ argument }: { argument?: unknown }): ReactNode {
             inert={selected !== index}
           >
             <ContentPage
-              image={tab.image}
-              title={tab.title}
+              image={images[index] ?? tab.image(t)}
+              title={t(tab.title)}
               fileName={tab.fileName}
               footer={tab.footer}
             />

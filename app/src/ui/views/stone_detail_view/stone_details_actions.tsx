@@ -4,6 +4,7 @@
 // cover its text or its heart.
 import type { ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
+import { t, useT } from '../../commons/i18n';
 import type { StoneDetailsModel } from './stone_details_model';
 
 function PinIcon(): ReactNode {
@@ -41,7 +42,9 @@ function ShareIcon(): ReactNode {
 }
 
 /** The confirmation that the link is on the clipboard. */
-export const kLinkCopiedText = 'Link kopiert';
+export function linkCopiedText(): string {
+  return t('stone_details.link_copied');
+}
 
 export function StoneDetailsActions({
   model,
@@ -51,6 +54,7 @@ export function StoneDetailsActions({
   /** The link went to the clipboard, as the browser has no share sheet: the page confirms it. */
   onLinkCopied: () => void;
 }): ReactNode {
+  const t = useT();
   // The not-found stone has no position worth pointing at.
   if (!model.hasPosition) return null;
   return (
@@ -64,31 +68,31 @@ export function StoneDetailsActions({
           }}
         >
           <CompassIcon />
-          <span>Kompass</span>
+          <span>{t('stone_details.compass')}</span>
         </button>
         {model.hasRoute && (
           <button
             type="button"
             className="stone-details__action"
-            aria-label="Route zu diesem Lumor"
+            aria-label={t('stone_details.route_label')}
             onClick={() => {
               void model.showRoute();
             }}
           >
             <RouteIcon />
-            <span>Route</span>
+            <span>{t('stone_details.route')}</span>
           </button>
         )}
         <button
           type="button"
           className="stone-details__action"
-          aria-label="Position des Lumors auf der Karte zeigen"
+          aria-label={t('stone_details.on_map_label')}
           onClick={() => {
             model.showStoneOnMap();
           }}
         >
           <PinIcon />
-          <span>Auf der Karte</span>
+          <span>{t('stone_details.on_map')}</span>
         </button>
         <button
           type="button"
@@ -100,7 +104,7 @@ export function StoneDetailsActions({
           }}
         >
           <ShareIcon />
-          <span>Teilen</span>
+          <span>{t('stone_details.share')}</span>
         </button>
       </div>
     </div>
@@ -109,7 +113,7 @@ export function StoneDetailsActions({
 
 /** The confirmation of a tap on the heart. */
 export function favoriteToastText(isFavorite: boolean): string {
-  return isFavorite ? 'Als Favorit gemerkt' : 'Aus den Favoriten entfernt';
+  return t(isFavorite ? 'stone_details.favorite_added' : 'stone_details.favorite_removed');
 }
 
 /** What the page is called for assistive technology. */

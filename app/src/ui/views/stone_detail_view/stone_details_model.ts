@@ -12,6 +12,7 @@ import { RouteLauncher } from '../../../core/services/route_launcher';
 import { ShareService, type ShareOutcome } from '../../../core/services/share_service';
 import type { StonesService } from '../../../core/services/stones_service';
 import { ScreenType, ViewState } from '../../commons/enums';
+import { t } from '../../commons/i18n';
 import { isUsablePosition } from '../../../core/commons/walking_route';
 import { BaseModel } from '../../widgets/base/base_model';
 import { splitPictures } from '../../widgets/images/stone_pictures';
@@ -79,7 +80,7 @@ export class StoneDetailsModel extends BaseModel {
   get pageTitle(): string | null {
     const stone = this._stone;
     if (stone === null) return null;
-    return stone === Stone.notFound ? stone.inscription : stone.pageName;
+    return stone === Stone.notFound ? t('stone_details.not_found') : stone.pageName;
   }
 
   /** Whether the stone shown is a real one with a position worth showing on the map. */

@@ -8,6 +8,7 @@ import { DialogService } from '../../../core/services/dialog_service';
 import { ShareService } from '../../../core/services/share_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
+import { useT } from '../../commons/i18n';
 import { useRead, useRegistry } from '../../commons/registry_hooks';
 import { BaseWidget } from '../../widgets/base/base_widget';
 import { GalleryWidget } from '../../widgets/images/gallery_widget';
@@ -24,7 +25,7 @@ import { useToast } from '../../widgets/toast';
 import {
   StoneDetailsActions,
   favoriteToastText,
-  kLinkCopiedText,
+  linkCopiedText,
   pageLabel,
 } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
@@ -64,6 +65,7 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   useScrollMemory(list, 'details');
   const registry = useRegistry();
+  const t = useT();
   const toast = useToast();
   const stone = model.stone;
   if (stone === null) return null;
@@ -112,7 +114,7 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
           <RoundButton
             className="stone-details__back"
             icon={<LumoreIcon codePoint={LumoreIcons.back} size={24} />}
-            label="Zurück"
+            label={t('stone_details.back')}
             onTap={() => {
               registry.read(AppState).popPage();
             }}
@@ -143,7 +145,7 @@ function LargePage({ model }: { model: StoneDetailsModel }): ReactNode {
                 <StoneDetailsActions
                   model={model}
                   onLinkCopied={() => {
-                    toast.show(kLinkCopiedText);
+                    toast.show(linkCopiedText());
                   }}
                 />
               }

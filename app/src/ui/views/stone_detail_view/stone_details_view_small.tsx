@@ -15,7 +15,7 @@ import { StoneDetailLoadingView } from './stone_detail_loading_view';
 import {
   StoneDetailsActions,
   favoriteToastText,
-  kLinkCopiedText,
+  linkCopiedText,
   pageLabel,
 } from './stone_details_actions';
 import { StoneDetailsModel } from './stone_details_model';
@@ -76,7 +76,7 @@ function SmallPage({ model }: { model: StoneDetailsModel }): ReactNode {
               <StoneDetailsActions
                 model={model}
                 onLinkCopied={() => {
-                  showToast(kLinkCopiedText);
+                  showToast(linkCopiedText());
                 }}
               />
             }

@@ -4,6 +4,7 @@
 // ("Text: …"), so the page says "Quelle" once, for the record.
 import type { ReactNode } from 'react';
 import type { StoneStory } from '../../../../core/models/stone_story';
+import { useT } from '../../../commons/i18n';
 import { UIHelper } from '../../../commons/ui_helpers';
 import { TextLinkWidget } from '../../../widgets/text_link_widget';
 import { ExternalTextLink } from './external_text_link';
@@ -16,6 +17,7 @@ export interface StoryViewProps {
 }
 
 export function StoryView({ story, sourceURL }: StoryViewProps): ReactNode {
+  const t = useT();
   const ownSource = (story.sourceURL ?? null) === (sourceURL ?? null);
   const content = story.content;
   let body: ReactNode = null;
@@ -23,7 +25,7 @@ export function StoryView({ story, sourceURL }: StoryViewProps): ReactNode {
     if (!ownSource) {
       body = (
         <>
-          <h2 className="story-view__heading ts-display-small">Weitere Informationen:</h2>
+          <h2 className="story-view__heading ts-display-small">{t('stone_details.story_more')}</h2>
           <ExternalTextLink text={story.sourceName ?? ''} url={story.sourceURL} />
         </>
       );
@@ -31,10 +33,12 @@ export function StoryView({ story, sourceURL }: StoryViewProps): ReactNode {
   } else {
     body = (
       <>
-        <MarkdownText text={content} className={UIHelper.markDownStyleSheet} />
+        <div data-read-aloud="story">
+          <MarkdownText text={content} className={UIHelper.markDownStyleSheet} />
+        </div>
         {!ownSource && (
           <TextLinkWidget
-            label="Text"
+            label={t('stone_details.story_text')}
             value={story.sourceName ?? 'Wikipedia'}
             url={story.sourceURL}
             color="#000000"

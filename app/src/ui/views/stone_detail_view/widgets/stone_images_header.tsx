@@ -6,9 +6,10 @@
 // of the page ever shows through beside the buttons.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppState } from '../../../../core/app_state';
-import type { Stone } from '../../../../core/models/stone';
+import { Stone } from '../../../../core/models/stone';
 import type { StoneImage } from '../../../../core/models/stone_image';
 import { GalleryService } from '../../../../core/services/gallery_service';
+import { useT } from '../../../commons/i18n';
 import { useRegistry } from '../../../commons/registry_hooks';
 import { GalleryWidget } from '../../../widgets/images/gallery_widget';
 import { ImageAsTextPreviewWidget } from '../../../widgets/images/image_as_text_preview_widget';
@@ -65,6 +66,7 @@ export function StoneImagesHeader({
   onFavoriteToggled,
 }: StoneImagesHeaderProps): ReactNode {
   const registry = useRegistry();
+  const t = useT();
   const [scroll, setScroll] = useState({ left: 0, max: 0 });
   const height = headerHeight(minExtent, maxExtent, shrinkOffset);
   const side = Math.max(0, maxExtent);
@@ -135,7 +137,13 @@ export function StoneImagesHeader({
               className="stone-header__primary"
               style={largeStyle}
             >
-              <ImageAsTextPreviewWidget text={stone.formattedInscription} />
+              <ImageAsTextPreviewWidget
+                text={
+                  stone === Stone.notFound
+                    ? t('stone_details.not_found')
+                    : stone.formattedInscription
+                }
+              />
             </div>
           )}
           {secondaryImages.length > 0 && (
@@ -167,7 +175,7 @@ export function StoneImagesHeader({
         <RoundButton
           className="stone-header__back"
           icon={<LumoreIcon codePoint={LumoreIcons.back} size={24} />}
-          label="Zurück"
+          label={t('stone_details.back')}
           onTap={() => {
             registry.read(AppState).popPage();
           }}

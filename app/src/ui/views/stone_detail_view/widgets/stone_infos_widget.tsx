@@ -3,12 +3,15 @@
 // date, the strip of nearby stones with their distances from this one, and the source of the
 // record. Every absent field leaves its line out, and the gap that belongs to it.
 import type { ReactNode } from 'react';
-import type { Stone } from '../../../../core/models/stone';
+import { Stone } from '../../../../core/models/stone';
+import { formatRecordDate } from '../../../commons/formats';
+import { t as translate, useT } from '../../../commons/i18n';
 import { UIHelper } from '../../../commons/ui_helpers';
 import { StonesListWidget } from '../../../widgets/stones_list/stones_list_widget';
 import { TextLinkWidget } from '../../../widgets/text_link_widget';
 import { StoryView } from '../story_view/story_view';
 import { MarkdownText } from '../../../widgets/markdown_text';
+import { ReadAloudButton } from '../../../widgets/read_aloud/read_aloud_button';
 import { CityButtons } from './city_buttons';
 import './stone_infos_widget.css';
 
@@ -26,9 +29,20 @@ export interface StoneInfosWidgetProps {
 /** The one or two lines of the life dates, or null when the record has neither. */
 export function lifeDates(stone: Stone): string | null {
   const lines: string[] = [];
-  if (stone.birthDate !== null) lines.push(`Geboren: ${stone.birthDate}`);
-  if (stone.deathDate !== null) lines.push(`Gestorben: ${stone.deathDate}`);
+  if (stone.birthDate !== null) {
+    lines.push(translate('stone_details.born', { date: formatRecordDate(stone.birthDate) }));
+  }
+  if (stone.deathDate !== null) {
+    lines.push(translate('stone_details.died', { date: formatRecordDate(stone.deathDate) }));
+  }
   return lines.length === 0 ? null : lines.join('\n');
+}
+
+/** The inscription as the page shows it; the stone that could not be loaded says so instead. */
+export function inscriptionMarkdown(stone: Stone): string | null {
+  return stone === Stone.notFound
+    ? translate('stone_details.not_found')
+    : stone.inscriptionAsMarkDown;
 }
 
 export function StoneInfosWidget({
@@ -39,11 +53,14 @@ export function StoneInfosWidget({
   titleAside,
   actions,
 }: StoneInfosWidgetProps): ReactNode {
+  const t = useT();
   const name = stone.displayName;
   const dates = lifeDates(stone);
-  const inscription = stone.inscriptionAsMarkDown;
+  const inscription = inscriptionMarkdown(stone);
+  const readable =
+    stone !== Stone.notFound && (inscription !== null || (stone.story?.content ?? '') !== '');
   return (
-    <div className="stone-infos">
+    <div className="stone-infos" data-read-aloud-scope>
       <div className="stone-infos__main">
         <div className="stone-infos__name-row">
           <div className="stone-infos__title">
@@ -62,6 +79,7 @@ export function StoneInfosWidget({
           onDistrict={onDistrict}
         />
         {actions}
+        {readable && <ReadAloudButton />}
         {dates !== null && (
           <>
             {UIHelper.verticalSpaceMedium}
@@ -72,9 +90,11 @@ export function StoneInfosWidget({
         {inscription !== null && (
           <>
             {UIHelper.verticalSpaceMedium}
-            <h2 className="stone-infos__heading ts-display-small">Inschrift:</h2>
+            <h2 className="stone-infos__heading ts-display-small">
+              {t('stone_details.inscription')}
+            </h2>
             {UIHelper.verticalSpaceSmall}
-            <div className="stone-infos__inscription">
+            <div className="stone-infos__inscription" data-read-aloud="inscription">
               <MarkdownText text={inscription} className={UIHelper.mdInscription} />
             </div>
           </>
@@ -82,14 +102,16 @@ export function StoneInfosWidget({
         {stone.dateOfCreation !== null && (
           <>
             {UIHelper.verticalSpaceMedium}
-            <p className="stone-infos__line">{`Lumor verlegt: ${stone.dateOfCreation}`}</p>
+            <p className="stone-infos__line">
+              {t('stone_details.laid', { date: formatRecordDate(stone.dateOfCreation) })}
+            </p>
           </>
         )}
       </div>
       {stonesNearbyIds.length > 0 && (
         <section className="stone-infos__nearby" aria-labelledby="stone-infos-nearby">
           <h2 id="stone-infos-nearby" className="stone-infos__heading ts-display-small">
-            In der Nähe:
+            {t('stone_details.nearby')}
           </h2>
           <div className="stone-infos__strip">
             <StonesListWidget
@@ -101,7 +123,7 @@ export function StoneInfosWidget({
         </section>
       )}
       <TextLinkWidget
-        label="Quelle"
+        label={t('stone_details.source')}
         value={stone.source ?? 'Wikipedia'}
         url={stone.sourceURL}
         color="#000000"
