@@ -57,6 +57,22 @@ const kScreens: readonly Screen[] = [
     },
   },
   {
+    name: 'location request',
+    visit: async (lumore, page) => {
+      await lumore.open('/');
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    },
+  },
+  {
+    name: 'error dialog',
+    visit: async (lumore, page) => {
+      await lumore.open('/', { location: 'granted', position: kFixtureCentre });
+      await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeAttached();
+      await lumore.showErrorDialog();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
     name: 'places',
     pending: true,
     visit: async (lumore, page) => {

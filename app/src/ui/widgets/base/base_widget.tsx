@@ -1,10 +1,11 @@
 // Binds a view to its view model: keeps the first model it is given for its whole life, starts it
-// once, provides it to the subtree by its class, rebuilds on its notifications and disposes it when
-// the view leaves the tree.
+// once, provides it to the subtree by its class, rebuilds on its notifications (and on a change of
+// language, as models word some texts themselves) and disposes it when the view leaves the tree.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Registry } from '../../commons/registry';
 import { RegistryScope, useRegistry } from '../../commons/registry_hooks';
 import { useDeferredDispose } from '../../commons/use_deferred_dispose';
+import { useLanguage } from '../../commons/i18n';
 import { useNotifier } from '../../commons/use_notifier';
 import type { BaseModel } from './base_model';
 
@@ -30,6 +31,7 @@ export function BaseWidget<T extends BaseModel>({
   const [model] = useState(offered);
   const [scope] = useState(() => Registry.scopeWith(parent, model));
   useNotifier(model);
+  useLanguage();
 
   // Runs before the first paint rather than inside the render: a start that notifies services
   // would otherwise update other views while this one renders.
