@@ -1,7 +1,6 @@
 // Walks the screens in English and reports every shown text and screen-reader label that is a
 // German catalogue entry English says otherwise: such a text was left untranslated. Names,
-// addresses and inscriptions are data and never catalogue entries. One row per screen; a row
-// marked `pending` belongs to texts still being translated and only prints what it finds.
+// addresses and inscriptions are data and never catalogue entries. One row per screen.
 import type { Page } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { germanLeft, germanOnlyTexts, kEnglishBrowser } from '../support/english';
@@ -15,7 +14,6 @@ interface Screen {
   readonly name: string;
   /** Opens the screen and waits until its texts are there. */
   readonly visit: (lumore: LumoreDriver, page: Page) => Promise<void>;
-  readonly pending?: boolean;
 }
 
 const mainHeading = (page: Page) => page.getByRole('main').getByRole('heading', { level: 1 });
@@ -74,7 +72,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'places',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open('/orte', { location: 'granted' });
       await expect(page.getByRole('main').getByText('Köln').first()).toBeVisible();
@@ -82,7 +79,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'districts',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open(`/orte/${cities.koeln}`, { location: 'granted' });
       await expect(page.getByRole('main').getByText('Deutz').first()).toBeVisible();
@@ -90,7 +86,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'details',
-    pending: true,
     visit: async (lumore) => {
       await lumore.open(`/stein/${stones.loewenstein}`, { location: 'granted' });
       await expect(lumore.detailsPage).toBeVisible();
@@ -99,7 +94,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'info',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open('/info', { location: 'granted' });
       await expect(page.getByRole('tablist')).toBeVisible();
@@ -107,7 +101,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'imprint',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open('/info/impressum', { location: 'granted' });
       await expect(mainHeading(page)).toBeVisible();
@@ -115,7 +108,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'privacy',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open('/info/datenschutz', { location: 'granted' });
       await expect(mainHeading(page)).toBeVisible();
@@ -123,7 +115,6 @@ const kScreens: readonly Screen[] = [
   },
   {
     name: 'licences',
-    pending: true,
     visit: async (lumore, page) => {
       await lumore.open('/info/lizenzen', { location: 'granted' });
       await expect(mainHeading(page)).toBeVisible();
@@ -137,11 +128,6 @@ for (const screen of kScreens) {
   test(`no German left on the ${screen.name} screen`, async ({ lumore, page }) => {
     await screen.visit(lumore, page);
     const left = await germanLeft(page, german);
-    if (screen.pending) {
-      if (left.length > 0)
-        console.log(`German still on the ${screen.name} screen:\n  ${left.join('\n  ')}`);
-      return;
-    }
     expect(left).toEqual([]);
   });
 }

@@ -109,7 +109,7 @@ export class StonesModel extends BaseModel {
     if (!this._cityMode)
       return cityName === null ? this._areaName : `${this._areaName} – ${cityName}`;
     return this._stonesService.cityHasDistricts(cityId) === true
-      ? `${Area.allStonesName} – ${this._areaName}`
+      ? `${t('districts.all_stones')} – ${this._areaName}`
       : this._areaName;
   }
 
