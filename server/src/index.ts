@@ -19,6 +19,7 @@ import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
+import { directFunctions, readRateLimits } from './direct_functions.js';
 import { securityHeaders } from './http_headers.js';
 import { packWholeAnswers, sendCachedAnswerText, shareBestPackings } from './json_answers.js';
 import { SharedPackings } from './shared_packing.js';
@@ -34,6 +35,7 @@ import { answerUnknownRoute, requestGuard } from './request_guard.js';
 import { requestOrigin as originOf } from './request_origin.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
+  cloudFunctionNames,
   fileUpload,
   graphQLRateLimit,
   keepSecretsOutOfLogs,
@@ -80,9 +82,18 @@ function listen(server: http.Server, port: number, host: string): Promise<number
   });
 }
 
+export interface StartOptions {
+  /**
+   * Whether the public cloud functions may be answered before Parse's router (true by default);
+   * off, every call takes Parse's own way, as a test that compares the two asks.
+   */
+  directFunctions?: boolean;
+}
+
 export async function startServer(
   config: ServerConfig,
   log: (line: string) => void = console.log,
+  { directFunctions: answerDirectly = true }: StartOptions = {},
 ): Promise<RunningServer> {
   const database = await openDatabase(config, log);
   const serverLog = createServerLog(config);
@@ -208,6 +219,36 @@ export async function startServer(
     );
     shareBestPackings(new SharedPackings(path.join(config.dataDir, 'packed'), log));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
+    const parseConfig = parse.config as {
+      rateLimits?: unknown;
+      allowOrigin?: string | string[];
+      allowHeaders?: string[];
+      loggerController: { error(message: string, error: unknown): void };
+    };
+    const rateLimits = readRateLimits(parseConfig.rateLimits);
+    if (answerDirectly && rateLimits !== undefined) {
+      app.use(
+        `${parseMount}/functions`,
+        directFunctions({
+          appId: config.appId,
+          keys: {
+            'x-parse-client-key': config.clientKey,
+            'x-parse-javascript-key': config.javascriptKey,
+            'x-parse-rest-api-key': config.restApiKey,
+          },
+          names: cloudFunctionNames,
+          mount: parseMount,
+          parseApp,
+          rateLimits,
+          answer: (name, params) => cloud.answer(name, params),
+          logError: (message, error) => {
+            parseConfig.loggerController.error(message, error);
+          },
+          allowOrigin: parseConfig.allowOrigin,
+          allowHeaders: parseConfig.allowHeaders,
+        }),
+      );
+    }
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);
 
