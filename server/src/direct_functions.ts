@@ -106,7 +106,9 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
     (entry): entry is [string, string] => entry[1] !== undefined,
   );
   const baseOrigins =
-    typeof options.allowOrigin === 'string' ? [options.allowOrigin] : (options.allowOrigin ?? ['*']);
+    typeof options.allowOrigin === 'string'
+      ? [options.allowOrigin]
+      : (options.allowOrigin ?? ['*']);
   const allowHeaders =
     options.allowHeaders === undefined
       ? kDefaultAllowedHeaders
@@ -133,7 +135,11 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
         if (!pattern.test(path)) return;
         await limit.handler(request, response, (error) => {
           if (error === undefined || error === null) return;
-          if ((error as { code?: unknown }).code === ParseCode.CONNECTION_FAILED) throw error;
+          const { code, message } = error as { code?: unknown; message?: unknown };
+          // With its code: the limiter hands what its callback throws to the callback once more.
+          if (code === ParseCode.CONNECTION_FAILED) {
+            throw Object.assign(new Error(String(message)), { code });
+          }
           options.logError(
             'An unknown error occured when attempting to apply the rate limiter: ',
             error,
@@ -185,7 +191,10 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
       return;
     }
     // From here the request is Parse's, as when express hands it to Parse's app.
-    const outer = [Object.getPrototypeOf(request), Object.getPrototypeOf(response)] as const;
+    const outer: [object | null, object | null] = [
+      Object.getPrototypeOf(request) as object | null,
+      Object.getPrototypeOf(response) as object | null,
+    ];
     Object.setPrototypeOf(request, options.parseApp.request);
     Object.setPrototypeOf(response, options.parseApp.response);
     send(request, response, name).catch((error: unknown) => {
