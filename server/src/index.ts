@@ -47,6 +47,7 @@ import {
 } from './security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
 import { directFilesOrigin, openParseFiles } from './s3_files.js';
+import { OpenDataFiles } from './transfer/open_data.js';
 import { openDataRoutes } from './transfer/open_data_routes.js';
 
 export interface RunningServer {
@@ -132,6 +133,7 @@ export async function startServer(
 
   let parse: ParseServer | undefined;
   let startup: StartupLock | undefined;
+  let openData: OpenDataFiles | undefined;
   try {
     const files = await openParseFiles(config);
     const port = listenEarly ? await listen(httpServer, config.port, config.host) : config.port;
@@ -283,8 +285,15 @@ export async function startServer(
       await cloud.catchUp();
     }
 
-    // The stones as open data, from the catalogue.
-    app.use(openDataRoutes(cloud.catalogue, config.dataLicense));
+    // The stones as open data, from the catalogue, prepared for every process of the machine.
+    openData = new OpenDataFiles(
+      cloud.catalogue,
+      config.dataLicense,
+      path.join(config.dataDir, 'open-data'),
+      log,
+    );
+    openData.start();
+    app.use(openDataRoutes(openData));
     app.get('/.env', (request, response) => {
       const origin = config.publicUrl ?? originOf(request);
       response.type('text/plain').set('Cache-Control', 'no-store');
@@ -315,12 +324,14 @@ export async function startServer(
       seed,
       close: async () => {
         ready = false;
+        await openData?.stop();
         await cloud.close();
         await shutdownParse(parse, httpServer);
         await database.close();
       },
     };
   } catch (error) {
+    await openData?.stop();
     await startup?.release();
     await cloud.close().catch(() => undefined);
     await shutdownParse(parse, httpServer).catch(() => undefined);

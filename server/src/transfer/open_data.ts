@@ -1,12 +1,22 @@
 // The stones as open data: what anyone can read through the API already (names, dates, the
 // inscription, address, place and position of every stone) as GeoJSON or CSV in the format the
-// import reads. Built from the in-memory catalogue, once per catalogue state and encoding: the
-// first request after a change streams the file while it is made and packed, later ones get
-// the kept bytes. An ETag from the catalogue's content lets clients ask again for nothing.
+// import reads. Prepared once per catalogue state for every server process on the machine: files
+// in a folder under the data folder, named by the state's ETag, each plain and packed with brotli
+// and gzip, made in the background by one process soon after a change while the others wait for
+// its result. A request streams the prepared file of its state; while that is being made it waits
+// a moment for it (all that a small catalogue needs), then takes the file of the state before
+// (with that state's ETag, so a client's copy stays described truly), and only where there is
+// none at all (a new data folder) it waits for the one build that all waiting requests share.
 import { createHash } from 'node:crypto';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { Place } from '../cloud/catalogue_service.js';
 import type { StoneRecord } from '../cloud/stone_record.js';
+import { claimLock, holdLock, removeOldFiles, STALE_LOCK_MS } from '../machine_files.js';
 import type { PageCatalogue } from '../pages/page_catalogue.js';
 import type { Column } from './columns.js';
 import {
@@ -41,58 +51,51 @@ export const PUBLIC_COLUMNS: readonly Column[] = [
 ];
 
 /** Stones written between two looks at the event loop, so other requests are answered. */
-const BATCH = 5_000;
+const BATCH = 1_000;
 
-/** A body as it is being made: its chunks so far, and who waits for more. */
-export class GrowingBody {
-  readonly chunks: Buffer[] = [];
-  done = false;
-  failed: unknown = undefined;
-  private waiting: (() => void)[] = [];
+/** How often a process looks whether the catalogue changed, or another process's file is ready. */
+const POLL_MS = 250;
+/** How long a request waits for its state's file being made before it takes the state before's. */
+const FRESH_WAIT_MS = 300;
+/** Files of earlier states stay this long for processes that are still catching up. */
+const KEEP_OLD_MS = 10 * 60_000;
 
-  push(chunk: Buffer): void {
-    this.chunks.push(chunk);
-    this.wake();
-  }
+const suffixes: Readonly<Record<OpenDataEncoding, string>> = {
+  identity: '',
+  br: '.br',
+  gzip: '.gz',
+};
 
-  end(error?: unknown): void {
-    this.done = true;
-    this.failed = error;
-    this.wake();
-  }
+/** A prepared file's name: the state's ETag (base64url), the format, the packing. */
+const preparedName = /^[\w-]+\.(geojson|csv)(\.br|\.gz)?$/;
 
-  /** Resolves at the next chunk or the end. */
-  next(): Promise<void> {
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  private wake(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve();
-  }
-}
-
-interface Snapshot {
+interface State {
   version: number;
   etag: string;
   stones: StoneRecord[];
   cities: Map<string, string>;
   districts: Map<string, string>;
-  bodies: Map<string, GrowingBody>;
+}
+
+/** A prepared file, open for reading: it stays readable when a newer state's build removes it. */
+export interface PreparedFile {
+  /** The ETag of what it holds. */
+  etag: string;
+  size: number;
+  handle: FileHandle;
 }
 
 /**
- * Fast levels: the file is packed while the first client waits for it, and on the national data
- * the next levels take two to three times as long for a few per cent less.
+ * Levels for a file made once per state in the background: on the national data brotli 5 packs
+ * the 37.5 MB GeoJSON to 5.1 MB in 0.8 s on its own thread, where the quality 2 a request could
+ * afford left 6.1 MB, and quality 6 takes 40 % longer for 3 % less; gzip 6 gives 6.3 MB in 0.5 s,
+ * level 9 60 % longer for 4 % less.
  */
-function compressor(encoding: OpenDataEncoding): zlib.BrotliCompress | zlib.Gzip | undefined {
+function packer(encoding: 'br' | 'gzip'): zlib.BrotliCompress | zlib.Gzip {
   if (encoding === 'br') {
-    return zlib.createBrotliCompress({
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 },
-    });
+    return zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } });
   }
-  return encoding === 'gzip' ? zlib.createGzip({ level: 3 }) : undefined;
+  return zlib.createGzip({ level: 6 });
 }
 
 function fileStone(
@@ -130,40 +133,309 @@ function placeNames(ids: Iterable<string>, place: (id: string) => Place | undefi
   return names;
 }
 
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+async function openIfThere(file: string): Promise<FileHandle | undefined> {
+  return open(file, 'r').catch((error: unknown) => {
+    if (isMissing(error)) return undefined;
+    throw error;
+  });
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+
+export interface OpenDataTiming {
+  pollMs: number;
+  staleLockMs: number;
+  /** How long a request waits for its state's file before it takes the state before's. */
+  freshWaitMs: number;
+}
+
 export class OpenDataFiles {
-  private snapshot: Snapshot | undefined;
+  private state: State | undefined;
+  /** Builds under way in this process, by state and format. */
+  private readonly builds = new Map<string, Promise<void>>();
+  /** The state whose files this process last found ready, by format. */
+  private readonly lastReady = new Map<OpenDataFormat, string>();
+  /** One build at a time: on a change the formats are made one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private watch: NodeJS.Timeout | undefined;
+  private stopped = false;
 
   constructor(
     private readonly catalogue: PageCatalogue,
     private readonly license: string | undefined,
+    private readonly dir: string,
+    private readonly log: (line: string) => void = () => undefined,
+    private readonly timing: OpenDataTiming = {
+      pollMs: POLL_MS,
+      staleLockMs: STALE_LOCK_MS,
+      freshWaitMs: FRESH_WAIT_MS,
+    },
   ) {}
 
   /**
-   * The ETag of the file in the catalogue's present state. Weak: the encodings differ in their
-   * bytes, not in what they say.
+   * Prepares the present state's files, and those of each later state once the catalogue has
+   * been still for a moment (a burst of changes makes one build, not one each).
    */
-  etag(format: OpenDataFormat): string {
-    return `W/"${format}-${this.current().etag}"`;
+  start(): void {
+    let seen = this.catalogue.version;
+    let prepared = -1;
+    const look = () => {
+      const version = this.catalogue.version;
+      if (version !== seen) {
+        seen = version;
+        return;
+      }
+      if (version === prepared) return;
+      prepared = version;
+      const state = this.current();
+      for (const format of ['geojson', 'csv'] as const) {
+        this.prepare(state, format).catch((error: unknown) => {
+          this.log(`The open data (${format}) could not be prepared: ${String(error)}`);
+        });
+      }
+    };
+    look();
+    this.watch = setInterval(look, this.timing.pollMs * 2);
+    this.watch.unref();
+  }
+
+  /** Stops preparing and waits for a build under way. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.watch);
+    await Promise.allSettled(this.builds.values());
+  }
+
+  /** The ETag of a format's file in a state (the present one by default). */
+  etag(format: OpenDataFormat, stateEtag = this.current().etag): string {
+    // Weak: the packings differ in their bytes, not in what they say.
+    return `W/"${format}-${stateEtag}"`;
+  }
+
+  /** Settles once the present state's files of both formats are ready (for benchmarks). */
+  async ready(): Promise<void> {
+    const state = this.current();
+    await Promise.all((['geojson', 'csv'] as const).map((format) => this.prepare(state, format)));
   }
 
   /**
-   * The file in this encoding: kept, being made, or (unpacked, which is rare and needs no
-   * keeping) made anew for this request.
+   * The file to answer with now: the present state's if it is ready, else the state before's,
+   * else the present state's once its build is done.
    */
-  body(format: OpenDataFormat, encoding: OpenDataEncoding): GrowingBody {
-    const snapshot = this.current();
-    const key = `${format}\n${encoding}`;
-    const kept = snapshot.bodies.get(key);
-    if (kept !== undefined && kept.failed === undefined) return kept;
-    const body = new GrowingBody();
-    if (encoding !== 'identity') snapshot.bodies.set(key, body);
-    void this.make(snapshot, format, encoding, body);
-    return body;
+  async file(format: OpenDataFormat, encoding: OpenDataEncoding): Promise<PreparedFile> {
+    const state = this.current();
+    const present = await this.openPrepared(state.etag, format, encoding);
+    if (present !== undefined) {
+      this.lastReady.set(format, state.etag);
+      return present;
+    }
+    const building = this.prepare(state, format);
+    // A small catalogue's file is made in moments: worth the wait for the present state.
+    let timer: NodeJS.Timeout | undefined;
+    const inTime = await Promise.race([
+      building.then(
+        () => true,
+        () => true,
+      ),
+      new Promise<false>((resolve) => {
+        timer = setTimeout(() => {
+          resolve(false);
+        }, this.timing.freshWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (!inTime) {
+      const before = await this.openBefore(state.etag, format, encoding);
+      if (before !== undefined) {
+        building.catch(() => undefined);
+        return before;
+      }
+    }
+    await building;
+    const made = await this.openPrepared(state.etag, format, encoding);
+    if (made === undefined) throw new Error(`The open data (${format}) was made but is gone.`);
+    this.lastReady.set(format, state.etag);
+    return made;
   }
 
-  private current(): Snapshot {
+  private base(stateEtag: string, format: OpenDataFormat): string {
+    return path.join(this.dir, `${stateEtag}.${format}`);
+  }
+
+  private async openPrepared(
+    stateEtag: string,
+    format: OpenDataFormat,
+    encoding: OpenDataEncoding,
+  ): Promise<PreparedFile | undefined> {
+    const handle = await openIfThere(this.base(stateEtag, format) + suffixes[encoding]);
+    if (handle === undefined) return undefined;
+    try {
+      const { size } = await handle.stat();
+      return { etag: this.etag(format, stateEtag), size, handle };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  /** The newest file of another state: the one this process served last, else the folder's. */
+  private async openBefore(
+    present: string,
+    format: OpenDataFormat,
+    encoding: OpenDataEncoding,
+  ): Promise<PreparedFile | undefined> {
+    const last = this.lastReady.get(format);
+    if (last !== undefined && last !== present) {
+      const file = await this.openPrepared(last, format, encoding);
+      if (file !== undefined) return file;
+    }
+    const ending = `.${format}${suffixes[encoding]}`;
+    const names = (await readdir(this.dir).catch(() => [] as string[])).filter(
+      (name) => preparedName.test(name) && name.endsWith(ending) && !name.startsWith(`${present}.`),
+    );
+    const dated = await Promise.all(
+      names.map(async (name) => ({
+        name,
+        at: (await stat(path.join(this.dir, name)).catch(() => undefined))?.mtimeMs ?? -1,
+      })),
+    );
+    dated.sort((a, b) => b.at - a.at);
+    for (const { name, at } of dated) {
+      if (at < 0) continue;
+      const file = await this.openPrepared(name.slice(0, -ending.length), format, encoding);
+      if (file !== undefined) return file;
+    }
+    return undefined;
+  }
+
+  /** Makes a state's files of one format, once for this process and, by a lock, the machine. */
+  private prepare(state: State, format: OpenDataFormat): Promise<void> {
+    const key = `${state.etag}.${format}`;
+    let build = this.builds.get(key);
+    if (build === undefined) {
+      build = this.queue
+        .catch(() => undefined)
+        .then(() => this.prepareOnce(state, format))
+        .finally(() => this.builds.delete(key));
+      this.queue = build;
+      this.builds.set(key, build);
+    }
+    return build;
+  }
+
+  private async prepareOnce(state: State, format: OpenDataFormat): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    const base = this.base(state.etag, format);
+    // The plain file is the last of the three to be put in place.
+    const done = async () => {
+      const handle = await openIfThere(base);
+      await handle?.close();
+      return handle !== undefined;
+    };
+    for (;;) {
+      if (await done()) return;
+      if (this.stopped) throw new Error('The server is stopping.');
+      if (await claimLock(`${base}.lock`, this.timing.staleLockMs)) {
+        await holdLock(`${base}.lock`, async () => {
+          if (!(await done())) await this.write(state, format, base);
+        });
+        const keep = `${state.etag}.`;
+        void removeOldFiles(
+          this.dir,
+          (name) => preparedName.test(name) && !name.startsWith(keep),
+          KEEP_OLD_MS,
+        );
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, this.timing.pollMs));
+    }
+  }
+
+  /** Writes the three files of a format side by side, each under a temporary name until done. */
+  private async write(state: State, format: OpenDataFormat, base: string): Promise<void> {
+    const started = performance.now();
+    const temporary = (encoding: OpenDataEncoding) =>
+      `${base}${suffixes[encoding]}.${String(process.pid)}.tmp`;
+    const files: { encoding: OpenDataEncoding; out: WriteStream; input: Writable }[] = (
+      ['identity', 'br', 'gzip'] as const
+    ).map((encoding) => {
+      const out = createWriteStream(temporary(encoding));
+      if (encoding === 'identity') return { encoding, out, input: out };
+      const pack = packer(encoding);
+      pack.pipe(out);
+      pack.once('error', (error) => out.destroy(error));
+      return { encoding, out, input: pack };
+    });
+    const finished = files.map(
+      ({ out }) =>
+        new Promise<void>((resolve, reject) => {
+          out.once('close', resolve);
+          out.once('error', reject);
+        }),
+    );
+    try {
+      const emit = async (text: string) => {
+        const bytes = Buffer.from(text, 'utf8');
+        const full = files.filter(({ input }) => !input.write(bytes));
+        // The packers run on their own threads; what waits for them is at most a batch each.
+        await Promise.all(full.map(({ input }) => once(input, 'drain')));
+      };
+      await emit(
+        format === 'csv'
+          ? CSV_BOM + csvHeading(PUBLIC_COLUMNS)
+          : geoJsonStart({ stones: state.stones.length, license: this.license ?? null }),
+      );
+      let first = true;
+      for (let start = 0; start < state.stones.length; start += BATCH) {
+        if (this.stopped) throw new Error('The server is stopping.');
+        let text = '';
+        for (const record of state.stones.slice(start, start + BATCH)) {
+          const stone = fileStone(record, state.cities, state.districts);
+          if (stone === undefined) continue;
+          text +=
+            format === 'csv'
+              ? csvLine(PUBLIC_COLUMNS, stone)
+              : geoJsonFeature(PUBLIC_COLUMNS, stone, first);
+          first = false;
+        }
+        await emit(text);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      if (format === 'geojson') await emit(GEOJSON_END);
+      for (const { input } of files) input.end();
+      await Promise.all(finished);
+      // Packed ones first: whoever finds the plain file finds the packed ones too.
+      for (const encoding of ['br', 'gzip', 'identity'] as const) {
+        await rename(temporary(encoding), base + suffixes[encoding]);
+      }
+    } catch (error) {
+      for (const { out, input } of files) {
+        input.destroy();
+        out.destroy();
+      }
+      await Promise.allSettled(finished);
+      await Promise.all(files.map(({ encoding }) => unlink(temporary(encoding)).catch(() => 0)));
+      throw error;
+    }
+    const sizes = await Promise.all(
+      (['identity', 'br', 'gzip'] as const).map(async (encoding) =>
+        megabytes((await stat(base + suffixes[encoding])).size),
+      ),
+    );
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    this.log(
+      `Prepared the open data (${format}) for all processes: ${sizes[0] ?? ''}, ` +
+        `${sizes[1] ?? ''} brotli, ${sizes[2] ?? ''} gzip in ${seconds} s.`,
+    );
+  }
+
+  private current(): State {
     const version = this.catalogue.version;
-    if (this.snapshot?.version === version) return this.snapshot;
+    if (this.state?.version === version) return this.state;
     const stones: StoneRecord[] = [];
     const hash = createHash('sha256').update(this.license ?? '');
     // One update of the hash: 100,000 small ones cost more than the text they hash.
@@ -178,73 +450,13 @@ export class OpenDataFiles {
     const cities = placeNames(this.catalogue.cityIds(), (id) => this.catalogue.city(id));
     const districts = placeNames(this.catalogue.districtIds(), (id) => this.catalogue.district(id));
     for (const [id, name] of [...cities, ...districts]) hash.update(`${id}\t${name}\n`);
-    this.snapshot = {
+    this.state = {
       version,
       etag: hash.digest('base64url').slice(0, 27),
       stones,
       cities,
       districts,
-      bodies: new Map(),
     };
-    return this.snapshot;
-  }
-
-  private async make(
-    snapshot: Snapshot,
-    format: OpenDataFormat,
-    encoding: OpenDataEncoding,
-    body: GrowingBody,
-  ): Promise<void> {
-    const pack = compressor(encoding);
-    try {
-      const sent = new Promise<void>((resolve, reject) => {
-        if (pack === undefined) {
-          resolve();
-          return;
-        }
-        pack.on('data', (chunk: Buffer) => {
-          body.push(chunk);
-        });
-        pack.once('end', resolve);
-        pack.once('error', reject);
-      });
-      // Not waiting for the packer to drain: it packs on its own thread while the next stones
-      // are written, and what waits for it is at most the file itself.
-      const emit = (text: string): void => {
-        const bytes = Buffer.from(text, 'utf8');
-        if (pack === undefined) body.push(bytes);
-        else pack.write(bytes);
-      };
-      emit(
-        format === 'csv'
-          ? CSV_BOM + csvHeading(PUBLIC_COLUMNS)
-          : geoJsonStart({
-              stones: snapshot.stones.length,
-              license: this.license ?? null,
-            }),
-      );
-      let first = true;
-      for (let start = 0; start < snapshot.stones.length; start += BATCH) {
-        let text = '';
-        for (const record of snapshot.stones.slice(start, start + BATCH)) {
-          const stone = fileStone(record, snapshot.cities, snapshot.districts);
-          if (stone === undefined) continue;
-          text +=
-            format === 'csv'
-              ? csvLine(PUBLIC_COLUMNS, stone)
-              : geoJsonFeature(PUBLIC_COLUMNS, stone, first);
-          first = false;
-        }
-        emit(text);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      if (format === 'geojson') emit(GEOJSON_END);
-      pack?.end();
-      await sent;
-      body.end();
-    } catch (error) {
-      pack?.destroy();
-      body.end(error);
-    }
+    return this.state;
   }
 }
