@@ -56,6 +56,8 @@ export interface RunningServer {
   config: ServerConfig;
   database: Database;
   cloud: Cloud;
+  /** The open-data files this process serves and helps prepare. */
+  openData: OpenDataFiles;
   seed: SeedResult | undefined;
   close(): Promise<void>;
 }
@@ -286,14 +288,15 @@ export async function startServer(
     }
 
     // The stones as open data, from the catalogue, prepared for every process of the machine.
-    openData = new OpenDataFiles(
+    const openDataFiles = new OpenDataFiles(
       cloud.catalogue,
       config.dataLicense,
       path.join(config.dataDir, 'open-data'),
       log,
     );
-    openData.start();
-    app.use(openDataRoutes(openData));
+    openData = openDataFiles;
+    openDataFiles.start();
+    app.use(openDataRoutes(openDataFiles));
     app.get('/.env', (request, response) => {
       const origin = config.publicUrl ?? originOf(request);
       response.type('text/plain').set('Cache-Control', 'no-store');
@@ -321,6 +324,7 @@ export async function startServer(
       config,
       database,
       cloud,
+      openData: openDataFiles,
       seed,
       close: async () => {
         ready = false;
