@@ -159,6 +159,8 @@ export class OpenDataFiles {
   private readonly builds = new Map<string, Promise<void>>();
   /** The state whose files this process last found ready, by format. */
   private readonly lastReady = new Map<OpenDataFormat, string>();
+  /** How long the last build of each format took here, in milliseconds. */
+  private readonly buildMs = new Map<OpenDataFormat, number>();
   /** One build at a time: on a change the formats are made one after the other. */
   private queue: Promise<unknown> = Promise.resolve();
   private watch: NodeJS.Timeout | undefined;
@@ -234,7 +236,10 @@ export class OpenDataFiles {
       return present;
     }
     const building = this.prepare(state, format);
-    // A small catalogue's file is made in moments: worth the wait for the present state.
+    // A small catalogue's file is made in moments: worth the wait for the present state. A
+    // large one's took longer than the wait the last time: the file before it at once.
+    const lastMs = this.buildMs.get(format) ?? 0;
+    const waitMs = lastMs <= this.timing.freshWaitMs ? this.timing.freshWaitMs : 0;
     let timer: NodeJS.Timeout | undefined;
     const inTime = await Promise.race([
       building.then(
@@ -244,7 +249,7 @@ export class OpenDataFiles {
       new Promise<false>((resolve) => {
         timer = setTimeout(() => {
           resolve(false);
-        }, this.timing.freshWaitMs);
+        }, waitMs);
       }),
     ]);
     clearTimeout(timer);
@@ -319,7 +324,13 @@ export class OpenDataFiles {
     if (build === undefined) {
       build = this.queue
         .catch(() => undefined)
-        .then(() => this.prepareOnce(state, format))
+        .then(async () => {
+          const started = performance.now();
+          // Made here or by another process: how long a request would have had to wait.
+          if (await this.prepareOnce(state, format)) {
+            this.buildMs.set(format, performance.now() - started);
+          }
+        })
         .finally(() => this.builds.delete(key));
       this.queue = build;
       this.builds.set(key, build);
@@ -327,7 +338,8 @@ export class OpenDataFiles {
     return build;
   }
 
-  private async prepareOnce(state: State, format: OpenDataFormat): Promise<void> {
+  /** Resolves true once the files were made, false if they were there already. */
+  private async prepareOnce(state: State, format: OpenDataFormat): Promise<boolean> {
     await mkdir(this.dir, { recursive: true });
     const base = this.base(state.etag, format);
     // The plain file is the last of the three to be put in place.
@@ -336,8 +348,8 @@ export class OpenDataFiles {
       await handle?.close();
       return handle !== undefined;
     };
-    for (;;) {
-      if (await done()) return;
+    for (let round = 0; ; round++) {
+      if (await done()) return round > 0;
       if (this.stopped) throw new Error('The server is stopping.');
       if (await claimLock(`${base}.lock`, this.timing.staleLockMs)) {
         await holdLock(`${base}.lock`, async () => {
@@ -349,7 +361,7 @@ export class OpenDataFiles {
           (name) => preparedName.test(name) && !name.startsWith(keep),
           KEEP_OLD_MS,
         );
-        return;
+        return true;
       }
       await new Promise((resolve) => setTimeout(resolve, this.timing.pollMs));
     }
