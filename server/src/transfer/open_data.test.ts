@@ -19,6 +19,14 @@ class SmallCatalogue implements PageCatalogue {
     for (let i = 0; i < count; i++) this.add(`s${String(i)}`, 'Müller');
   }
 
+  /** The same stones as another process would hold them, loaded in another order. */
+  reversed(): SmallCatalogue {
+    const other = new SmallCatalogue(0);
+    for (const stone of [...this.stones.values()].reverse())
+      other.stones.set(stone.objectId, stone);
+    return other;
+  }
+
   add(objectId: string, lastName: string): void {
     const i = this.stones.size;
     this.stones.set(objectId, {
@@ -93,7 +101,7 @@ const featureCount = (text: string) =>
 describe('OpenDataFiles', () => {
   it('makes a state once for processes sharing the folder, in every packing', async () => {
     const catalogue = new SmallCatalogue(3);
-    const processes = [files(catalogue), files(catalogue), files(catalogue)];
+    const processes = [files(catalogue), files(catalogue.reversed()), files(catalogue)];
     const answers = await Promise.all(
       processes.flatMap((p) =>
         (['identity', 'br', 'gzip'] as const).map(async (encoding) =>

@@ -57,8 +57,11 @@ const BATCH = 1_000;
 const POLL_MS = 250;
 /** How long a request waits for its state's file being made before it takes the state before's. */
 const FRESH_WAIT_MS = 300;
-/** Files of earlier states stay this long for processes that are still catching up. */
-const KEEP_OLD_MS = 10 * 60_000;
+/**
+ * Files of earlier states stay this long for processes that are still catching up (a state is
+ * 80 MB of files on the national data, so not much longer).
+ */
+const KEEP_OLD_MS = 60_000;
 
 const suffixes: Readonly<Record<OpenDataEncoding, string>> = {
   identity: '',
@@ -448,17 +451,24 @@ export class OpenDataFiles {
   private current(): State {
     const version = this.catalogue.version;
     if (this.state?.version === version) return this.state;
-    const stones: StoneRecord[] = [];
+    const changed: { stone: StoneRecord; updatedAt: number }[] = [];
+    this.catalogue.forEachStone((objectId, updatedAt) => {
+      const stone = this.catalogue.stone(objectId);
+      if (stone?.latitude !== undefined && stone.longitude !== undefined) {
+        changed.push({ stone, updatedAt });
+      }
+    });
+    // In the order of their ids: every process holds the stones in the order it loaded them, and
+    // the same state must make the same ETag and the same file everywhere.
+    changed.sort(({ stone: a }, { stone: b }) =>
+      a.objectId < b.objectId ? -1 : a.objectId > b.objectId ? 1 : 0,
+    );
     const hash = createHash('sha256').update(this.license ?? '');
     // One update of the hash: 100,000 small ones cost more than the text they hash.
     let changes = '';
-    this.catalogue.forEachStone((objectId, updatedAt) => {
-      const stone = this.catalogue.stone(objectId);
-      if (stone?.latitude === undefined || stone.longitude === undefined) return;
-      stones.push(stone);
-      changes += `${objectId}\t${updatedAt}\n`;
-    });
+    for (const { stone, updatedAt } of changed) changes += `${stone.objectId}\t${updatedAt}\n`;
     hash.update(changes);
+    const stones = changed.map(({ stone }) => stone);
     const cities = placeNames(this.catalogue.cityIds(), (id) => this.catalogue.city(id));
     const districts = placeNames(this.catalogue.districtIds(), (id) => this.catalogue.district(id));
     for (const [id, name] of [...cities, ...districts]) hash.update(`${id}\t${name}\n`);
