@@ -63,7 +63,7 @@ class SmallCatalogue implements PageCatalogue {
 
 let dir: string;
 let lines: string[];
-const timing = { pollMs: 10, staleLockMs: 500, freshWaitMs: 0 };
+const timing = { pollMs: 10, staleLockMs: 500, freshWaitMs: 0, stateInlineMs: 1000 };
 
 beforeEach(async () => {
   dir = path.join(await mkdtemp(path.join(os.tmpdir(), 'lumore-open-data-')), 'open-data');
@@ -74,8 +74,8 @@ afterEach(async () => {
   await rm(path.dirname(dir), { recursive: true, force: true });
 });
 
-function files(catalogue: PageCatalogue) {
-  return new OpenDataFiles(catalogue, undefined, dir, (line) => lines.push(line), timing);
+function files(catalogue: PageCatalogue, settings = timing) {
+  return new OpenDataFiles(catalogue, undefined, dir, (line) => lines.push(line), settings);
 }
 
 const unpack: Record<OpenDataEncoding, (bytes: Buffer) => Buffer> = {
@@ -121,25 +121,33 @@ describe('OpenDataFiles', () => {
     );
   });
 
-  it('answers with the whole file of the state before while a change is being made', async () => {
-    const catalogue = new SmallCatalogue(20_000);
-    const open = files(catalogue);
-    const before = await read(await open.file('csv', 'identity'));
+  it.each([
+    ['on the request', timing],
+    // As for a catalogue whose stones take too long to walk on a request's path.
+    ['in the background', { ...timing, stateInlineMs: -1 }],
+  ])(
+    'answers with the state before while a change is made, the change told %s',
+    async (_, settings) => {
+      const catalogue = new SmallCatalogue(20_000);
+      const open = files(catalogue, settings);
+      const before = await read(await open.file('csv', 'identity'));
 
-    catalogue.add('new', 'Rosenthal');
-    // Asked while the new state's file is being made: the last state's, as it was.
-    const during = await Promise.all(
-      [0, 1, 2].map(async () => read(await open.file('csv', 'identity'))),
-    );
-    for (const answer of during) expect(answer).toEqual(before);
+      catalogue.add('new', 'Rosenthal');
+      // Asked while the new state's file is being made: the last state's, as it was.
+      const during = await Promise.all(
+        [0, 1, 2].map(async () => read(await open.file('csv', 'identity'))),
+      );
+      for (const answer of during) expect(answer).toEqual(before);
 
-    await open.ready();
-    const after = await read(await open.file('csv', 'identity'));
-    expect(after.etag).toBe(open.etag('csv'));
-    expect(after.etag).not.toBe(before.etag);
-    expect(after.text).toContain('Rosenthal');
-    expect(after.text.split('\r\n')).toHaveLength(before.text.split('\r\n').length + 1);
-  });
+      await new Promise((resolve) => setImmediate(resolve));
+      await open.ready();
+      const after = await read(await open.file('csv', 'identity'));
+      expect(after.etag).toBe(open.etag('csv'));
+      expect(after.etag).not.toBe(before.etag);
+      expect(after.text).toContain('Rosenthal');
+      expect(after.text.split('\r\n')).toHaveLength(before.text.split('\r\n').length + 1);
+    },
+  );
 
   it('makes the very first file once for every request that waits for it', async () => {
     const open = files(new SmallCatalogue(5));

@@ -55,6 +55,8 @@ const BATCH = 1_000;
 
 /** How often a process looks whether the catalogue changed, or another process's file is ready. */
 const POLL_MS = 250;
+/** Up to this, telling a catalogue's state (walking its stones) is done on a request's path. */
+const STATE_INLINE_MS = 20;
 /** How long a request waits for its state's file being made before it takes the state before's. */
 const FRESH_WAIT_MS = 300;
 /**
@@ -75,9 +77,22 @@ const preparedName = /^[\w-]+\.(geojson|csv)(\.br|\.gz)?$/;
 interface State {
   version: number;
   etag: string;
-  stones: StoneRecord[];
   cities: Map<string, string>;
   districts: Map<string, string>;
+}
+
+/** Two 32-bit hashes of a text (cyrb53's halves): cheap, and well mixed for sums of many. */
+function textHashes(text: string): [number, number] {
+  let a = 0xdeadbeef;
+  let b = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 2654435761);
+    b = Math.imul(b ^ code, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  return [a >>> 0, b >>> 0];
 }
 
 /** A prepared file, open for reading: it stays readable when a newer state's build removes it. */
@@ -154,6 +169,8 @@ export interface OpenDataTiming {
   staleLockMs: number;
   /** How long a request waits for its state's file before it takes the state before's. */
   freshWaitMs: number;
+  /** Up to how long telling the catalogue's state may take on a request's path. */
+  stateInlineMs: number;
 }
 
 export class OpenDataFiles {
@@ -162,6 +179,10 @@ export class OpenDataFiles {
   private readonly builds = new Map<string, Promise<void>>();
   /** The state whose files this process last found ready, by format. */
   private readonly lastReady = new Map<OpenDataFormat, string>();
+  /** How long telling the present state took the last time, in milliseconds. */
+  private stateMs = 0;
+  /** Whether the present state is being told in the background. */
+  private telling = false;
   /** How long the last build of each format took here, in milliseconds. */
   private readonly buildMs = new Map<OpenDataFormat, number>();
   /** One build at a time: on a change the formats are made one after the other. */
@@ -178,6 +199,7 @@ export class OpenDataFiles {
       pollMs: POLL_MS,
       staleLockMs: STALE_LOCK_MS,
       freshWaitMs: FRESH_WAIT_MS,
+      stateInlineMs: STATE_INLINE_MS,
     },
   ) {}
 
@@ -216,7 +238,7 @@ export class OpenDataFiles {
   }
 
   /** The ETag of a format's file in a state (the present one by default). */
-  etag(format: OpenDataFormat, stateEtag = this.current().etag): string {
+  etag(format: OpenDataFormat, stateEtag = this.stateNow().etag): string {
     // Weak: the packings differ in their bytes, not in what they say.
     return `W/"${format}-${stateEtag}"`;
   }
@@ -231,8 +253,8 @@ export class OpenDataFiles {
    * The file to answer with now: the present state's if it is ready, else the state before's,
    * else the present state's once its build is done.
    */
-  async file(format: OpenDataFormat, encoding: OpenDataEncoding): Promise<PreparedFile> {
-    const state = this.current();
+  async file(format: OpenDataFormat, encoding: OpenDataEncoding, tries = 3): Promise<PreparedFile> {
+    const state = this.stateNow();
     const present = await this.openPrepared(state.etag, format, encoding);
     if (present !== undefined) {
       this.lastReady.set(format, state.etag);
@@ -265,7 +287,11 @@ export class OpenDataFiles {
     }
     await building;
     const made = await this.openPrepared(state.etag, format, encoding);
-    if (made === undefined) throw new Error(`The open data (${format}) was made but is gone.`);
+    if (made === undefined) {
+      // The catalogue changed while its files were made: the newer state's, then.
+      if (tries > 1) return this.file(format, encoding, tries - 1);
+      throw new Error(`The open data (${format}) keeps changing while it is made.`);
+    }
     this.lastReady.set(format, state.etag);
     return made;
   }
@@ -373,6 +399,9 @@ export class OpenDataFiles {
   /** Writes the three files of a format side by side, each under a temporary name until done. */
   private async write(state: State, format: OpenDataFormat, base: string): Promise<void> {
     const started = performance.now();
+    const stones = this.stonesOf(state);
+    // Changed since: the newer state is made instead.
+    if (stones === undefined) return;
     const temporary = (encoding: OpenDataEncoding) =>
       `${base}${suffixes[encoding]}.${String(process.pid)}.tmp`;
     const files: { encoding: OpenDataEncoding; out: WriteStream; input: Writable }[] = (
@@ -402,13 +431,13 @@ export class OpenDataFiles {
       await emit(
         format === 'csv'
           ? CSV_BOM + csvHeading(PUBLIC_COLUMNS)
-          : geoJsonStart({ stones: state.stones.length, license: this.license ?? null }),
+          : geoJsonStart({ stones: stones.length, license: this.license ?? null }),
       );
       let first = true;
-      for (let start = 0; start < state.stones.length; start += BATCH) {
+      for (let start = 0; start < stones.length; start += BATCH) {
         if (this.stopped) throw new Error('The server is stopping.');
         let text = '';
-        for (const record of state.stones.slice(start, start + BATCH)) {
+        for (const record of stones.slice(start, start + BATCH)) {
           const stone = fileStone(record, state.cities, state.districts);
           if (stone === undefined) continue;
           text +=
@@ -448,37 +477,84 @@ export class OpenDataFiles {
     );
   }
 
+  /**
+   * The state a request is answered in: the present one, or, where telling it would keep the
+   * request waiting (a large catalogue), the last one told while the present is told and
+   * prepared in the background.
+   */
+  private stateNow(): State {
+    const known = this.state;
+    if (known === undefined || known.version === this.catalogue.version) return this.current();
+    if (this.stateMs <= this.timing.stateInlineMs) return this.current();
+    if (!this.telling) {
+      this.telling = true;
+      setImmediate(() => {
+        this.telling = false;
+        const state = this.current();
+        for (const format of ['geojson', 'csv'] as const) {
+          this.prepare(state, format).catch((error: unknown) => {
+            this.log(`The open data (${format}) could not be prepared: ${String(error)}`);
+          });
+        }
+      });
+    }
+    return known;
+  }
+
+  /**
+   * The present state and its ETag: the same in every process holding the same stones and
+   * places, whatever order it loaded them in, so the hashes of the stones are summed.
+   */
   private current(): State {
     const version = this.catalogue.version;
     if (this.state?.version === version) return this.state;
-    const changed: { stone: StoneRecord; updatedAt: number }[] = [];
+    const started = performance.now();
+    let sumA = 0;
+    let sumB = 0;
+    let count = 0;
     this.catalogue.forEachStone((objectId, updatedAt) => {
-      const stone = this.catalogue.stone(objectId);
-      if (stone?.latitude !== undefined && stone.longitude !== undefined) {
-        changed.push({ stone, updatedAt });
-      }
+      const [a, b] = textHashes(`${objectId}\t${updatedAt}`);
+      sumA = (sumA + a) >>> 0;
+      sumB = (sumB + b) >>> 0;
+      count++;
     });
-    // In the order of their ids: every process holds the stones in the order it loaded them, and
-    // the same state must make the same ETag and the same file everywhere.
-    changed.sort(({ stone: a }, { stone: b }) =>
-      a.objectId < b.objectId ? -1 : a.objectId > b.objectId ? 1 : 0,
-    );
-    const hash = createHash('sha256').update(this.license ?? '');
-    // One update of the hash: 100,000 small ones cost more than the text they hash.
-    let changes = '';
-    for (const { stone, updatedAt } of changed) changes += `${stone.objectId}\t${updatedAt}\n`;
-    hash.update(changes);
-    const stones = changed.map(({ stone }) => stone);
+    const hash = createHash('sha256')
+      .update(this.license ?? '')
+      .update(`\n${count}\t${sumA}\t${sumB}\n`);
     const cities = placeNames(this.catalogue.cityIds(), (id) => this.catalogue.city(id));
     const districts = placeNames(this.catalogue.districtIds(), (id) => this.catalogue.district(id));
     for (const [id, name] of [...cities, ...districts]) hash.update(`${id}\t${name}\n`);
-    this.state = {
-      version,
-      etag: hash.digest('base64url').slice(0, 27),
-      stones,
-      cities,
-      districts,
-    };
+    this.state = { version, etag: hash.digest('base64url').slice(0, 27), cities, districts };
+    this.stateMs = performance.now() - started;
     return this.state;
+  }
+
+  /**
+   * The stones of a state with a position, in the order of the file: by city and street, as
+   * neighbours in the file then share words (the national CSV packs a tenth smaller than in the
+   * order of the ids). Undefined when the catalogue has moved on to a state with other content.
+   */
+  private stonesOf(state: State): StoneRecord[] | undefined {
+    if (this.current().etag !== state.etag) return undefined;
+    const byCity = new Map<string, { stone: StoneRecord; order: string }[]>();
+    this.catalogue.forEachStone((objectId) => {
+      const stone = this.catalogue.stone(objectId);
+      if (stone?.latitude === undefined || stone.longitude === undefined) return;
+      const city = stone.cityId ?? '';
+      let stones = byCity.get(city);
+      if (stones === undefined) {
+        stones = [];
+        byCity.set(city, stones);
+      }
+      stones.push({ stone, order: `${stone.address ?? ''}\u0000${objectId}` });
+    });
+    const ordered: StoneRecord[] = [];
+    const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    for (const city of [...byCity.keys()].sort(byText)) {
+      const stones = byCity.get(city) ?? [];
+      stones.sort((a, b) => byText(a.order, b.order));
+      for (const { stone } of stones) ordered.push(stone);
+    }
+    return ordered;
   }
 }
