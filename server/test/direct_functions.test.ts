@@ -33,6 +33,15 @@ const country = { swLatitude: 47.2, swLongitude: 5.8, neLatitude: 55.1, neLongit
 const near = { latitude: fixtureCentre.latitude, longitude: fixtureCentre.longitude, limit: 3 };
 const nearby = '/parse/functions/nearbyStones';
 
+/** The nearby question as the app asks it, with other headers. */
+const withHeaders = (name: string, headers: Record<string, string>, direct: boolean): Question => ({
+  name,
+  path: nearby,
+  body: near,
+  headers,
+  direct,
+});
+
 /** The table; `key` and `master` stand for the server's own keys, filled in per server. */
 const questions: Question[] = [
   { name: 'nearby', path: nearby, body: near, direct: true },
@@ -86,48 +95,16 @@ const questions: Question[] = [
     body: { swLatitude: 50 },
     direct: true,
   },
-  {
-    name: 'from another origin',
-    path: nearby,
-    body: near,
-    headers: { Origin: 'https://example.org' },
-    direct: true,
-  },
-  {
-    name: 'the JavaScript key',
-    path: nearby,
-    body: near,
-    headers: { 'X-Parse-Client-Key': '', 'X-Parse-Javascript-Key': 'key' },
-    direct: true,
-  },
-  {
-    name: 'a wrong key',
-    path: nearby,
-    body: near,
-    headers: { 'X-Parse-Client-Key': 'wrong' },
-    direct: false,
-  },
-  {
-    name: 'no key',
-    path: nearby,
-    body: near,
-    headers: { 'X-Parse-Client-Key': '' },
-    direct: false,
-  },
-  {
-    name: 'a wrong application id',
-    path: nearby,
-    body: near,
-    headers: { 'X-Parse-Application-Id': 'other' },
-    direct: false,
-  },
-  {
-    name: 'the master key',
-    path: nearby,
-    body: near,
-    headers: { 'X-Parse-Master-Key': 'master' },
-    direct: false,
-  },
+  withHeaders('from another origin', { Origin: 'https://example.org' }, true),
+  withHeaders(
+    'the JavaScript key',
+    { 'X-Parse-Client-Key': '', 'X-Parse-Javascript-Key': 'key' },
+    true,
+  ),
+  withHeaders('a wrong key', { 'X-Parse-Client-Key': 'wrong' }, false),
+  withHeaders('no key', { 'X-Parse-Client-Key': '' }, false),
+  withHeaders('a wrong application id', { 'X-Parse-Application-Id': 'other' }, false),
+  withHeaders('the master key', { 'X-Parse-Master-Key': 'master' }, false),
   {
     name: 'keys in the body',
     path: nearby,
