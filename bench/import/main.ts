@@ -1,10 +1,9 @@
 // How long an import of the national data takes: the data set is seeded into one backend,
 // exported as the operator exports it (CSV with its pictures), and imported with the command
-// itself into an empty data folder, then once more, when every stone is unchanged. Also how
-// long the open-data files take at the first request after a change and from what was kept.
+// itself into an empty data folder, then once more, when every stone is unchanged. (The open-data
+// files are measured by the server bench.)
 // Run: npm run bench -- import (SEED_STONES changes the size).
 import { chmod, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { request } from 'node:http';
 import { execFile } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,23 +33,6 @@ async function backend(dataDir: string, dataset: string): Promise<RunningServer>
   );
 }
 
-/** Milliseconds until the last byte of the answer, and its size. */
-function timedGet(url: string, encoding: string): Promise<{ ms: number; bytes: number }> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const call = request(url, { headers: { 'Accept-Encoding': encoding } }, (response) => {
-      let bytes = 0;
-      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => {
-        resolve({ ms: performance.now() - started, bytes });
-      });
-      response.on('error', reject);
-    });
-    call.on('error', reject);
-    call.end();
-  });
-}
-
 const root = await mkdtemp(path.join(os.tmpdir(), 'lumore-bench-import-'));
 await chmod(root, 0o755);
 const sourceDir = path.join(root, 'source');
@@ -62,23 +44,6 @@ try {
   console.log(`seeding the national data set (${stones} stones)…`);
   const source = await backend(sourceDir, 'national');
   servers.push(source);
-
-  for (const encoding of ['br', 'gzip']) {
-    for (const format of ['geojson', 'csv']) {
-      // A change makes the next request build the file anew.
-      await source.database.pool.query(
-        `UPDATE "Stone" SET "updatedAt" = now() WHERE "objectId" = (SELECT min("objectId") FROM "Stone")`,
-      );
-      await source.cloud.catchUp();
-      const url = `${source.url}/export/lumore.${format}`;
-      const first = await timedGet(url, encoding);
-      const kept = await timedGet(url, encoding);
-      console.log(
-        `open data ${format} (${encoding}): first request ${first.ms.toFixed(0)} ms, ` +
-          `kept ${kept.ms.toFixed(0)} ms, ${(first.bytes / 1024 / 1024).toFixed(1)} MB`,
-      );
-    }
-  }
 
   const file = path.join(exportDir, 'lumore.csv');
   const exportStarted = performance.now();

@@ -1,7 +1,7 @@
 // Speed of the questions the app asks most, on the small fixture and on 100,000 synthetic stones:
 // the two cloud functions and the nearby query, each beside the same question asked as a plain
 // Parse query, so the ratio shows; then the same on the national demo data set, with the pages
-// the server describes for link previews and the sitemap.
+// the server describes for link previews, the sitemap and the open-data files.
 // Run: npm run bench -- server  (SEED_STONES changes the size of both large data sets).
 import { spawnSync } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../../server/src/config/config.js';
 import { startServer, type RunningServer } from '../../server/src/index.js';
+import { reportOpenData } from './open_data.js';
 import { pageFrameDir, reportPages } from './pages.js';
 import { denseCentre, loadSyntheticStones } from './synthetic.js';
 import { formatTiming, measure, type Answer } from './timing.js';
@@ -248,6 +249,7 @@ if (process.argv.includes('--national')) {
       async (server) => {
         await report(server, `national demo data, ${stones} stones`);
         await reportPages(server);
+        await reportOpenData(server);
       },
       frame.dir,
     );

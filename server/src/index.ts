@@ -28,6 +28,7 @@ import {
 import { SharedPackings } from './answers/shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
 import { addressMatcher, withMappedForms } from './config/address_ranges.js';
+import { directFunctions, readRateLimits } from './parse/direct_functions.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
 import { logRefusals } from './logging/refusal_log.js';
@@ -38,6 +39,7 @@ import { answerUnknownRoute, requestGuard } from './guard/request_guard.js';
 import { requestOrigin as originOf } from './answers/request_origin.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
+  cloudFunctionNames,
   fileUpload,
   graphQLRateLimit,
   keepSecretsOutOfLogs,
@@ -49,6 +51,7 @@ import {
 } from './parse/security.js';
 import { seedDatabase, type SeedResult } from './seed/index.js';
 import { directFilesOrigin, openParseFiles } from './files/s3_files.js';
+import { OpenDataFiles } from './transfer/open_data.js';
 import { openDataRoutes } from './transfer/open_data_routes.js';
 
 export interface RunningServer {
@@ -57,6 +60,8 @@ export interface RunningServer {
   config: ServerConfig;
   database: Database;
   cloud: Cloud;
+  /** The open-data files this process serves and helps prepare. */
+  openData: OpenDataFiles;
   seed: SeedResult | undefined;
   close(): Promise<void>;
 }
@@ -84,9 +89,18 @@ function listen(server: http.Server, port: number, host: string): Promise<number
   });
 }
 
+export interface StartOptions {
+  /**
+   * Whether the public cloud functions may be answered before Parse's router (true by default);
+   * off, every call takes Parse's own way, as a test that compares the two asks.
+   */
+  directFunctions?: boolean;
+}
+
 export async function startServer(
   config: ServerConfig,
   log: (line: string) => void = console.log,
+  { directFunctions: answerDirectly = true }: StartOptions = {},
 ): Promise<RunningServer> {
   const database = await openDatabase(config, log);
   const serverLog = createServerLog(config);
@@ -125,6 +139,7 @@ export async function startServer(
 
   let parse: ParseServer | undefined;
   let startup: StartupLock | undefined;
+  let openData: OpenDataFiles | undefined;
   try {
     const files = await openParseFiles(config);
     const port = listenEarly ? await listen(httpServer, config.port, config.host) : config.port;
@@ -212,6 +227,36 @@ export async function startServer(
     );
     shareBestPackings(new SharedPackings(path.join(config.dataDir, 'packed'), log));
     app.use(`${parseMount}/functions`, sendCachedAnswerText);
+    const parseConfig = parse.config as {
+      rateLimits?: unknown;
+      allowOrigin?: string | string[];
+      allowHeaders?: string[];
+      loggerController: { error(message: string, error: unknown): void };
+    };
+    const rateLimits = readRateLimits(parseConfig.rateLimits);
+    if (answerDirectly && rateLimits !== undefined) {
+      app.use(
+        `${parseMount}/functions`,
+        directFunctions({
+          appId: config.appId,
+          keys: {
+            'x-parse-client-key': config.clientKey,
+            'x-parse-javascript-key': config.javascriptKey,
+            'x-parse-rest-api-key': config.restApiKey,
+          },
+          names: cloudFunctionNames,
+          mount: parseMount,
+          parseApp,
+          rateLimits,
+          answer: (name, params) => cloud.answer(name, params),
+          logError: (message, error) => {
+            parseConfig.loggerController.error(message, error);
+          },
+          allowOrigin: parseConfig.allowOrigin,
+          allowHeaders: parseConfig.allowHeaders,
+        }),
+      );
+    }
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);
 
@@ -246,8 +291,16 @@ export async function startServer(
       await cloud.catchUp();
     }
 
-    // The stones as open data, from the catalogue.
-    app.use(openDataRoutes(cloud.catalogue, config.dataLicense));
+    // The stones as open data, from the catalogue, prepared for every process of the machine.
+    const openDataFiles = new OpenDataFiles(
+      cloud.catalogue,
+      config.dataLicense,
+      path.join(config.dataDir, 'open-data'),
+      log,
+    );
+    openData = openDataFiles;
+    openDataFiles.start();
+    app.use(openDataRoutes(openDataFiles));
     app.get('/.env', (request, response) => {
       const origin = config.publicUrl ?? originOf(request);
       response.type('text/plain').set('Cache-Control', 'no-store');
@@ -275,15 +328,18 @@ export async function startServer(
       config,
       database,
       cloud,
+      openData: openDataFiles,
       seed,
       close: async () => {
         ready = false;
+        await openData?.stop();
         await cloud.close();
         await shutdownParse(parse, httpServer);
         await database.close();
       },
     };
   } catch (error) {
+    await openData?.stop();
     await startup?.release();
     await cloud.close().catch(() => undefined);
     await shutdownParse(parse, httpServer).catch(() => undefined);

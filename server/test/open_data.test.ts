@@ -1,6 +1,8 @@
 // The open-data files against a real server: what they hold (the public fields of every stone,
 // in the format the import reads, the licence in the GeoJSON's metadata), their content types,
 // compression, and an ETag that answers 304 until the catalogue changes.
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importFile } from '../src/transfer/import_file.js';
@@ -114,5 +116,36 @@ describe('the open-data files', () => {
     const changed = await get('/export/lumore.csv');
     expect(changed.headers.etag).not.toBe(etag);
     expect(changed.body.toString('utf8')).toContain('Neusser Straße 214');
+  });
+
+  it('are made anew after a change, and every request meanwhile gets a whole file', async () => {
+    const before = await get('/export/lumore.geojson');
+    await backend.own.server.database.pool.query(
+      `UPDATE "Stone" SET "inscription" = 'HIER WOHNTE', "updatedAt" = now() WHERE "importId" = 'K-0001'`,
+    );
+    await backend.own.server.cloud.catchUp();
+    const during = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        get('/export/lumore.geojson', i % 2 === 0 ? { 'Accept-Encoding': 'br' } : {}),
+      ),
+    );
+    for (const answer of during) {
+      expect(answer.status).toBe(200);
+      const text = (
+        answer.headers['content-encoding'] === 'br'
+          ? brotliDecompressSync(answer.body)
+          : answer.body
+      ).toString('utf8');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      // Whole, and what its ETag says: the state before the change or the one after it.
+      expect(readGeoJson(text).records).toHaveLength(4);
+      expect(text.includes('HIER WOHNTE')).toBe(answer.headers.etag !== before.headers.etag);
+    }
+    const after = await get('/export/lumore.geojson');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body.toString('utf8')).toContain('HIER WOHNTE');
+    // Prepared on disk for the other processes: three packings of each format and state.
+    const prepared = await readdir(path.join(backend.own.server.config.dataDir, 'open-data'));
+    expect(prepared).toContain(`${String(after.headers.etag).slice(11, -1)}.geojson.br`);
   });
 });

@@ -5,7 +5,7 @@ import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config/config.js';
-import { startServer, type RunningServer } from '../src/index.js';
+import { startServer, type RunningServer, type StartOptions } from '../src/index.js';
 
 export interface OwnServer {
   server: RunningServer;
@@ -16,6 +16,7 @@ export interface OwnServer {
 export async function startOwnServer(
   settings: Record<string, string> = {},
   log: (line: string) => void = () => undefined,
+  options: StartOptions = {},
 ): Promise<OwnServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-own-'));
   // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
@@ -30,7 +31,7 @@ export async function startOwnServer(
       LOG_LEVEL: 'silent',
       ...settings,
     });
-    const server = await startServer(config, log);
+    const server = await startServer(config, log, options);
     return {
       server,
       dataDir,

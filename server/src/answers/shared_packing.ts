@@ -6,23 +6,9 @@
 // the others wait for its result. Answers that differ (a process that has not caught up yet)
 // have other names and are packed on their own.
 import { createHash } from 'node:crypto';
-import {
-  mkdir,
-  open,
-  readdir,
-  readFile,
-  rename,
-  stat,
-  unlink,
-  utimes,
-  writeFile,
-} from 'node:fs/promises';
+import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-
-/** How often the packing process touches its lock, so the others know it is still at work. */
-const HEARTBEAT_MS = 5_000;
-/** A lock not touched for this long belongs to a process that died: another takes the work over. */
-const STALE_LOCK_MS = 30_000;
+import { claimLock, holdLock, removeOldFiles, STALE_LOCK_MS } from '../process/machine_files.js';
 /** How often a waiting process looks for the result. */
 const POLL_MS = 250;
 /** Packings of earlier states stay this long for processes that are still catching up. */
@@ -70,7 +56,7 @@ export class SharedPackings {
         throw error;
       });
       if (known !== undefined) return known;
-      if (await this.claim(`${file}.lock`)) {
+      if (await claimLock(`${file}.lock`, this.timing.staleLockMs)) {
         // Another process may have finished between the look above and the claim.
         const made = await readFile(file).catch(() => undefined);
         if (made !== undefined) {
@@ -83,19 +69,13 @@ export class SharedPackings {
     }
   }
 
-  private async makeAndKeep(
+  private makeAndKeep(
     body: Buffer,
     file: string,
     encoding: string,
     make: (body: Buffer) => Promise<Buffer>,
   ): Promise<Buffer> {
-    const lock = `${file}.lock`;
-    const heartbeat = setInterval(() => {
-      const now = new Date();
-      utimes(lock, now, now).catch(() => undefined);
-    }, HEARTBEAT_MS);
-    heartbeat.unref();
-    try {
+    return holdLock(`${file}.lock`, async () => {
       const started = performance.now();
       const packed = await make(body);
       const temporary = `${file}.${String(process.pid)}.tmp`;
@@ -108,43 +88,16 @@ export class SharedPackings {
       );
       void this.removeOld(file);
       return packed;
-    } finally {
-      clearInterval(heartbeat);
-      await unlink(lock).catch(() => undefined);
-    }
-  }
-
-  /** Takes the lock for a packing, or a lock whose process stopped touching it. */
-  private async claim(lock: string): Promise<boolean> {
-    try {
-      const handle = await open(lock, 'wx');
-      await handle.close();
-      return true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const touched = await stat(lock).then(
-      (info) => info.mtimeMs,
-      () => undefined,
-    );
-    if (touched !== undefined && Date.now() - touched > this.timing.staleLockMs) {
-      // Whoever removes it first may claim it anew on the next round; the others wait on.
-      await unlink(lock).catch(() => undefined);
-    }
-    return false;
+    });
   }
 
   /** Removes packings of earlier states that no process should still be asking for. */
-  private async removeOld(current: string): Promise<void> {
-    const names = await readdir(this.dir).catch(() => []);
-    const now = Date.now();
-    for (const name of names) {
-      const file = path.join(this.dir, name);
-      if (file === current || name.endsWith('.lock')) continue;
-      const info = await stat(file).catch(() => undefined);
-      if (info !== undefined && now - info.mtimeMs > KEEP_OLD_MS) {
-        await unlink(file).catch(() => undefined);
-      }
-    }
+  private removeOld(current: string): Promise<void> {
+    const keep = path.basename(current);
+    return removeOldFiles(
+      this.dir,
+      (name) => name !== keep && !name.endsWith('.lock'),
+      KEEP_OLD_MS,
+    );
   }
 }

@@ -10,15 +10,28 @@ import { CatalogueService, type FormerPlace } from './catalogue_service.js';
 import { CatalogueSync, postgresChangeFeed } from './catalogue_sync.js';
 import { InvalidParameterError } from './invalid_parameter.js';
 import { readNearbyRequest } from './nearby_request.js';
-import type { ParseModule, TriggerObject, TriggerRequest } from './parse_module.js';
+import type {
+  FunctionRequest,
+  ParseModule,
+  TriggerObject,
+  TriggerRequest,
+} from './parse_module.js';
 import { readSearchRequest } from './search_request.js';
 import { SqlCatalogueSource } from './sql_source.js';
 
 export type { ParseModule } from './parse_module.js';
 
+/** A function's answer as Parse's function router makes it: the encoded result, or its error. */
+export type FunctionAnswer = { result: unknown } | { code: number; message: string };
+
 export interface Cloud {
   /** The live catalogue, for the pages the server describes and the sitemap. */
   readonly catalogue: CatalogueService;
+  /**
+   * Answers a call of one of the functions defined here with the very function Parse calls,
+   * for a request that skips Parse's router; undefined before `install` and for other names.
+   */
+  answer(name: string, params: Readonly<Record<string, unknown>>): FunctionAnswer | undefined;
   /** Defines the functions and triggers; the catalogue stays empty until `follow`. */
   install(parse: ParseModule): Promise<void>;
   /**
@@ -57,6 +70,8 @@ export function createCloud(
 ): Cloud {
   const service = new CatalogueService(new SqlCatalogueSource(pool));
   let sync: CatalogueSync | undefined;
+  const functions = new Map<string, (request: FunctionRequest) => unknown>();
+  let installed: ParseModule | undefined;
 
   // A trigger that fails must not fail the save that is already stored; the next reload or
   // change of the same stone puts the catalogue right again.
@@ -72,6 +87,25 @@ export function createCloud(
 
   return {
     catalogue: service,
+
+    answer(name, params) {
+      const handler = functions.get(name);
+      if (handler === undefined || installed === undefined) return undefined;
+      const parse = installed;
+      try {
+        const result = handler({ params });
+        return { result: parse._encode === undefined ? result : parse._encode(result) };
+      } catch (error) {
+        // As Parse reports a thrown error: its own errors as they are, anything else as a
+        // failed script with the error's message.
+        const { code } = (error ?? {}) as { code?: unknown };
+        if (error instanceof parse.Error && typeof code === 'number') {
+          return { code, message: error.message };
+        }
+        const message = error instanceof Error ? error.message : String(error);
+        return { code: parse.Error.SCRIPT_FAILED, message };
+      }
+    },
 
     reload: () => service.reload(),
 
@@ -108,22 +142,28 @@ export function createCloud(
           }
         };
 
+      installed = parse;
+      const define = (name: string, handler: (request: FunctionRequest) => unknown) => {
+        functions.set(name, handler);
+        parse.Cloud.define(name, handler);
+      };
+
       const passthrough = createPassthrough(parse);
-      parse.Cloud.define(
+      define(
         'getStonesForBoundsGM',
         checked('getStonesForBoundsGM', (params) => {
           const stones = service.inBounds(readBounds(params));
           return passthrough(withCachedText(stones, service.isEveryStone(stones)));
         }),
       );
-      parse.Cloud.define(
+      define(
         'search',
         checked('search', (params) => {
           const { terms, point, ...window } = readSearchRequest(params);
           return service.search(terms, point, SEARCH_RESULT_LIMIT, window);
         }),
       );
-      parse.Cloud.define(
+      define(
         'nearbyStones',
         checked('nearbyStones', (params) => {
           const { point, limit, skip } = readNearbyRequest(params);

@@ -3,6 +3,9 @@
 
 /** The numbers Parse's SDKs know these errors by (Parse.Error). */
 export const ParseCode = {
+  INTERNAL_SERVER_ERROR: 1,
+  CONNECTION_FAILED: 100,
+  OBJECT_NOT_FOUND: 101,
   INVALID_QUERY: 102,
   INVALID_KEY_NAME: 105,
   INVALID_JSON: 107,

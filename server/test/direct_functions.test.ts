@@ -1,0 +1,260 @@
+// The cloud functions answered before Parse against Parse's own answers: one server answers the
+// calls it may take itself, another (fast way off) sends every call through Parse, and both get
+// the same table of questions, good and bad. Status, headers and body must be the same, byte for
+// byte; the rows that are not Parse's plain case must reach Parse on both.
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fixtureCentre } from '../src/seed/fixture/ids.js';
+import type { RunningServer } from '../src/index.js';
+import { startOwnServer } from './own_server.js';
+
+interface Question {
+  name: string;
+  path: string;
+  /** A JSON body, or the body's text as sent. */
+  body: unknown;
+  headers?: Record<string, string>;
+  /** Which of the machine's addresses asks; 127.0.0.1 is exempt from the rate limit. */
+  from?: string;
+  /** Whether the fast way takes it (the rest must go to Parse on both servers). */
+  direct: boolean;
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const limit = 3;
+const cologne = { swLatitude: 50.9, swLongitude: 6.9, neLatitude: 51.0, neLongitude: 7.0 };
+const country = { swLatitude: 47.2, swLongitude: 5.8, neLatitude: 55.1, neLongitude: 15.1 };
+const near = { latitude: fixtureCentre.latitude, longitude: fixtureCentre.longitude, limit: 3 };
+const nearby = '/parse/functions/nearbyStones';
+
+/** The nearby question as the app asks it, with other headers. */
+const withHeaders = (name: string, headers: Record<string, string>, direct: boolean): Question => ({
+  name,
+  path: nearby,
+  body: near,
+  headers,
+  direct,
+});
+
+/** The table; `key` and `master` stand for the server's own keys, filled in per server. */
+const questions: Question[] = [
+  { name: 'nearby', path: nearby, body: near, direct: true },
+  { name: 'nearby, a later page', path: nearby, body: { ...near, skip: 2 }, direct: true },
+  {
+    name: 'nearby, latitude out of range',
+    path: nearby,
+    body: { ...near, latitude: 91 },
+    direct: true,
+  },
+  { name: 'nearby, limit 0', path: nearby, body: { ...near, limit: 0 }, direct: true },
+  { name: 'nearby, no parameters', path: nearby, body: {}, direct: true },
+  {
+    name: 'nearby, a text for a number',
+    path: nearby,
+    body: { ...near, longitude: '7' },
+    direct: true,
+  },
+  {
+    name: 'nearby, packed',
+    path: nearby,
+    body: { ...near, limit: 100 },
+    headers: { 'Accept-Encoding': 'br' },
+    direct: true,
+  },
+  { name: 'search', path: '/parse/functions/search', body: { query: 'Müller' }, direct: true },
+  {
+    name: 'search near a point, packed',
+    path: '/parse/functions/search',
+    body: { query: 'Mueller', geopoint: { __type: 'GeoPoint', ...fixtureCentre } },
+    headers: { 'Accept-Encoding': 'gzip' },
+    direct: true,
+  },
+  { name: 'search, no query', path: '/parse/functions/search', body: { query: 5 }, direct: true },
+  {
+    name: 'bounds, a city',
+    path: '/parse/functions/getStonesForBoundsGM',
+    body: cologne,
+    direct: true,
+  },
+  {
+    name: 'bounds, every stone',
+    path: '/parse/functions/getStonesForBoundsGM',
+    body: country,
+    headers: { 'Accept-Encoding': 'br' },
+    direct: true,
+  },
+  {
+    name: 'bounds, a corner missing',
+    path: '/parse/functions/getStonesForBoundsGM',
+    body: { swLatitude: 50 },
+    direct: true,
+  },
+  withHeaders('from another origin', { Origin: 'https://example.org' }, true),
+  withHeaders(
+    'the JavaScript key',
+    { 'X-Parse-Client-Key': '', 'X-Parse-Javascript-Key': 'key' },
+    true,
+  ),
+  withHeaders('a wrong key', { 'X-Parse-Client-Key': 'wrong' }, false),
+  withHeaders('no key', { 'X-Parse-Client-Key': '' }, false),
+  withHeaders('a wrong application id', { 'X-Parse-Application-Id': 'other' }, false),
+  withHeaders('the master key', { 'X-Parse-Master-Key': 'master' }, false),
+  {
+    name: 'keys in the body',
+    path: nearby,
+    body: { ...near, _ApplicationId: 'app', _JavaScriptKey: 'key' },
+    headers: { 'X-Parse-Application-Id': '', 'X-Parse-Client-Key': '' },
+    direct: false,
+  },
+  { name: 'a method in the body', path: nearby, body: { ...near, _method: 'GET' }, direct: false },
+  {
+    name: 'a date for a number',
+    path: nearby,
+    body: { ...near, latitude: { __type: 'Date', iso: '2020-01-01T00:00:00.000Z' } },
+    direct: false,
+  },
+  { name: 'a query string', path: `${nearby}?limit=2`, body: near, direct: false },
+  {
+    name: 'a form body',
+    path: nearby,
+    body: 'latitude=50&longitude=7',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    direct: false,
+  },
+  { name: 'a body that is no JSON', path: nearby, body: '{"latitude":', direct: false },
+  {
+    name: 'a function of another name',
+    path: '/parse/functions/nearbystones',
+    body: near,
+    direct: false,
+  },
+  // The rate limit counts the calls of the fast way and of Parse's alike.
+  ...Array.from({ length: limit + 1 }, (_, i): Question => ({
+    name: `another client, call ${i + 1}`,
+    path: nearby,
+    body: near,
+    from: '127.0.0.2',
+    direct: i < limit,
+  })),
+];
+
+function ask(url: string, question: Question, keys: Record<string, string>): Promise<Answer> {
+  const fill = (value: string) => keys[value] ?? value;
+  // A header given as '' is left out.
+  const headers = Object.fromEntries(
+    Object.entries({
+      'Content-Type': 'application/json',
+      'X-Parse-Application-Id': keys.app ?? '',
+      'X-Parse-Client-Key': keys.key ?? '',
+      ...question.headers,
+    })
+      .filter(([, value]) => value !== '')
+      .map(([name, value]) => [name, fill(value)]),
+  );
+  const body =
+    typeof question.body === 'string'
+      ? question.body
+      : JSON.stringify(question.body, (name, value: unknown) =>
+          name.startsWith('_') && typeof value === 'string' ? fill(value) : value,
+        );
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}${question.path}`,
+      { method: 'POST', headers, localAddress: question.from ?? '127.0.0.1' },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          const text = (
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : raw
+          ).toString('utf8');
+          const kept: Record<string, string> = {};
+          for (const [name, value] of Object.entries(response.headers)) {
+            // The moment of the answer, and the packed size, which may differ by packing level.
+            if (['date', 'x-ratelimit-reset', 'content-length'].includes(name)) continue;
+            kept[name] = String(value);
+          }
+          resolve({ status: response.statusCode ?? 0, headers: kept, body: text });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Every question's answer from one server, and which ones the fast way took. */
+async function answers(server: RunningServer) {
+  const { config, url, cloud } = server;
+  const keys = { app: config.appId, key: config.clientKey, master: config.masterKey };
+  const taken = vi.spyOn(cloud, 'answer');
+  const result: { answer: Answer; direct: boolean }[] = [];
+  for (const question of questions) {
+    const before = taken.mock.calls.length;
+    const answer = await ask(url, question, keys);
+    result.push({ answer, direct: taken.mock.calls.length > before });
+  }
+  return result;
+}
+
+let fast: Awaited<ReturnType<typeof answers>>;
+let parse: Awaited<ReturnType<typeof answers>>;
+
+beforeAll(async () => {
+  const settings = { RATE_LIMIT_PER_MINUTE: String(limit) };
+  const first = await startOwnServer(settings);
+  try {
+    fast = await answers(first.server);
+    // On the first one's database: a second Parse in the same process cannot set up a new one.
+    // Parse keeps its settings per application id, for the whole process.
+    const second = await startOwnServer(
+      { ...settings, DATABASE_URI: first.server.database.uri, APP_ID: 'parse' },
+      undefined,
+      { directFunctions: false },
+    );
+    try {
+      parse = await answers(second.server);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await first.close();
+  }
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a cloud function call', () => {
+  it.each(questions.map((question, index) => [question.name, index] as const))(
+    '%s: answered as Parse answers it',
+    (_, index) => {
+      const question = questions[index];
+      expect(fast[index]?.direct).toBe(question?.direct);
+      expect(parse[index]?.direct).toBe(false);
+      expect(fast[index]?.answer).toEqual(parse[index]?.answer);
+    },
+  );
+
+  it('covers answers of every kind', () => {
+    const statuses = new Set(parse.map(({ answer }) => answer.status));
+    expect([...statuses]).toEqual(expect.arrayContaining([200, 400, 403, 429]));
+    const limited = parse.at(-1)?.answer;
+    expect(limited?.status).toBe(429);
+    expect(limited?.headers['x-ratelimit-limit']).toBe(String(limit));
+  });
+});
