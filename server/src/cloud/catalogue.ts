@@ -116,6 +116,7 @@ export class Catalogue {
     this.districtNames = names.districts;
     this.store = new StoneStore(new IdTable(), new IdTable());
     for (const stone of stones) this.put(stone);
+    this.store.settle();
     this.spatial = SpatialIndex.build(0, this.store.longitudes, this.store.latitudes, () => false);
     this.words = WordIndex.build(0, () => undefined);
     this.rebuild();
@@ -265,9 +266,7 @@ export class Catalogue {
         rank: this.rank,
         distance: this.distance,
         nameRanks: this.nameRanks,
-        lastKeys: store.lastKeys,
-        firstKeys: store.firstKeys,
-        objectIds: store.objectIds,
+        names: store,
       }),
     );
     const tiers: number[] = [];
