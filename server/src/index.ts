@@ -80,9 +80,19 @@ function listen(server: http.Server, port: number, host: string): Promise<number
   });
 }
 
+export interface StartOptions {
+  /**
+   * Called once the database holds the schema, the indexes, the change log and (when one is
+   * due) the seed: other processes may start on it from then on, while this one loads its
+   * catalogue.
+   */
+  onDatabaseReady?: () => void;
+}
+
 export async function startServer(
   config: ServerConfig,
   log: (line: string) => void = console.log,
+  start: StartOptions = {},
 ): Promise<RunningServer> {
   const database = await openDatabase(config, log);
   const serverLog = createServerLog(config);
@@ -229,7 +239,6 @@ export async function startServer(
     await installChangeLog(database.pool);
     if (config.dashboard) await ensureSessionTable(database.pool);
     await startup.release();
-    await cloud.follow(database.uri);
     let seed: SeedResult | undefined;
     if (config.seedDataset !== 'none') {
       seed = await seedDatabase(database.pool, files.pictures, {
@@ -238,9 +247,11 @@ export async function startServer(
         log,
       });
       if (seed.seeded) await database.pool.query('ANALYZE');
-      // Also when another process seeded while this one waited for it: its rows are in now.
-      await cloud.catchUp();
     }
+    start.onDatabaseReady?.();
+    // After the seed, also one another process made while this one waited for it: the catalogue
+    // is loaded once, with every row.
+    await cloud.follow(database.uri);
 
     // The stones as open data, from the catalogue.
     app.use(openDataRoutes(cloud.catalogue, config.dataLicense));

@@ -1,12 +1,12 @@
 // Several server processes on one port (WORKERS): the primary owns the embedded database (when
 // there is one) and the workers; each worker is a whole server with its own catalogue, kept in
-// step with the others through the database's change log. The first worker starts alone, so
-// that it alone creates the schema and seeds an empty database; the rest start together after
-// it. A worker that dies later is replaced.
+// step with the others through the database's change log. The first worker starts alone until
+// the database is ready (schema, indexes, seed), so that it alone creates the schema and seeds
+// an empty database; the rest start then, and load their catalogues while it loads its own.
+// A worker that dies later is replaced.
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
-import { startServer } from './index.js';
 import { onStopSignal } from './stop_signal.js';
 
 interface ReadyMessage {
@@ -14,10 +14,23 @@ interface ReadyMessage {
   url: string;
 }
 
+/** The database is ready for other workers to start on; this one loads its catalogue now. */
+interface DatabaseReadyMessage {
+  type: 'database ready';
+}
+
 function isReadyMessage(message: unknown): message is ReadyMessage {
   if (typeof message !== 'object' || message === null) return false;
   const { type, url } = message as { type?: unknown; url?: unknown };
   return type === 'ready' && typeof url === 'string';
+}
+
+function isDatabaseReadyMessage(message: unknown): message is DatabaseReadyMessage {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { type?: unknown }).type === 'database ready'
+  );
 }
 
 /** How long the primary waits before it replaces a worker that died, so a crash loop cannot spin. */
@@ -32,7 +45,12 @@ export async function runWorker(
 ): Promise<void> {
   const running: { close?: () => Promise<void> } = {};
   onStopSignal(() => running.close?.(), { quiet: true });
-  const server = await startServer(config, log);
+  // Only workers load the server: the primary stays small.
+  const { startServer } = await import('./index.js');
+  const databaseReady: DatabaseReadyMessage = { type: 'database ready' };
+  const server = await startServer(config, log, {
+    onDatabaseReady: () => process.send?.(databaseReady),
+  });
   running.close = () => server.close();
   const ready: ReadyMessage = { type: 'ready', url: server.url };
   process.send?.(ready);
@@ -59,14 +77,19 @@ export async function runPrimary(
     env = { DATABASE_URI: state.database.uri };
   }
 
-  const fork = (): Promise<{ worker: Worker; url: string }> =>
+  const fork = (
+    onDatabaseReady = (): void => undefined,
+  ): Promise<{ worker: Worker; url: string }> =>
     new Promise((resolve, reject) => {
       const worker = cluster.fork(env);
       workers.add(worker);
       let started = false;
       worker.on('message', (message: unknown) => {
+        if (isDatabaseReadyMessage(message)) onDatabaseReady();
         if (!isReadyMessage(message) || started) return;
         started = true;
+        // A worker that never said so (another version) is ready with its database all the same.
+        onDatabaseReady();
         resolve({ worker, url: message.url });
       });
       worker.once('exit', (code, signal) => {
@@ -87,12 +110,19 @@ export async function runPrimary(
       });
     });
 
+  let others: Promise<unknown> | undefined;
   try {
-    const first = await fork();
-    await Promise.all(Array.from({ length: config.workers - 1 }, fork));
+    const startOthers = (): void => {
+      others ??= Promise.all(Array.from({ length: config.workers - 1 }, () => fork()));
+    };
+    const first = await fork(startOthers);
+    startOthers();
+    await others;
     log(`${config.workers} server processes answer on one port.`);
     return first.url;
   } catch (error) {
+    // The first failure is the one reported; the others' ends are expected now.
+    others?.catch(() => undefined);
     state.stopping = true;
     await Promise.all([...workers].map((worker) => stopWorker(worker)));
     await state.database?.close();
