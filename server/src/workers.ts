@@ -8,6 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Database } from './database/index.js';
 import { onStopSignal } from './stop_signal.js';
+import { hasHeapLimit, storedStones, workerHeapLimitMb } from './worker_heap.js';
 
 interface ReadyMessage {
   type: 'ready';
@@ -75,6 +76,17 @@ export async function runPrimary(
     // Opened here, so the workers share one embedded PostgreSQL through its address.
     state.database = await openDatabase(config, log);
     env = { DATABASE_URI: state.database.uri };
+  }
+
+  // A heap limit that suits the data, unless the operator set one for Node, or a seed is due.
+  const nodeFlags = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)];
+  const stones = hasHeapLimit(nodeFlags)
+    ? undefined
+    : await storedStones(config.databaseUri ?? state.database?.uri ?? '');
+  if (stones !== undefined) {
+    cluster.setupPrimary({
+      execArgv: [...process.execArgv, `--max-old-space-size=${workerHeapLimitMb(stones)}`],
+    });
   }
 
   const fork = (
