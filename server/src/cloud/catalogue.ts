@@ -115,10 +115,23 @@ export class Catalogue {
     this.cityNames = names.cities;
     this.districtNames = names.districts;
     this.store = new StoneStore(new IdTable(), new IdTable());
-    for (const stone of stones) this.put(stone);
-    this.store.settle();
     this.spatial = SpatialIndex.build(0, this.store.longitudes, this.store.latitudes, () => false);
     this.words = WordIndex.build(0, () => undefined);
+    this.addLoaded(stones);
+    this.finishLoad();
+  }
+
+  /**
+   * Adds stones that are loaded in bulk (in batches, before the catalogue answers): the indexes
+   * are built once, by `finishLoad`.
+   */
+  addLoaded(stones: Iterable<StoneRecord>): void {
+    for (const stone of stones) this.put(stone);
+  }
+
+  /** Ends a bulk load: builds the indexes over everything added. */
+  finishLoad(): void {
+    this.store.settle();
     this.rebuild();
   }
 
