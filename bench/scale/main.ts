@@ -4,9 +4,11 @@
 // its memory, the medians of a city box, a search, a nearby query and the near-me function,
 // and the size of the country answer; then the ratio of the two, beside the ratio of the data.
 // Run: npm run bench -- scale. SCALE_SIZES changes the sizes (e.g. "100000,300000").
+import { fork } from 'node:child_process';
 import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
@@ -16,6 +18,7 @@ import { startServer, type RunningServer } from '../../server/src/index.js';
 const sizes = (process.env.SCALE_SIZES ?? '100000,1000000').split(',').map(Number);
 const keep = process.env.KEEP === '1';
 const runs = 40;
+const childFlag = '--measure-size';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -170,25 +173,50 @@ const rows: [string, (f: Figures) => number, number][] = [
   ['country answer, brotli 5 (MB)', (f) => f.countryBrMb, 2],
 ];
 
-const results: Figures[] = [];
-for (const stones of sizes) {
-  console.log(`${stones} stones: seeding and measuring…`);
-  results.push(await measureSize(stones));
+/** One size in a process of its own: Parse Server runs once per process, and memory is its own. */
+function measureInChild(stones: number): Promise<Figures> {
+  const child = fork(fileURLToPath(import.meta.url), [childFlag, String(stones)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (figures: Figures) => {
+      resolve(figures);
+    });
+    child.once('exit', (code) => {
+      reject(new Error(`Measuring ${stones} stones stopped with code ${String(code)}`));
+    });
+  });
 }
-console.log(
-  `\n${'figure'.padEnd(34)}${results.map((f) => String(f.stones).padStart(12)).join('')}` +
-    (results.length > 1 ? '   ratio' : ''),
-);
-const [first, last] = [results[0], results.at(-1)];
-for (const [label, value, digits] of rows) {
-  const ratio =
-    first && last && results.length > 1
-      ? `   ${(value(last) / value(first)).toFixed(1).padStart(5)} ×`
-      : '';
+
+const childAt = process.argv.indexOf(childFlag);
+if (childAt >= 0) {
+  const figures = await measureSize(Number(process.argv[childAt + 1]));
+  process.send?.(figures, () => process.exit(0));
+} else {
+  const results: Figures[] = [];
+  for (const stones of sizes) {
+    console.log(`${stones} stones: seeding and measuring…`);
+    results.push(await measureInChild(stones));
+  }
+  report(results);
+}
+
+function report(results: Figures[]): void {
   console.log(
-    `${label.padEnd(34)}${results.map((f) => value(f).toFixed(digits).padStart(12)).join('')}${ratio}`,
+    `\n${'figure'.padEnd(34)}${results.map((f) => String(f.stones).padStart(12)).join('')}` +
+      (results.length > 1 ? '   ratio' : ''),
   );
-}
-if (first && last && results.length > 1) {
-  console.log(`the data grew ${(last.stones / first.stones).toFixed(1)} ×`);
+  const [first, last] = [results[0], results.at(-1)];
+  for (const [label, value, digits] of rows) {
+    const ratio =
+      first && last && results.length > 1
+        ? `   ${(value(last) / value(first)).toFixed(1).padStart(5)} ×`
+        : '';
+    console.log(
+      `${label.padEnd(34)}${results.map((f) => value(f).toFixed(digits).padStart(12)).join('')}${ratio}`,
+    );
+  }
+  if (first && last && results.length > 1) {
+    console.log(`the data grew ${(last.stones / first.stones).toFixed(1)} ×`);
+  }
 }
