@@ -73,97 +73,99 @@ async function timed(request: () => Promise<unknown>): Promise<number> {
   return median(times);
 }
 
-async function measureSize(stones: number): Promise<Figures> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-scale-'));
-  await chmod(dataDir, 0o755);
+function settings(dataDir: string, stones: number, seed: boolean): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    SEED_DATASET: seed ? 'national' : 'none',
+    SEED_STONES: String(stones),
+    APP_DIST: 'none',
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_PER_MINUTE: '1000000',
+  };
+}
+
+/** Fills the folder with the national data of this size; the seconds the first start took. */
+async function seedFolder(dataDir: string, stones: number): Promise<number> {
+  const started = performance.now();
+  const server = await startServer(loadConfig(settings(dataDir, stones, true)), () => undefined);
+  await server.close();
+  return (performance.now() - started) / 1000;
+}
+
+/** A server on the seeded folder, as a worker starts on it: its load, memory and answers. */
+async function measureFolder(dataDir: string, stones: number): Promise<Omit<Figures, 'seedS'>> {
+  const server = await startServer(loadConfig(settings(dataDir, stones, false)), () => undefined);
   try {
-    const config = loadConfig({
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SEED_DATASET: 'national',
-      SEED_STONES: String(stones),
-      APP_DIST: 'none',
-      LOG_LEVEL: 'silent',
-      RATE_LIMIT_PER_MINUTE: '1000000',
+    // What a worker's start spends on the catalogue: every stone read and indexed anew.
+    const loadStarted = performance.now();
+    await server.cloud.reload();
+    const loadMs = performance.now() - loadStarted;
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    gc();
+    const memory = process.memoryUsage();
+    const post = client(server);
+    const box = (d: number) => ({
+      neLatitude: koln.latitude + d,
+      neLongitude: koln.longitude + 2 * d,
+      swLatitude: koln.latitude - d,
+      swLongitude: koln.longitude - 2 * d,
     });
-    const seedStarted = performance.now();
-    const server = await startServer(config, () => undefined);
-    const seedS = (performance.now() - seedStarted) / 1000;
-    try {
-      // What a worker's start spends on the catalogue: every stone read and indexed anew.
-      const loadStarted = performance.now();
-      await server.cloud.reload();
-      const loadMs = performance.now() - loadStarted;
-      gc();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      gc();
-      const memory = process.memoryUsage();
-      const post = client(server);
-      const box = (d: number) => ({
-        neLatitude: koln.latitude + d,
-        neLongitude: koln.longitude + 2 * d,
-        swLatitude: koln.latitude - d,
-        swLongitude: koln.longitude - 2 * d,
-      });
-      const cityMs = await timed(() => post('/functions/getStonesForBoundsGM', box(0.03)));
-      const searchMs = await timed(() => post('/functions/search', { query: 'Müller' }));
-      const nearbyMs = await timed(() =>
-        post('/classes/Stone', {
-          _method: 'GET',
-          where: {
-            position: {
-              $nearSphere: { __type: 'GeoPoint', ...koln },
-              $maxDistance: 2 / 6371,
-            },
+    const cityMs = await timed(() => post('/functions/getStonesForBoundsGM', box(0.03)));
+    const searchMs = await timed(() => post('/functions/search', { query: 'Müller' }));
+    const nearbyMs = await timed(() =>
+      post('/classes/Stone', {
+        _method: 'GET',
+        where: {
+          position: {
+            $nearSphere: { __type: 'GeoPoint', ...koln },
+            $maxDistance: 2 / 6371,
           },
-          limit: 7,
-        }),
-      );
-      const nearMeMs = await timed(() =>
-        post('/functions/nearbyStones', {
-          latitude: koln.latitude,
-          longitude: koln.longitude,
-          limit: 20,
-        }),
-      );
-      const country = Buffer.from(
-        await post('/functions/getStonesForBoundsGM', {
-          neLatitude: 55.1,
-          neLongitude: 15.1,
-          swLatitude: 47.2,
-          swLongitude: 5.8,
-        }),
-      );
-      const packed = zlib.brotliCompressSync(country, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
-      });
-      return {
-        stones,
-        seedS,
-        loadMs,
-        heapMb: memory.heapUsed / 1e6,
-        rssMb: memory.rss / 1e6,
-        cityMs,
-        searchMs,
-        nearbyMs,
-        nearMeMs,
-        countryMb: country.length / 1e6,
-        countryBrMb: packed.length / 1e6,
-      };
-    } finally {
-      await server.close();
-    }
+        },
+        limit: 7,
+      }),
+    );
+    const nearMeMs = await timed(() =>
+      post('/functions/nearbyStones', {
+        latitude: koln.latitude,
+        longitude: koln.longitude,
+        limit: 20,
+      }),
+    );
+    const country = Buffer.from(
+      await post('/functions/getStonesForBoundsGM', {
+        neLatitude: 55.1,
+        neLongitude: 15.1,
+        swLatitude: 47.2,
+        swLongitude: 5.8,
+      }),
+    );
+    const packed = zlib.brotliCompressSync(country, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+    });
+    return {
+      stones,
+      loadMs,
+      heapMb: (memory.heapUsed + memory.arrayBuffers) / 1e6,
+      rssMb: memory.rss / 1e6,
+      cityMs,
+      searchMs,
+      nearbyMs,
+      nearMeMs,
+      countryMb: country.length / 1e6,
+      countryBrMb: packed.length / 1e6,
+    };
   } finally {
-    if (keep) console.log(`  kept ${dataDir}`);
-    else await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+    await server.close();
   }
 }
 
 const rows: [string, (f: Figures) => number, number][] = [
   ['first start with the seed (s)', (f) => f.seedS, 1],
   ['catalogue load of a worker (ms)', (f) => f.loadMs, 0],
-  ['heap after collection (MB)', (f) => f.heapMb, 1],
+  ['heap and buffers, collected (MB)', (f) => f.heapMb, 1],
   ['resident memory (MB)', (f) => f.rssMb, 0],
   ['city box median (ms)', (f) => f.cityMs, 1],
   ['search median (ms)', (f) => f.searchMs, 1],
@@ -173,30 +175,48 @@ const rows: [string, (f: Figures) => number, number][] = [
   ['country answer, brotli 5 (MB)', (f) => f.countryBrMb, 2],
 ];
 
-/** One size in a process of its own: Parse Server runs once per process, and memory is its own. */
-function measureInChild(stones: number): Promise<Figures> {
-  const child = fork(fileURLToPath(import.meta.url), [childFlag, String(stones)], {
+/**
+ * One step in a process of its own: Parse Server runs once per process, and the memory measured
+ * is a worker's, not the seed's.
+ */
+function inChild<T>(step: 'seed' | 'measure', dataDir: string, stones: number): Promise<T> {
+  const child = fork(fileURLToPath(import.meta.url), [childFlag, step, dataDir, String(stones)], {
     execArgv: ['--import', 'tsx'],
   });
   return new Promise((resolve, reject) => {
-    child.once('message', (figures: Figures) => {
-      resolve(figures);
+    child.once('message', (answer: T) => {
+      resolve(answer);
     });
     child.once('exit', (code) => {
-      reject(new Error(`Measuring ${stones} stones stopped with code ${String(code)}`));
+      reject(new Error(`The ${step} of ${stones} stones stopped with code ${String(code)}`));
     });
   });
 }
 
+async function measureSize(stones: number): Promise<Figures> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-scale-'));
+  await chmod(dataDir, 0o755);
+  try {
+    const seedS = await inChild<number>('seed', dataDir, stones);
+    return { ...(await inChild<Omit<Figures, 'seedS'>>('measure', dataDir, stones)), seedS };
+  } finally {
+    if (keep) console.log(`  kept ${dataDir}`);
+    else await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+  }
+}
+
 const childAt = process.argv.indexOf(childFlag);
 if (childAt >= 0) {
-  const figures = await measureSize(Number(process.argv[childAt + 1]));
-  process.send?.(figures, () => process.exit(0));
+  const [step, dataDir = '', count] = process.argv.slice(childAt + 1);
+  const stones = Number(count);
+  const answer =
+    step === 'seed' ? await seedFolder(dataDir, stones) : await measureFolder(dataDir, stones);
+  process.send?.(answer, () => process.exit(0));
 } else {
   const results: Figures[] = [];
   for (const stones of sizes) {
-    console.log(`${stones} stones: seeding and measuring…`);
-    results.push(await measureInChild(stones));
+    console.log(`${stones} stones: seeding, then measuring a server on them…`);
+    results.push(await measureSize(stones));
   }
   report(results);
 }
