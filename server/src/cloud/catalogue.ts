@@ -111,14 +111,18 @@ export class Catalogue {
     district: (id) => this.districtNames.get(id) || undefined,
   };
 
-  constructor(stones: Iterable<StoneRecord>, names: AreaNameMaps) {
+  /**
+   * A catalogue of the stones; with `loading`, one that more stones are added to in batches
+   * (`addLoaded`) before `finishLoad` builds its indexes.
+   */
+  constructor(stones: Iterable<StoneRecord>, names: AreaNameMaps, loading = false) {
     this.cityNames = names.cities;
     this.districtNames = names.districts;
     this.store = new StoneStore(new IdTable(), new IdTable());
     this.spatial = SpatialIndex.build(0, this.store.longitudes, this.store.latitudes, () => false);
     this.words = WordIndex.build(0, () => undefined);
     this.addLoaded(stones);
-    this.finishLoad();
+    if (!loading) this.finishLoad();
   }
 
   /**

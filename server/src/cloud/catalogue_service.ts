@@ -69,7 +69,7 @@ export class CatalogueService {
   reload(): Promise<void> {
     return this.queue.run(async () => {
       const names = await this.source.loadAreaNames();
-      const catalogue = new Catalogue([], names);
+      const catalogue = new Catalogue([], names, true);
       await this.source.loadStones((batch) => {
         catalogue.addLoaded(batch);
       });
