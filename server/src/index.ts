@@ -87,6 +87,12 @@ export interface StartOptions {
    * catalogue.
    */
   onDatabaseReady?: () => void;
+  /**
+   * Settles once another process has made the database ready (see `onDatabaseReady`): this one
+   * then waits for it before it starts Parse, and makes none of it again. Processes of one start
+   * that each set the database up would take turns for a few seconds each.
+   */
+  databaseSetUp?: Promise<void>;
 }
 
 export async function startServer(
@@ -201,6 +207,14 @@ export async function startServer(
         .loggerController,
       config.logLevel,
     );
+    const setUpElsewhere = start.databaseSetUp !== undefined;
+    // On a database another process set up, the catalogue loads while this one waits for its
+    // turn to start Parse.
+    const following = start.databaseSetUp?.then(() => cloud.follow(database.uri));
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    following?.catch(() => undefined);
+    await start.databaseSetUp;
+    // Parse's own start (re)defines SQL functions, which processes must not do at once.
     startup = await lockStartup(database.pool);
     await parse.start();
     const parseApp = parse.app as express.Express;
@@ -235,12 +249,14 @@ export async function startServer(
     app.use('/graphql', graphQLRateLimit(config.rateLimitPerMinute));
     graphQL.applyGraphQL(app);
 
-    await ensureIndexes(database.pool);
-    await installChangeLog(database.pool);
-    if (config.dashboard) await ensureSessionTable(database.pool);
+    if (!setUpElsewhere) {
+      await ensureIndexes(database.pool);
+      await installChangeLog(database.pool);
+      if (config.dashboard) await ensureSessionTable(database.pool);
+    }
     await startup.release();
     let seed: SeedResult | undefined;
-    if (config.seedDataset !== 'none') {
+    if (config.seedDataset !== 'none' && !setUpElsewhere) {
       seed = await seedDatabase(database.pool, files.pictures, {
         dataset: config.seedDataset,
         stones: config.seedStones,
@@ -251,7 +267,7 @@ export async function startServer(
     start.onDatabaseReady?.();
     // After the seed, also one another process made while this one waited for it: the catalogue
     // is loaded once, with every row.
-    await cloud.follow(database.uri);
+    await (following ?? cloud.follow(database.uri));
 
     // The stones as open data, from the catalogue.
     app.use(openDataRoutes(cloud.catalogue, config.dataLicense));
