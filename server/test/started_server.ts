@@ -8,6 +8,7 @@ import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isRunning } from '../src/data_lock.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -41,15 +42,6 @@ export interface StartedServer {
 /** A stop that takes longer than this ends with SIGKILL. */
 const STOP_LIMIT_MS = 15_000;
 
-function groupAlive(group: number): boolean {
-  try {
-    process.kill(group, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Sends SIGTERM to the child's process group, SIGKILL if it has not ended in time, and waits
  * until the group is gone: the server may end before the database it stops.
@@ -68,9 +60,9 @@ export async function stopProcessGroup(child: ChildProcess): Promise<void> {
         }, STOP_LIMIT_MS),
       ),
     ]);
-    if (!stopped && groupAlive(group)) process.kill(group, 'SIGKILL');
+    if (!stopped && isRunning(group)) process.kill(group, 'SIGKILL');
   }
-  for (let i = 0; i < 100 && groupAlive(group); i++) {
+  for (let i = 0; i < 100 && isRunning(group); i++) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
