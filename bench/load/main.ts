@@ -13,6 +13,7 @@ import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import {
   clientHeaders,
   kCountryBox,
@@ -121,14 +122,23 @@ async function awaitBestPacking(
   const agent = new http.Agent({ keepAlive: false });
   const started = performance.now();
   const size = async () => (await ask(agent, new URL(url), headers, 'country box', country)).bytes;
-  const quick = await size();
+  // Clearly smaller than the answer packed at the quick setting is the best packing: on a kept data
+  // folder the processes may find it made already, and answer with it from the first request.
+  const plain = Buffer.from(
+    await (
+      await fetch(`${url}${country.path}`, { method: 'POST', headers, body: country.body })
+    ).arrayBuffer(),
+  );
+  const quick = zlib.brotliCompressSync(plain, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 },
+  }).length;
   for (let packedBest = 0; packedBest < 3 * processes;) {
     if (performance.now() - started > 120_000) {
       console.log('  the country answer was not packed at its best within 120 s; measuring anyway');
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
-    packedBest = (await size()) < quick ? packedBest + 1 : 0;
+    packedBest = (await size()) < 0.95 * quick ? packedBest + 1 : 0;
   }
   console.log(
     `  every process served the country answer at its best packing after ${((performance.now() - started) / 1000).toFixed(1)} s`,
