@@ -122,8 +122,8 @@ async function awaitBestPacking(
   const agent = new http.Agent({ keepAlive: false });
   const started = performance.now();
   const size = async () => (await ask(agent, new URL(url), headers, 'country box', country)).bytes;
-  // Clearly smaller than the answer packed at the quick setting is the best packing: on a kept data
-  // folder the processes may find it made already, and answer with it from the first request.
+  // Clearly smaller than the answer packed at the quick setting is the best packing: on a kept
+  // data folder the processes may find it made already, and answer with it from the first request.
   const plain = Buffer.from(
     await (
       await fetch(`${url}${country.path}`, { method: 'POST', headers, body: country.body })
