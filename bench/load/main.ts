@@ -5,13 +5,15 @@
 // Run: npm run bench -- load. Settings: LOAD_SECONDS (60), LOAD_CLIENTS (200), LOAD_WORKERS (the
 // cores up to 8), LOAD_PROCESSES (client processes, 4), LOAD_WARMUP_SECONDS (5), LOAD_ONLY (one
 // kind alone, e.g. "Köln box"), LOAD_DATA_DIR (a data folder kept seeded between runs),
-// LOAD_SERVER_FLAGS (Node flags for the server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof").
+// LOAD_SERVER_FLAGS (Node flags for the server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/prof"),
+// LOAD_SINGLE=0 (skip the run with one server process).
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import {
   clientHeaders,
   kCountryBox,
@@ -54,7 +56,13 @@ const only = process.env.LOAD_ONLY as Kind | undefined;
 if (only !== undefined && !kinds.includes(only)) {
   throw new Error(`LOAD_ONLY must be one of ${kinds.join(', ')}`);
 }
+const single = process.env.LOAD_SINGLE !== '0';
 const p99Target = 150;
+/** Resident memory after the run, at most: of each worker, and of the primary that forks them. */
+const workerRssTargetMb = 250;
+const primaryRssTargetMb = 100;
+/** From the start command to every worker answering, at most, on a seeded data folder. */
+const startTargetS = 10;
 
 async function post(url: string, headers: Record<string, string>, route: string, body: unknown) {
   const response = await fetch(`${url}${route}`, {
@@ -114,14 +122,23 @@ async function awaitBestPacking(
   const agent = new http.Agent({ keepAlive: false });
   const started = performance.now();
   const size = async () => (await ask(agent, new URL(url), headers, 'country box', country)).bytes;
-  const quick = await size();
+  // Clearly smaller than the answer packed at the quick setting is the best packing: on a kept
+  // data folder the processes may find it made already, and answer with it from the first request.
+  const plain = Buffer.from(
+    await (
+      await fetch(`${url}${country.path}`, { method: 'POST', headers, body: country.body })
+    ).arrayBuffer(),
+  );
+  const quick = zlib.brotliCompressSync(plain, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 },
+  }).length;
   for (let packedBest = 0; packedBest < 3 * processes;) {
     if (performance.now() - started > 120_000) {
       console.log('  the country answer was not packed at its best within 120 s; measuring anyway');
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
-    packedBest = (await size()) < quick ? packedBest + 1 : 0;
+    packedBest = (await size()) < 0.95 * quick ? packedBest + 1 : 0;
   }
   console.log(
     `  every process served the country answer at its best packing after ${((performance.now() - started) / 1000).toFixed(1)} s`,
@@ -183,6 +200,8 @@ interface RunFigures {
   rate: number;
   errors: number;
   p99Met: boolean;
+  memoryMet: boolean;
+  startS: number;
 }
 
 function report(label: string, reports: ClientReport[], use: ServerUse, after: ServerUse) {
@@ -223,16 +242,21 @@ function report(label: string, reports: ClientReport[], use: ServerUse, after: S
     `  CPU in cores: server ${nodeCpu.toFixed(2)} (Node processes), database ${databaseCpu.toFixed(2)},` +
       ` clients ${clientCpu.toFixed(2)} (${clientProcesses} processes, the busiest ${busiestClient.toFixed(2)})`,
   );
+  let memoryMet = true;
   for (const [index, info] of after.nodes.entries()) {
     const mem = memory(info.pid);
-    const role =
-      index > 0 ? `worker ${index}` : after.nodes.length > 1 ? 'primary' : 'server process';
-    if (mem)
-      console.log(
-        `  ${role.padEnd(14)} pid ${info.pid}: RSS ${mem.rssMb.toFixed(0)} MB (peak ${mem.peakMb.toFixed(0)} MB)`,
-      );
+    const primary = index === 0 && after.nodes.length > 1;
+    const role = index > 0 ? `worker ${index}` : primary ? 'primary' : 'server process';
+    if (!mem) continue;
+    const target = primary ? primaryRssTargetMb : workerRssTargetMb;
+    const met = mem.rssMb <= target;
+    memoryMet &&= met;
+    console.log(
+      `  ${role.padEnd(14)} pid ${info.pid}: RSS ${mem.rssMb.toFixed(0)} MB (peak ${mem.peakMb.toFixed(0)} MB); ` +
+        `target ≤ ${target} MB: ${met ? 'met' : 'NOT met'}`,
+    );
   }
-  return { rate, errors, p99Met, processes: after.nodes.length };
+  return { rate, errors, p99Met, memoryMet, processes: after.nodes.length };
 }
 
 async function loadRun(
@@ -244,8 +268,12 @@ async function loadRun(
   const flags = (process.env.LOAD_SERVER_FLAGS ?? '').split(' ').filter((flag) => flag !== '');
   const backend = await startBackend(dataDir, 'none', { WORKERS: String(count) }, flags);
   try {
+    const startS = (performance.now() - started) / 1000;
     console.log(
-      `\nServer with WORKERS=${count} answering after ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `\nServer with WORKERS=${count} answering after ${startS.toFixed(1)} s` +
+        (count > 1
+          ? `; target ≤ ${startTargetS} s: ${startS <= startTargetS ? 'met' : 'NOT met'}`
+          : ''),
     );
     const headers = {
       ...(await clientHeaders(backend.url)),
@@ -276,7 +304,7 @@ async function loadRun(
     });
     const after = serverUse(backend);
     const figures = report(`WORKERS=${count}`, reports, await beforeMeasured, after);
-    return { figures: { ...figures, workers: count }, pools: ready };
+    return { figures: { ...figures, workers: count, startS }, pools: ready };
   } finally {
     await backend.stop();
   }
@@ -301,22 +329,27 @@ async function main(): Promise<void> {
       'addresses only), so this measures the server, not its limiter.',
   );
   try {
-    const one = await loadRun(dataDir, 1, undefined);
-    const results = [one.figures];
-    if (workers > 1) results.push((await loadRun(dataDir, workers, one.pools)).figures);
+    const results: RunFigures[] = [];
+    let pools: RequestPools | undefined;
+    for (const count of single && workers > 1 ? [1, workers] : [workers]) {
+      const run = await loadRun(dataDir, count, pools);
+      results.push(run.figures);
+      pools = run.pools;
+    }
     console.log('\n--- summary ---');
     for (const run of results) {
       console.log(
         `  WORKERS=${run.workers}: ${run.rate.toFixed(0).padStart(6)} answers/s, ${run.errors} errors, ` +
           `${run.processes} Node process${run.processes === 1 ? '' : 'es'}; p99 ≤ ${p99Target} ms ` +
-          `for all but the country box: ${run.p99Met ? 'yes' : 'NO'}`,
+          `for all but the country box: ${run.p99Met ? 'yes' : 'NO'}; memory within its targets: ` +
+          `${run.memoryMet ? 'yes' : 'NO'}; answering after ${run.startS.toFixed(1)} s`,
       );
     }
-    const [single, many] = results;
-    if (single && many) {
-      const wanted = 0.6 * many.workers * single.rate;
+    const [one, many] = results;
+    if (one && many && one.workers === 1) {
+      const wanted = 0.6 * many.workers * one.rate;
       console.log(
-        `  ${many.workers} workers give ${(many.rate / single.rate).toFixed(2)} × one worker's throughput; ` +
+        `  ${many.workers} workers give ${(many.rate / one.rate).toFixed(2)} × one worker's throughput; ` +
           `target ≥ ${(0.6 * many.workers).toFixed(1)} × (${wanted.toFixed(0)}/s): ${many.rate >= wanted ? 'met' : 'NOT met'}` +
           (many.processes === 1 ? ' (the server ran one process: WORKERS had no effect)' : ''),
       );

@@ -1,17 +1,17 @@
 // What the map bench runs against: the app built in its test mode and the bench page, both made
 // into temporary folders, the real server on a fresh copy of the national demo data, and a small
 // static server for the bench page and the country-wide answer it clusters.
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { createReadStream, existsSync } from 'node:fs';
 import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { repoRoot, startServerProcess } from '../../server/test/started_server.js';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export { repoRoot };
 const appRoot = path.join(repoRoot, 'app');
 const pageRoot = path.join(repoRoot, 'bench', 'map', 'page');
 const kStartLimitMs = 300_000;
@@ -64,70 +64,19 @@ export interface Backend {
  * answers once it listens. `settings` adds to or overrides its environment, `nodeOptions` go to
  * Node (e.g. --cpu-prof, which NODE_OPTIONS may not carry).
  */
-export function startBackend(
+export async function startBackend(
   dataDir: string,
   appDist: string,
   settings: Record<string, string> = {},
   nodeOptions: string[] = [],
 ): Promise<Backend> {
-  const args = [...nodeOptions, '--import', 'tsx', 'server/src/main.ts'];
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED_DATASET: 'national',
-      APP_DIST: appDist,
-      LOG_LEVEL: 'error',
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+  const server = await startServerProcess({
+    dataDir,
+    settings: { SEED_DATASET: 'national', APP_DIST: appDist, LOG_LEVEL: 'error', ...settings },
+    nodeOptions,
+    startTimeoutMs: kStartLimitMs,
   });
-  const stop = async (): Promise<void> => {
-    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    // The whole process group, so that the server's workers go with it.
-    process.kill(-child.pid, 'SIGTERM');
-    const stopped = await Promise.race([
-      exited.then(() => true),
-      new Promise((resolve) =>
-        setTimeout(() => {
-          resolve(false);
-        }, 15_000),
-      ),
-    ]);
-    if (!stopped) process.kill(-child.pid, 'SIGKILL');
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`The server did not start in time:\n${output}`));
-    }, kStartLimitMs);
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        // Loopback by number: "localhost" may resolve to ::1, where nothing listens.
-        resolve({
-          url: match[1].replace('//localhost:', '//127.0.0.1:'),
-          pid: child.pid ?? 0,
-          stop,
-        });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server stopped with code ${String(code)}:\n${output}`));
-    });
-  });
+  return { url: server.url, pid: server.pid, stop: () => server.stop() };
 }
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */

@@ -2,7 +2,7 @@
 // generator (no database): the stones as records and the names of their cities and districts.
 import type { AreaNameMaps } from '../../server/src/cloud/catalogue.js';
 import { TEXT_FIELDS, type StoneRecord } from '../../server/src/cloud/stone_record.js';
-import { buildDataSet } from '../../server/src/seed/index.js';
+import { buildDataSet } from '../../server/src/seed/data_set.js';
 
 export interface NationalRecords {
   stones: StoneRecord[];

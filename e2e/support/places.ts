@@ -6,7 +6,7 @@ import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { startBackend } from '../global_setup';
+import { startBackend, stopBackend } from '../global_setup';
 import { test as base, expect, type LumoreDriver } from './lumore';
 
 /** The page on top: the pages it covers stay in the document, inert. */
@@ -83,13 +83,8 @@ export async function openPlacesAt(lumore: LumoreDriver, url: string): Promise<v
 }
 
 async function stop(child: ChildProcess, dataDir: string): Promise<void> {
-  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    // The server and the npx wrapper around it form one process group.
-    process.kill(-child.pid, 'SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-  }
-  // The database may still be writing its last files as the wrapper process ends.
+  await stopBackend(child);
+  // The database may still be writing its last files as the server ends.
   await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
 }
 

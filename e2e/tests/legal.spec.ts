@@ -8,7 +8,7 @@ import { chmod, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { startBackend } from '../global_setup';
+import { startBackend, stopBackend } from '../global_setup';
 import { seriousViolations } from '../support/axe';
 import { expect, LumoreDriver, test } from '../support/lumore';
 
@@ -37,12 +37,7 @@ test.describe('an installation that names its operator', () => {
   test.afterAll(async () => {
     if (backend === undefined) return;
     const { child, dataDir } = backend;
-    if (child.pid !== undefined && child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      // The server and the npx wrapper around it form one process group.
-      process.kill(-child.pid, 'SIGTERM');
-      await exited;
-    }
+    await stopBackend(child);
     await rm(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
   });
 

@@ -95,13 +95,26 @@ export interface StartOptions {
    * off, every call takes Parse's own way, as a test that compares the two asks.
    */
   directFunctions?: boolean;
+  /**
+   * Called once the database holds the schema, the indexes, the change log and (when one is
+   * due) the seed: other processes may start on it from then on, while this one loads its
+   * catalogue.
+   */
+  onDatabaseReady?: () => void;
+  /**
+   * Settles once another process has made the database ready (see `onDatabaseReady`): this one
+   * then waits for it before it starts Parse, and makes none of it again. Processes of one start
+   * that each set the database up would take turns for a few seconds each.
+   */
+  databaseSetUp?: Promise<void>;
 }
 
 export async function startServer(
   config: ServerConfig,
   log: (line: string) => void = console.log,
-  { directFunctions: answerDirectly = true }: StartOptions = {},
+  start: StartOptions = {},
 ): Promise<RunningServer> {
+  const answerDirectly = start.directFunctions ?? true;
   const database = await openDatabase(config, log);
   const serverLog = createServerLog(config);
   // Errors of the triggers and the sync go to stderr at error level (none when silent).
@@ -210,6 +223,14 @@ export async function startServer(
         .loggerController,
       config.logLevel,
     );
+    const setUpElsewhere = start.databaseSetUp !== undefined;
+    // On a database another process set up, the catalogue loads while this one waits for its
+    // turn to start Parse.
+    const following = start.databaseSetUp?.then(() => cloud.follow(database.uri));
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    following?.catch(() => undefined);
+    await start.databaseSetUp;
+    // Parse's own start (re)defines SQL functions, which processes must not do at once.
     startup = await lockStartup(database.pool);
     await parse.start();
     const parseApp = parse.app as express.Express;
@@ -274,22 +295,25 @@ export async function startServer(
     app.use('/graphql', graphQLRateLimit(config.rateLimitPerMinute));
     graphQL.applyGraphQL(app);
 
-    await ensureIndexes(database.pool);
-    await installChangeLog(database.pool);
-    if (config.dashboard) await ensureSessionTable(database.pool);
+    if (!setUpElsewhere) {
+      await ensureIndexes(database.pool);
+      await installChangeLog(database.pool);
+      if (config.dashboard) await ensureSessionTable(database.pool);
+    }
     await startup.release();
-    await cloud.follow(database.uri);
     let seed: SeedResult | undefined;
-    if (config.seedDataset !== 'none') {
+    if (config.seedDataset !== 'none' && !setUpElsewhere) {
       seed = await seedDatabase(database.pool, files.pictures, {
         dataset: config.seedDataset,
         stones: config.seedStones,
         log,
       });
       if (seed.seeded) await database.pool.query('ANALYZE');
-      // Also when another process seeded while this one waited for it: its rows are in now.
-      await cloud.catchUp();
     }
+    start.onDatabaseReady?.();
+    // After the seed, also one another process made while this one waited for it: the catalogue
+    // is loaded once, with every row.
+    await (following ?? cloud.follow(database.uri));
 
     // The stones as open data, from the catalogue, prepared for every process of the machine.
     const openDataFiles = new OpenDataFiles(

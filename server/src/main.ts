@@ -5,7 +5,7 @@ import os from 'node:os';
 import { loadConfig, type ServerConfig } from './config/config.js';
 import { lockDataFolder, startFailureLine } from './process/data_lock.js';
 import { kDashboardPath } from './dashboard/access.js';
-import { startServer, type RunningServer } from './index.js';
+import type { RunningServer } from './index.js';
 import { createServerLog } from './logging/server_log.js';
 import { onStopSignal } from './process/stop_signal.js';
 import { runPrimary, runWorker, WorkerStartError } from './process/workers.js';
@@ -70,6 +70,9 @@ async function main() {
   }
   const running: { server?: RunningServer } = {};
   onStopSignal(() => running.server?.close());
+  // Loaded here, not at the top: the primary of several workers never runs a server itself, and
+  // Parse Server with all it brings would double its memory.
+  const { startServer } = await import('./index.js');
   const server = await startServer(config, noticeLine(config));
   running.server = server;
   announce(server.url, config);

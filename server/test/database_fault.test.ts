@@ -9,6 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config/config.js';
+import { isRunning } from '../src/process/data_lock.js';
 import { startEmbeddedPostgres, type RunningDatabase } from '../src/database/embedded.js';
 import { ensureGeoSupport } from '../src/database/postgis.js';
 import { startServer, type RunningServer } from '../src/index.js';
@@ -44,20 +45,11 @@ function postmasterPid(): number {
   return Number(readFileSync(path.join(clusterDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
 }
 
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** What `pg_ctl stop -m fast` does: every session is cut off, then the postmaster exits. */
 async function stopDatabaseFast(): Promise<void> {
   const pid = postmasterPid();
   process.kill(pid, 'SIGINT');
-  while (running(pid)) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (isRunning(pid)) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

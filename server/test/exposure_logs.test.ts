@@ -18,7 +18,7 @@ let url: string;
 let secrets: Secrets;
 
 beforeAll(async () => {
-  server = await startServerProcess({ LOG_LEVEL: 'silly' });
+  server = await startServerProcess({ settings: { LOG_LEVEL: 'silly' } });
   url = server.url;
   secrets = (await server.secrets()) as unknown as Secrets;
 });

@@ -8,7 +8,9 @@ let server: StartedServer;
 let clientKey: string;
 
 beforeAll(async () => {
-  server = await startServerProcess({ WORKERS: '1', LOG_LEVEL: 'info', LOG_FORMAT: 'json' });
+  server = await startServerProcess({
+    settings: { WORKERS: '1', LOG_LEVEL: 'info', LOG_FORMAT: 'json' },
+  });
   clientKey = (await server.secrets()).clientKey ?? '';
 });
 

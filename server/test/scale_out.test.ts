@@ -12,6 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config/config.js';
 import { ensureGeoSupport } from '../src/database/postgis.js';
 import { SYNC_APPLICATION_NAME } from '../src/cloud/catalogue_sync.js';
+import { SqlCatalogueSource } from '../src/cloud/sql_source.js';
+import type { StoneRecord } from '../src/cloud/stone_record.js';
 import { startServer, type RunningServer } from '../src/index.js';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
 import { testEnv } from './env.js';
@@ -169,6 +171,19 @@ describe('two server processes on one database', () => {
     );
     expect(first?.length).toBeGreaterThan(10);
     expect(second?.sort()).toEqual(first?.sort());
+  });
+
+  it('reads the catalogue in pages as it reads it in one', async () => {
+    const pool = servers[0]?.database.pool;
+    if (pool === undefined) throw new Error('no server');
+    const batches: (readonly StoneRecord[])[] = [];
+    await new SqlCatalogueSource(pool, 3).loadStones((batch) => batches.push(batch));
+    const whole: StoneRecord[] = [];
+    await new SqlCatalogueSource(pool).loadStones((batch) => whole.push(...batch));
+    expect(batches.length).toBeGreaterThan(2);
+    expect(batches.every((batch) => batch.length <= 3)).toBe(true);
+    expect(batches.flat()).toEqual(whole);
+    expect(whole.length).toBeGreaterThan(10);
   });
 
   it('a stone moved and renamed through either is answered by both', async () => {

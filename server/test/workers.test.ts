@@ -2,23 +2,20 @@
 // on one port with one catalogue between them, a worker that dies is replaced while the other
 // answers (and its replacement takes no connection before it can answer it), and a stop signal
 // ends the workers and the embedded database.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureIds } from '../src/seed/fixture/ids.js';
+import { startServerProcess, type StartedServer } from './started_server.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
+let server: StartedServer;
 let dataDir: string;
 let primary: ChildProcess;
-let output = '';
+const output = (): string => server.output();
 let url: string;
 let keys: { clientKey: string; masterKey: string };
 
@@ -47,7 +44,7 @@ function workerPids(): number[] {
 async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 30_000) {
   const started = Date.now();
   while (!(await check())) {
-    if (Date.now() - started > ms) throw new Error(`${what} did not happen:\n${output}`);
+    if (Date.now() - started > ms) throw new Error(`${what} did not happen:\n${output()}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -113,8 +110,9 @@ function callOnNewConnection(
 const everywhere = { neLatitude: 90, swLatitude: -90, neLongitude: 180, swLongitude: -180 };
 
 function bestPackings(): number {
-  return output.split('\n').filter((line) => line.includes('Packed the answer of every stone'))
-    .length;
+  return output()
+    .split('\n')
+    .filter((line) => line.includes('Packed the answer of every stone')).length;
 }
 
 async function searchFinds(query: string, objectId: string): Promise<boolean> {
@@ -138,35 +136,18 @@ function freePort(): Promise<number> {
 }
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'lumore-workers-'));
-  await chmod(dataDir, 0o755);
-  primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(await freePort()),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED_DATASET: 'fixture',
-      APP_DIST: 'none',
-      LOG_LEVEL: 'error',
-      WORKERS: '2',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  server = await startServerProcess({
+    settings: { PORT: String(await freePort()), LOG_LEVEL: 'error', WORKERS: '2' },
+    startTimeoutMs: 110_000,
   });
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  primary.stdout?.on('data', collect);
-  primary.stderr?.on('data', collect);
-  await waitFor(() => /running at http:\/\/localhost:(\d+)/.test(output), 'the start', 110_000);
-  url = `http://127.0.0.1:${/running at http:\/\/localhost:(\d+)/.exec(output)?.[1] ?? ''}`;
-  keys = JSON.parse(await readFile(path.join(dataDir, 'secrets.json'), 'utf8')) as typeof keys;
+  primary = server.child;
+  dataDir = server.dataDir;
+  url = server.url;
+  keys = (await server.secrets()) as unknown as typeof keys;
 }, 120_000);
 
 afterAll(async () => {
-  if (primary.exitCode === null) primary.kill('SIGKILL');
-  await rm(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 describe('WORKERS=2', () => {
@@ -279,7 +260,7 @@ describe('WORKERS=2', () => {
       const now = workerPids();
       return now.length === 2 && !now.includes(victim ?? 0);
     }, 'a new worker');
-    await waitFor(() => /starting another/.test(output), 'the note of the restart');
+    await waitFor(() => /starting another/.test(output()), 'the note of the restart');
     // The new process starts in a few seconds; the load runs until it has answered too.
     await new Promise((resolve) => setTimeout(resolve, 8_000));
     loading = false;

@@ -111,13 +111,31 @@ export class Catalogue {
     district: (id) => this.districtNames.get(id) || undefined,
   };
 
-  constructor(stones: Iterable<StoneRecord>, names: AreaNameMaps) {
+  /**
+   * A catalogue of the stones; with `loading`, one that more stones are added to in batches
+   * (`addLoaded`) before `finishLoad` builds its indexes.
+   */
+  constructor(stones: Iterable<StoneRecord>, names: AreaNameMaps, loading = false) {
     this.cityNames = names.cities;
     this.districtNames = names.districts;
     this.store = new StoneStore(new IdTable(), new IdTable());
-    for (const stone of stones) this.put(stone);
     this.spatial = SpatialIndex.build(0, this.store.longitudes, this.store.latitudes, () => false);
     this.words = WordIndex.build(0, () => undefined);
+    this.addLoaded(stones);
+    if (!loading) this.finishLoad();
+  }
+
+  /**
+   * Adds stones that are loaded in bulk (in batches, before the catalogue answers): the indexes
+   * are built once, by `finishLoad`.
+   */
+  addLoaded(stones: Iterable<StoneRecord>): void {
+    for (const stone of stones) this.put(stone);
+  }
+
+  /** Ends a bulk load: builds the indexes over everything added. */
+  finishLoad(): void {
+    this.store.settle();
     this.rebuild();
   }
 
@@ -265,9 +283,7 @@ export class Catalogue {
         rank: this.rank,
         distance: this.distance,
         nameRanks: this.nameRanks,
-        lastKeys: store.lastKeys,
-        firstKeys: store.firstKeys,
-        objectIds: store.objectIds,
+        names: store,
       }),
     );
     const tiers: number[] = [];

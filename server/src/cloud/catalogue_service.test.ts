@@ -21,8 +21,11 @@ class MemorySource implements CatalogueSource {
   /** Milliseconds the next loadStone calls wait before answering, in call order. */
   delays: number[] = [];
 
-  loadStones(): Promise<StoneRecord[]> {
-    return Promise.resolve([...this.stones.values()]);
+  loadStones(take: (batch: readonly StoneRecord[]) => void): Promise<void> {
+    // In batches of two, as the database hands a large catalogue over.
+    const all = [...this.stones.values()];
+    for (let i = 0; i < all.length; i += 2) take(all.slice(i, i + 2));
+    return Promise.resolve();
   }
 
   async loadStone(objectId: string): Promise<StoneRecord | undefined> {

@@ -68,11 +68,13 @@ export class CatalogueService {
   /** Reads every stone and place name anew; queries keep the old catalogue until it is done. */
   reload(): Promise<void> {
     return this.queue.run(async () => {
-      const [names, stones] = await Promise.all([
-        this.source.loadAreaNames(),
-        this.source.loadStones(),
-      ]);
-      this.catalogue = new Catalogue(stones, names);
+      const names = await this.source.loadAreaNames();
+      const catalogue = new Catalogue([], names, true);
+      await this.source.loadStones((batch) => {
+        catalogue.addLoaded(batch);
+      });
+      catalogue.finishLoad();
+      this.catalogue = catalogue;
       this.places = names;
       this.state++;
     });

@@ -5,8 +5,11 @@ import type { Places } from './places.js';
 import type { StoneRecord } from './stone_record.js';
 
 export interface CatalogueSource {
-  /** Every publicly readable stone. */
-  loadStones(): Promise<StoneRecord[]>;
+  /**
+   * Every publicly readable stone, handed to `take` in batches: a national catalogue read at
+   * once would hold every row and every record beside the catalogue being built.
+   */
+  loadStones(take: (batch: readonly StoneRecord[]) => void): Promise<void>;
   /** One stone, or none when it does not exist or is not publicly readable. */
   loadStone(objectId: string): Promise<StoneRecord | undefined>;
   /** The publicly readable ones among the given stones; the others are left out. */

@@ -58,7 +58,9 @@ export function buildSearchKey(
   const nameSection = `${firstSection}${lastSection}${joinWords([birth])}`;
   const otherSection = joinWords([title, address, cityWords]);
   return {
-    haystack: `${nameSection}${otherSection}${joinWords([districtWords])} `,
+    // Joined rather than concatenated: a join makes one flat string, where `+` leaves a tree of
+    // pieces that each catalogue entry would hold for as long as it lives.
+    haystack: [nameSection, otherSection, joinWords([districtWords]), ' '].join(''),
     firstEnd: firstSection.length,
     lastEnd: firstSection.length + lastSection.length,
     nameEnd: nameSection.length,

@@ -12,9 +12,7 @@ export interface MatchFacts {
   readonly distance: ArrayLike<number>;
   /** Each slot's place in name order; -1 for a slot the order was not worked out for. */
   readonly nameRanks: ArrayLike<number>;
-  readonly lastKeys: readonly string[];
-  readonly firstKeys: readonly string[];
-  readonly objectIds: readonly string[];
+  readonly names: NameKeys;
 }
 
 /**
@@ -59,18 +57,19 @@ function compareNames(a: string, b: string): number {
   return compareText(a, b);
 }
 
-interface NameKeys {
-  readonly lastKeys: readonly string[];
-  readonly firstKeys: readonly string[];
-  readonly objectIds: readonly string[];
+/** The keys of a slot that order stones by name. */
+export interface NameKeys {
+  lastKey(slot: number): string;
+  firstKey(slot: number): string;
+  objectId(slot: number): string;
 }
 
 /** Family name, first names, id; a stone without family name closes the list. */
 export function compareByName(keys: NameKeys, a: number, b: number): number {
   return (
-    compareNames(keys.lastKeys[a] ?? '', keys.lastKeys[b] ?? '') ||
-    compareNames(keys.firstKeys[a] ?? '', keys.firstKeys[b] ?? '') ||
-    compareText(keys.objectIds[a] ?? '', keys.objectIds[b] ?? '')
+    compareNames(keys.lastKey(a), keys.lastKey(b)) ||
+    compareNames(keys.firstKey(a), keys.firstKey(b)) ||
+    compareText(keys.objectId(a), keys.objectId(b))
   );
 }
 
@@ -100,6 +99,6 @@ export function matchComparator(facts: MatchFacts): (a: number, b: number) => nu
     const nb = facts.nameRanks[b] ?? -1;
     // The order agrees with comparing the names, so the two mix without contradiction.
     if (na >= 0 && nb >= 0) return na - nb;
-    return compareByName(facts, a, b);
+    return compareByName(facts.names, a, b);
   };
 }

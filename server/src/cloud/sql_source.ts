@@ -10,6 +10,9 @@ import { TEXT_FIELDS, type StoneRecord } from './stone_record.js';
 
 type Queryable = Pick<pg.Pool, 'query'>;
 
+/** Rows read per query while the whole catalogue loads. */
+const LOAD_BATCH = 10_000;
+
 const STONE_COLUMNS = ['objectId', 'position', ...TEXT_FIELDS, 'city', 'district'] as const;
 
 /** A time stamp column as milliseconds since 1970. */
@@ -58,21 +61,40 @@ export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
 }
 
 export class SqlCatalogueSource implements CatalogueSource {
-  constructor(private readonly db: Queryable) {}
+  constructor(
+    private readonly db: Queryable,
+    /** Rows per query of the whole catalogue's load. */
+    private readonly batch = LOAD_BATCH,
+  ) {}
 
-  loadStones(): Promise<StoneRecord[]> {
-    return this.selectStones('', []);
+  async loadStones(take: (batch: readonly StoneRecord[]) => void): Promise<void> {
+    // Pages in the order of the primary key, each after the last id of the one before. A stone
+    // changed between two pages is read as it was or as it is; the change log brings it up to date.
+    let after: string | undefined;
+    for (;;) {
+      const page = await this.selectStones(
+        `${after === undefined ? '' : ' AND "objectId" > $2'} ORDER BY "objectId" LIMIT $1`,
+        after === undefined ? [this.batch] : [this.batch, after],
+      );
+      if (page.rows === 0) return;
+      take(page.stones);
+      if (page.lastId === undefined || page.rows < this.batch) return;
+      after = page.lastId;
+    }
   }
 
-  loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {
-    return objectIds.length === 0
-      ? Promise.resolve([])
-      : this.selectStones(' AND "objectId" = ANY($1::text[])', [objectIds]);
+  async loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {
+    if (objectIds.length === 0) return [];
+    return (await this.selectStones(' AND "objectId" = ANY($1::text[])', [objectIds])).stones;
   }
 
-  private async selectStones(condition: string, values: unknown[]): Promise<StoneRecord[]> {
+  /** The stones of the rows found, how many rows there were, and the last row's id. */
+  private async selectStones(
+    condition: string,
+    values: unknown[],
+  ): Promise<{ stones: StoneRecord[]; rows: number; lastId: string | undefined }> {
     const select = await this.stoneSelect();
-    if (select === undefined) return [];
+    if (select === undefined) return { stones: [], rows: 0, lastId: undefined };
     const result = await this.db.query<unknown[]>({
       text: `${select}${condition}`,
       values,
@@ -83,7 +105,12 @@ export class SqlCatalogueSource implements CatalogueSource {
       const stone = stoneFromRow(row);
       if (stone !== undefined) stones.push(stone);
     }
-    return stones;
+    const last = result.rows.at(-1)?.[0];
+    return {
+      stones,
+      rows: result.rows.length,
+      lastId: typeof last === 'string' ? last : undefined,
+    };
   }
 
   async loadStone(objectId: string): Promise<StoneRecord | undefined> {

@@ -1,10 +1,13 @@
-// The stones in columns: one slot per stone version, texts in plain arrays, numbers in typed
-// arrays. A changed stone gets a new slot and its old slot is marked dead, so the indexes
-// built over the slots stay valid until the next compaction.
+// The stones in columns: one slot per stone version, numbers in typed arrays, the texts shown
+// to users as numbers in one string table, the folded names for ordering as numbers of interned
+// keys. Only the ids and the search haystacks stay strings, for the lookups and scans that use
+// them on every request. A changed stone gets a new slot and its old slot is marked dead, so the
+// indexes built over the slots stay valid until the next compaction.
 
-import type { IdTable } from './id_table.js';
+import { IdTable } from './id_table.js';
 import type { SearchKey } from './search_key.js';
 import { TEXT_FIELDS, type StoneRecord, type TextField } from './stone_record.js';
+import { NO_TEXT, TextTable } from './text_table.js';
 
 const INITIAL_CAPACITY = 1024;
 
@@ -18,11 +21,14 @@ export class StoneStore {
   size = 0;
   deadCount = 0;
   readonly objectIds: string[] = [];
-  readonly texts: Record<TextField, (string | undefined)[]>;
   readonly haystacks: string[] = [];
-  readonly lastKeys: string[] = [];
-  readonly firstKeys: string[] = [];
-  readonly thumbnails: (string | undefined)[] = [];
+  private readonly table = new TextTable();
+  private textRefs: Record<TextField, Int32Array>;
+  private thumbnails: Int32Array;
+  /** Folded family names and first names, few and repeated, each kept once. */
+  private readonly nameKeys = new IdTable();
+  private lastKeys: Int32Array;
+  private firstKeys: Int32Array;
   latitudes: Float64Array;
   longitudes: Float64Array;
   /** Milliseconds since 1970; NaN when unknown. */
@@ -40,10 +46,13 @@ export class StoneStore {
     readonly districtIds: IdTable,
     capacity = INITIAL_CAPACITY,
   ) {
-    const texts: Partial<Record<TextField, (string | undefined)[]>> = {};
-    for (const field of TEXT_FIELDS) texts[field] = [];
-    this.texts = texts as Record<TextField, (string | undefined)[]>;
     const size = Math.max(capacity, 16);
+    const refs: Partial<Record<TextField, Int32Array>> = {};
+    for (const field of TEXT_FIELDS) refs[field] = new Int32Array(size);
+    this.textRefs = refs as Record<TextField, Int32Array>;
+    this.thumbnails = new Int32Array(size);
+    this.lastKeys = new Int32Array(size);
+    this.firstKeys = new Int32Array(size);
     this.latitudes = new Float64Array(size);
     this.longitudes = new Float64Array(size);
     this.updatedAts = new Float64Array(size);
@@ -65,12 +74,12 @@ export class StoneStore {
     const slot = this.size;
     if (slot === this.live.length) this.grow(slot * 2);
     this.objectIds.push(record.objectId);
-    for (const field of TEXT_FIELDS) this.texts[field].push(record[field]);
+    for (const field of TEXT_FIELDS) this.textRefs[field][slot] = this.table.add(record[field]);
     const positioned = record.latitude !== undefined && record.longitude !== undefined;
     this.latitudes[slot] = positioned ? (record.latitude ?? NaN) : NaN;
     this.longitudes[slot] = positioned ? (record.longitude ?? NaN) : NaN;
     this.updatedAts[slot] = record.updatedAt ?? NaN;
-    this.thumbnails.push(record.thumbnail);
+    this.thumbnails[slot] = this.table.add(record.thumbnail);
     this.cities[slot] = this.cityIds.intern(record.cityId);
     this.districts[slot] = this.districtIds.intern(record.districtId);
     this.setSearchKey(slot, key);
@@ -85,17 +94,37 @@ export class StoneStore {
     this.lastEnds[slot] = key.lastEnd;
     this.nameEnds[slot] = key.nameEnd;
     this.placeEnds[slot] = key.placeEnd;
-    this.lastKeys[slot] = key.lastKey;
-    this.firstKeys[slot] = key.firstKey;
+    this.lastKeys[slot] = this.nameKeys.intern(key.lastKey);
+    this.firstKeys[slot] = this.nameKeys.intern(key.firstKey);
+  }
+
+  /** Folded family name, for ordering. */
+  lastKey(slot: number): string {
+    return this.nameKeys.id(this.lastKeys[slot] ?? -1) ?? '';
+  }
+
+  /** Folded first names, for ordering. */
+  firstKey(slot: number): string {
+    return this.nameKeys.id(this.firstKeys[slot] ?? -1) ?? '';
+  }
+
+  objectId(slot: number): string {
+    return this.objectIds[slot] ?? '';
+  }
+
+  /**
+   * Ends a bulk load: texts added from now on are not looked for among the known ones, which
+   * would take a map of every text for as long as the store lives.
+   */
+  settle(): void {
+    this.table.settle();
   }
 
   kill(slot: number): void {
     if (this.live[slot] === 1) {
       this.live[slot] = 0;
       this.deadCount += 1;
-      // Drop the texts now; the slot itself goes at the next compaction.
-      for (const field of TEXT_FIELDS) this.texts[field][slot] = undefined;
-      this.thumbnails[slot] = undefined;
+      // The slot and its texts go at the next compaction; the haystack, a string of its own, now.
       this.haystacks[slot] = '';
     }
   }
@@ -116,7 +145,7 @@ export class StoneStore {
   record(slot: number): StoneRecord {
     const record: StoneRecord = { objectId: this.objectIds[slot] ?? '' };
     for (const field of TEXT_FIELDS) {
-      const value = this.texts[field][slot];
+      const value = this.table.text(this.textRefs[field][slot] ?? NO_TEXT);
       if (value !== undefined) record[field] = value;
     }
     if (this.hasPosition(slot)) {
@@ -129,7 +158,7 @@ export class StoneStore {
     if (districtId !== undefined) record.districtId = districtId;
     const updatedAt = this.updatedAts[slot] ?? NaN;
     if (!Number.isNaN(updatedAt)) record.updatedAt = updatedAt;
-    const thumbnail = this.thumbnails[slot];
+    const thumbnail = this.table.text(this.thumbnails[slot] ?? NO_TEXT);
     if (thumbnail !== undefined) record.thumbnail = thumbnail;
     return record;
   }
@@ -145,10 +174,11 @@ export class StoneStore {
         lastEnd: this.lastEnds[slot] ?? 0,
         nameEnd: this.nameEnds[slot] ?? 0,
         placeEnd: this.placeEnds[slot] ?? 0,
-        lastKey: this.lastKeys[slot] ?? '',
-        firstKey: this.firstKeys[slot] ?? '',
+        lastKey: this.lastKey(slot),
+        firstKey: this.firstKey(slot),
       });
     }
+    next.settle();
     return next;
   }
 
@@ -163,5 +193,9 @@ export class StoneStore {
     this.nameEnds = grown(this.nameEnds, capacity);
     this.placeEnds = grown(this.placeEnds, capacity);
     this.live = grown(this.live, capacity);
+    for (const field of TEXT_FIELDS) this.textRefs[field] = grown(this.textRefs[field], capacity);
+    this.thumbnails = grown(this.thumbnails, capacity);
+    this.lastKeys = grown(this.lastKeys, capacity);
+    this.firstKeys = grown(this.firstKeys, capacity);
   }
 }

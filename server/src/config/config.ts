@@ -2,7 +2,6 @@
 // a missing one is generated on first start into DATA_DIR/secrets.json (mode 0600) and reused.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addressRanges } from './address_ranges.js';
@@ -10,6 +9,7 @@ import { ConfigError } from './config_error.js';
 import { dashboardSettings, type DashboardSettings } from '../dashboard/settings.js';
 import { dataLicense } from './data_license.js';
 import { operatorSettings, type OperatorSettings } from './operator_settings.js';
+import { defaultWorkerCount } from '../process/worker_heap.js';
 
 export type DatasetName = 'fixture' | 'national';
 
@@ -400,11 +400,6 @@ export function s3Settings(env: Env): S3Settings | undefined {
   };
 }
 
-/** One process per core, at most 8: each holds a catalogue of its own and its own connections. */
-function defaultWorkers(): number {
-  return Math.max(1, Math.min(8, os.availableParallelism()));
-}
-
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = absolute(text(env, 'DATA_DIR') ?? '.data');
   const secrets = loadSecrets(dataDir);
@@ -447,7 +442,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 1, 1_000_000),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     logLevel: logLevel(text(env, 'LOG_LEVEL')),
-    workers: integer(env, 'WORKERS', defaultWorkers(), 1, 64),
+    workers: integer(env, 'WORKERS', defaultWorkerCount(), 1, 64),
     s3: s3Settings(env),
     operator: operatorSettings(env),
     dashboard: dashboardSettings(env, secrets),

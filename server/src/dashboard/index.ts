@@ -2,7 +2,7 @@
 // one app (this backend, reached at its own /parse and /graphql), one login, sessions shared by
 // every server process, behind the access rules of access.ts.
 import { createRequire } from 'node:module';
-import type { RequestHandler } from 'express';
+import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import type pg from 'pg';
 import { addressMatcher } from '../config/address_ranges.js';
 import type { ServerConfig } from '../config/config.js';
@@ -22,6 +22,19 @@ interface DashboardApp {
   appName: string;
 }
 
+/** The dashboard is an express app; these are the parts of one that mounting it by hand needs. */
+interface DashboardExpressApp {
+  mountpath: string;
+  parent: unknown;
+  emit(event: 'mount', parent: unknown): boolean;
+  handle(request: Request, response: Response, next: NextFunction): void;
+}
+
+interface HostApp {
+  request: object;
+  response: object;
+}
+
 type CreateDashboard = (
   config: {
     apps: DashboardApp[];
@@ -33,7 +46,7 @@ type CreateDashboard = (
     cookieSessionMaxAge: number;
     cookieSessionStore: PostgresSessionStore;
   },
-) => RequestHandler;
+) => DashboardExpressApp;
 
 const kSessionMaxAgeMs = 8 * 60 * 60 * 1000;
 
@@ -52,34 +65,54 @@ export function dashboardHandlers(
   settings: DashboardSettings,
   pool: pg.Pool,
 ): RequestHandler[] {
-  // Loaded only when the dashboard is on: it is large.
-  const createDashboard = createRequire(import.meta.url)('parse-dashboard') as CreateDashboard;
-  const dashboard = createDashboard(
-    {
-      apps: [
-        {
-          // Relative: the browser reaches the API where it reached the dashboard.
-          serverURL: '/parse',
-          graphQLServerURL: '/graphql',
-          appId: config.appId,
-          masterKey: config.masterKey,
-          appName: 'Lumore',
-        },
-      ],
-      users: [{ user: settings.user, pass: settings.password }],
-      useEncryptedPasswords: settings.passwordIsHash,
-    },
-    {
-      cookieSessionSecret: settings.sessionSecret,
-      cookieSessionMaxAge: kSessionMaxAgeMs,
-      cookieSessionStore: new PostgresSessionStore(pool),
-    },
-  );
+  // Loaded on the first request that passes the access rules: it is large (about 30 MB in each
+  // server process), and most processes never serve it.
+  let dashboard: DashboardExpressApp | undefined;
+  const create = (): DashboardExpressApp => {
+    const createDashboard = createRequire(import.meta.url)('parse-dashboard') as CreateDashboard;
+    return createDashboard(
+      {
+        apps: [
+          {
+            // Relative: the browser reaches the API where it reached the dashboard.
+            serverURL: '/parse',
+            graphQLServerURL: '/graphql',
+            appId: config.appId,
+            masterKey: config.masterKey,
+            appName: 'Lumore',
+          },
+        ],
+        users: [{ user: settings.user, pass: settings.password }],
+        useEncryptedPasswords: settings.passwordIsHash,
+      },
+      {
+        cookieSessionSecret: settings.sessionSecret,
+        cookieSessionMaxAge: kSessionMaxAgeMs,
+        cookieSessionStore: new PostgresSessionStore(pool),
+      },
+    );
+  };
+  // What express's app.use(path, app) does: the app learns its mount path and parent (it defines
+  // its routes then), and the request leaves it with the host app's prototypes again.
+  const lazyDashboard: RequestHandler = (request, response, next) => {
+    const host = request.app as unknown as HostApp;
+    if (dashboard === undefined) {
+      dashboard = create();
+      dashboard.mountpath = kDashboardPath;
+      dashboard.parent = host;
+      dashboard.emit('mount', host);
+    }
+    dashboard.handle(request, response, (error?: unknown) => {
+      Object.setPrototypeOf(request, host.request);
+      Object.setPrototypeOf(response, host.response);
+      next(error);
+    });
+  };
   return [
     ...dashboardAccess({
       isAdminAddress: addressMatcher(config.masterKeyIps),
       contentSecurityPolicy: dashboardContentSecurityPolicy(inlineScripts(`${kDashboardPath}/`)),
     }),
-    dashboard,
+    lazyDashboard,
   ];
 }

@@ -1,14 +1,13 @@
 // Entry of the seeding: builds the chosen data set and loads it when the database is empty, or
-// always with `reset`.
+// always with `reset`. The generators and the loader (faker's locale data, the picture renderer)
+// are loaded only when a seed is due: every server process passes here at start, and on a seeded
+// database none of them needs that code.
 
 import type pg from 'pg';
-import { fixtureDataSet } from './fixture/data.js';
 import type { PictureTarget } from './files.js';
-import { databaseHasData, loadDataSet } from './loader.js';
-import { generateNational } from './national/generate.js';
-import type { DataSet } from './types.js';
+import type { DatasetName } from './data_set.js';
 
-export type DatasetName = 'fixture' | 'national';
+export type { DatasetName } from './data_set.js';
 
 export interface SeedOptions {
   dataset: DatasetName;
@@ -47,10 +46,6 @@ export function checkSeedOptions(options: SeedOptions): Required<Omit<SeedOption
   return { dataset, stones, seed, reset };
 }
 
-export function buildDataSet(dataset: DatasetName, stones: number, seed: number): DataSet {
-  return dataset === 'fixture' ? fixtureDataSet() : generateNational({ stones, seed });
-}
-
 export async function seedDatabase(
   pool: pg.Pool,
   filesDir: PictureTarget,
@@ -61,12 +56,14 @@ export async function seedDatabase(
   const log = options.log ?? (() => undefined);
   const nothing: SeedResult = { seeded: false, stones: 0, cities: 0, images: 0, ms: 0 };
   // Checked once more under a lock while loading; this early look saves building the data set.
+  const { databaseHasData, loadDataSet } = await import('./loader.js');
   if (!reset && (await databaseHasData(pool))) {
     return { ...nothing, ms: Date.now() - started };
   }
   log(
     `Seed: building the ${dataset} data set${dataset === 'national' ? ` (${stones} stones, seed ${seed})` : ''}`,
   );
+  const { buildDataSet } = await import('./data_set.js');
   const data = buildDataSet(dataset, stones, seed);
   log(
     `Seed: ${data.stones.length} stones, ${data.cities.length} cities, ${data.districts.length} districts, ` +
