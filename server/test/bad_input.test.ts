@@ -420,6 +420,25 @@ describe('the cloud functions refuse malformed parameters', () => {
     );
   });
 
+  it('refuses bodies nested deeper than any client nests them, and keeps answering', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 1500; i++) deep = { a: deep };
+    for (const name of ['getStonesForBoundsGM', 'search', 'nearbyStones']) {
+      for (const body of [{ _ClientVersion: deep }, { query: deep, latitude: deep }]) {
+        const reply = await send({
+          method: 'POST',
+          path: `/functions/${name}`,
+          body: JSON.stringify(body),
+        });
+        expect(reply.status).toBe(400);
+        expect(parseError(reply)?.code).toBe(107);
+      }
+    }
+    const query = await send(findByPost('Stone', { where: { inscription: deep } }));
+    expect(query.status).toBe(400);
+    await expectStillAnswering();
+  });
+
   it('refuses function calls by an unknown method or route', async () => {
     await expectEvery(
       fc.record({

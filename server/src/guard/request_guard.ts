@@ -12,6 +12,7 @@ import express, {
 } from 'express';
 import { ParseCode, QueryRefusal, isPlainObject } from './request_guard_refusal.js';
 import { checkClassQuery } from './request_guard_query.js';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_depth.js';
 import { isPublicClass } from './request_guard_where.js';
 
 function answer(response: Response, refusal: QueryRefusal): void {
@@ -129,6 +130,16 @@ export function requestGuard(maxBodySize: string, options: GuardOptions): expres
       limit: maxBodySize,
     }),
   );
+  guard.use(['/classes', '/functions'], (request, _response, next) => {
+    if (nestsDeeperThan(request.body, MAX_JSON_DEPTH)) {
+      throw new QueryRefusal(
+        ParseCode.INVALID_JSON,
+        `The request body nests deeper than ${String(MAX_JSON_DEPTH)} levels.`,
+        400,
+      );
+    }
+    next();
+  });
   guard.all('/classes/:className{/:objectId}', checkClassRequest);
   const answerRefusals: ErrorRequestHandler = (error: unknown, _request, response, next) => {
     if (error instanceof QueryRefusal) {

@@ -92,8 +92,8 @@ describe('a second start on a data folder in use', () => {
   beforeAll(async () => {
     dataDir = dataFolder();
     const hold = [
-      "import { loadConfig } from '../config/config.ts';",
-      "import { lockDataFolder } from './data_lock.ts';",
+      "import { loadConfig } from './server/src/config/config.ts';",
+      "import { lockDataFolder } from './server/src/process/data_lock.ts';",
       `lockDataFolder(loadConfig({ DATA_DIR: ${JSON.stringify(dataDir)} }));`,
       'setInterval(() => undefined, 1000);',
     ].join('\n');
