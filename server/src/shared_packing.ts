@@ -94,6 +94,10 @@ export class SharedPackings {
   /** Removes packings of earlier states that no process should still be asking for. */
   private removeOld(current: string): Promise<void> {
     const keep = path.basename(current);
-    return removeOldFiles(this.dir, (name) => name !== keep && !name.endsWith('.lock'), KEEP_OLD_MS);
+    return removeOldFiles(
+      this.dir,
+      (name) => name !== keep && !name.endsWith('.lock'),
+      KEEP_OLD_MS,
+    );
   }
 }
