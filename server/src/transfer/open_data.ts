@@ -399,7 +399,7 @@ export class OpenDataFiles {
   /** Writes the three files of a format side by side, each under a temporary name until done. */
   private async write(state: State, format: OpenDataFormat, base: string): Promise<void> {
     const started = performance.now();
-    const stones = this.stonesOf(state);
+    const stones = await this.stonesOf(state);
     // Changed since: the newer state is made instead.
     if (stones === undefined) return;
     const temporary = (encoding: OpenDataEncoding) =>
@@ -534,26 +534,36 @@ export class OpenDataFiles {
    * neighbours in the file then share words (the national CSV packs a tenth smaller than in the
    * order of the ids). Undefined when the catalogue has moved on to a state with other content.
    */
-  private stonesOf(state: State): StoneRecord[] | undefined {
+  private async stonesOf(state: State): Promise<StoneRecord[] | undefined> {
     if (this.current().etag !== state.etag) return undefined;
+    // Read in parts between which other requests are answered; a change in between makes the
+    // parts no state's, and the newer state is made instead.
+    const version = this.catalogue.version;
+    const ids: string[] = [];
+    this.catalogue.forEachStone((objectId) => ids.push(objectId));
     const byCity = new Map<string, { stone: StoneRecord; order: string }[]>();
-    this.catalogue.forEachStone((objectId) => {
-      const stone = this.catalogue.stone(objectId);
-      if (stone?.latitude === undefined || stone.longitude === undefined) return;
-      const city = stone.cityId ?? '';
-      let stones = byCity.get(city);
-      if (stones === undefined) {
-        stones = [];
-        byCity.set(city, stones);
+    for (let start = 0; start < ids.length; start += BATCH) {
+      if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+      if (this.catalogue.version !== version) return undefined;
+      for (const objectId of ids.slice(start, start + BATCH)) {
+        const stone = this.catalogue.stone(objectId);
+        if (stone?.latitude === undefined || stone.longitude === undefined) continue;
+        const city = stone.cityId ?? '';
+        let stones = byCity.get(city);
+        if (stones === undefined) {
+          stones = [];
+          byCity.set(city, stones);
+        }
+        stones.push({ stone, order: `${stone.address ?? ''}\u0000${objectId}` });
       }
-      stones.push({ stone, order: `${stone.address ?? ''}\u0000${objectId}` });
-    });
+    }
     const ordered: StoneRecord[] = [];
     const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
     for (const city of [...byCity.keys()].sort(byText)) {
       const stones = byCity.get(city) ?? [];
       stones.sort((a, b) => byText(a.order, b.order));
       for (const { stone } of stones) ordered.push(stone);
+      if (stones.length > BATCH) await new Promise((resolve) => setImmediate(resolve));
     }
     return ordered;
   }
