@@ -38,8 +38,11 @@ const kRecords: Record<string, JsonMap> = {
 class FakeBackend implements RecordSource {
   outcome: Outcome = 'answer';
   online = true;
+  /** Requests made. */
+  asked = 0;
 
   private async _end<T>(value: T): Promise<T> {
+    this.asked++;
     await Promise.resolve();
     switch (this.outcome) {
       case 'answer':
@@ -166,6 +169,22 @@ describe('OfflineRepository', () => {
       backend.outcome = 'noAnswer';
       // A repository of a new run: what it answers comes from the store, not from memory.
       expect(await read(repository())).toEqual(offline ?? answered);
+    });
+
+    it('comes from what is kept without asking while offline, and asks with nothing kept', async () => {
+      const answered = await read(repository());
+      backend.online = false;
+      backend.asked = 0;
+      expect(await read(repository())).toEqual(offline ?? answered);
+      expect(backend.asked).toBe(0);
+      // A device that keeps nothing yet: the backend is asked, and may well answer.
+      const empty = new OfflineRepository(
+        backend,
+        new KeptStones(new MemoryJsonCache()),
+        () => false,
+      );
+      await read(empty).catch(() => undefined);
+      expect(backend.asked).toBeGreaterThan(0);
     });
 
     it.each(['errorAnswer', 'fault'] as const)('fails as before on %s', async (outcome) => {
