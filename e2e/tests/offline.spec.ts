@@ -8,6 +8,7 @@ import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { kFixtureCentre, LumoreDriver, expect, test } from '../support/lumore';
 import {
   type OwnBackend,
+  controlsCoveredBy,
   favoritePictureCount,
   keptValue,
   startOwnBackend,
@@ -144,6 +145,16 @@ test('a new version is offered and comes with "Neu laden"', async ({ page, conte
   // The browser looks for a new worker with each start.
   await page.reload();
   await expect(prompt).toBeVisible({ timeout: 20_000 });
+  // It lies over nothing that takes a tap, on the screen as it is and turned.
+  const size = page.viewportSize();
+  if (size === null) throw new Error('no viewport');
+  for (const turned of [false, true]) {
+    if (turned) await page.setViewportSize({ width: size.height, height: size.width });
+    await lumore.waitForShell();
+    await expect(prompt).toBeVisible();
+    expect(await controlsCoveredBy(page, '.update-prompt')).toEqual([]);
+  }
+  await page.setViewportSize(size);
   const reloaded = page.waitForEvent('load');
   await prompt.getByRole('button', { name: 'Neu laden' }).tap();
   await reloaded;
