@@ -8,12 +8,12 @@ import { StonesService, type PlaceMap } from '../../../core/services/stones_serv
 import { ViewState } from '../../commons/enums';
 import {
   FakeCloudDatabase,
-  MemoryFavoritesStore,
   city,
   deferred,
   district,
   tick,
 } from '../../../../test/doubles/fake_repositories';
+import { type ModelSetup, modelSetup } from '../../../../test/doubles/model_setup';
 import { StonesModel, kFilterDelayMs, placeArgument, placeValue } from './stones_model';
 
 /** A backend with the stones of one city, delivered in pages like the real one's. */
@@ -44,10 +44,10 @@ const stonesOf = (count: number) =>
   );
 
 let backend: PagedBackend;
+let setup: ModelSetup;
 let service: StonesService;
 let dialog: DialogService;
 let appState: AppState;
-let dialogs: number;
 
 beforeEach(() => {
   backend = new PagedBackend();
@@ -62,15 +62,8 @@ beforeEach(() => {
     ]),
   };
   backend.all = stonesOf(25);
-  service = new StonesService(backend, new MemoryFavoritesStore());
-  dialog = new DialogService();
-  dialogs = 0;
-  dialog.registerDialogListener(() => dialogs++);
-  appState = new AppState({
-    flavorSuffix: () => '',
-    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
-  });
-  appState.initState(1);
+  setup = modelSetup(backend);
+  ({ service, dialog, appState } = setup);
 });
 
 async function open(place: PlaceMap): Promise<StonesModel> {
@@ -146,7 +139,7 @@ describe('StonesModel: the place, its title and spoken label', () => {
 
   it('an area it cannot count ends as an empty page with the error', async () => {
     const model = await open({ cityId: 'nowhere' });
-    expect([model.state, model.stones.length, dialogs]).toEqual([ViewState.idle, 0, 1]);
+    expect([model.state, model.stones.length, setup.dialogs]).toEqual([ViewState.idle, 0, 1]);
     model.loadDataForIndex();
     await tick();
     expect(skips()).toEqual([]);
@@ -165,7 +158,7 @@ describe('StonesModel paging', () => {
     expect(skips()).toEqual(expected);
     expect(model.stones.map((s) => s?.objectId)).toEqual(stonesOf(25).map((s) => s.objectId));
     expect([model.offset, model.filled, model.loading]).toEqual([25, 25, false]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it('keeps one request under way however many cells ask', async () => {
@@ -197,7 +190,7 @@ describe('StonesModel paging', () => {
         false,
         title,
       ]);
-      expect(dialogs).toBe(0);
+      expect(setup.dialogs).toBe(0);
     },
   );
 
@@ -209,7 +202,7 @@ describe('StonesModel paging', () => {
     await tick();
     expect(skips()).toEqual([0, 10]);
     expect(model.stones).toEqual([]);
-    expect(dialogs).toBe(1);
+    expect(setup.dialogs).toBe(1);
   });
 
   it('a page that arrives after the page is closed changes nothing', async () => {
