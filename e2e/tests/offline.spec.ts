@@ -1,7 +1,8 @@
 // The app without a network, after one visit with it: it starts from what its service worker
 // keeps, opens a stone viewed before and a favourite with text and picture, lists the favourites,
 // says once on the map and in the search that the network is away, and loads the map again by
-// itself when it returns. A new version of the worker is offered, never swapped in unasked.
+// itself when it returns; the places, typed in with none kept, say so in place. A new version of
+// the worker is offered, never swapped in unasked.
 // A backend of this file's own serves a copy of the build, so that the worker can change.
 import type { BrowserContext } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
@@ -133,6 +134,27 @@ test('after one visit the app starts and reads offline, and the map loads again 
   await context.setOffline(false);
   await mapRequest;
   await expect(line).toHaveCount(0);
+});
+
+test('the places typed in offline, with none kept, say so in place and come back online', async ({
+  page,
+  context,
+}) => {
+  const lumore = new LumoreDriver(page);
+  await openWithWorker(lumore, context);
+  await context.setOffline(true);
+  for (const start of ['typed', 'reloaded']) {
+    if (start === 'typed') await page.goto(`${backend.url}/orte`);
+    else await page.reload();
+    await lumore.waitForShell();
+    await expect(
+      page.getByRole('main').getByText('Die Orte brauchen eine Verbindung'),
+    ).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+  await expect(page.getByRole('main').getByText('Köln').first()).toBeVisible();
+  await expect(page.getByText('Die Orte brauchen eine Verbindung')).toHaveCount(0);
 });
 
 test('a new version is offered and comes with "Neu laden"', async ({ page, context }) => {

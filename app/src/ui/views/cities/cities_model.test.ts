@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import type { Area } from '../../../core/models/area';
 import { StonesService } from '../../../core/services/stones_service';
@@ -62,6 +62,26 @@ describe('CitiesModel', () => {
     expect(setup.dialogs).toBe(1);
     expect(model.cities).toEqual([]);
     expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('offline with nothing kept, says nothing in a dialog and loads once asked again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const cities = backend.cities as Area[];
+    backend.cities = new GeneralException('The server cannot be reached');
+    let online = false;
+    await setup.service.initService();
+    const model = new CitiesModel(setup.service, setup.appState, setup.dialog, () => online);
+    await model.getCities();
+    await tick();
+    expect([setup.dialogs, model.unreachable, model.cities]).toEqual([0, true, []]);
+    backend.cities = cities;
+    online = true;
+    await model.retry();
+    expect([model.unreachable, model.state, names(model.cities)]).toEqual([
+      false,
+      ViewState.idle,
+      ['Aachen', 'Köln', 'Zülpich'],
+    ]);
   });
 
   it.each([
