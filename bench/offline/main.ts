@@ -4,17 +4,10 @@
 // markers, and to the favourites listed (favourites mode, then the page of the favourite stones of
 // their city, asked for as soon as the shell shows). Against the real server on the national data.
 // Run: npm run bench -- offline  (builds the app, seeds the national data: minutes).
-import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appContext, kPhone } from '../map/app_runs.js';
-import {
-  buildApp,
-  chromiumPath,
-  clientHeaders,
-  removeDir,
-  startBackend,
-  tempDir,
-} from '../map/backend.js';
+import { clientHeaders } from '../map/backend.js';
+import { runBenchSession } from '../map/bench_session.js';
 import { median, ms, phase, printTable, row } from '../map/report.js';
 
 const kShellTargetMs = 1000;
@@ -207,67 +200,58 @@ async function offlineStart(
 }
 
 async function main(): Promise<void> {
-  const work = await tempDir('lumore-bench-offline-');
-  const dist = path.join(work, 'dist');
-  await phase('Building the app', kPhaseLimitMs, () => buildApp(dist));
-  const backend = await phase('Starting the server on the national data', kPhaseLimitMs, () =>
-    startBackend(path.join(work, 'data'), dist),
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  let context: BrowserContext | null = null;
-  try {
+  await runBenchSession('lumore-bench-offline-', {}, async ({ backend, browser }) => {
     const place = await placeWithStones(backend.url);
-    context = await appContext(browser, kPhone);
-    await context.grantPermissions(['geolocation'], { origin: backend.url });
-    const page = await context.newPage();
-    await phase(`Visiting once online, ${place.stoneIds.length} favourites`, kPhaseLimitMs, () =>
-      visitOnline(page, backend.url, place),
-    );
-    const marks = new Marks();
-    await marks.install(page);
-    await context.addInitScript(kWatchScript);
-    await context.setOffline(true);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
-    const runs = await phase(
-      `Starting offline, phone 390×844, CPU ${kCpuSlowdown}× slower (${kRuns} runs)`,
-      kPhaseLimitMs,
-      async () => {
-        const done: OfflineStart[] = [];
-        for (let run = 0; run < kRuns; run++)
-          done.push(await offlineStart(page, backend.url, place, marks));
-        return done;
-      },
-    );
-    const figure = (values: number[]) =>
-      `median ${ms(median(values))}, max ${ms(Math.max(...values))}`;
-    const shell = runs.map((r) => r.shellMs);
-    row(
-      'Navigation start to the shell',
-      figure(shell),
-      `≤ ${kShellTargetMs} ms`,
-      Math.max(...shell) <= kShellTargetMs,
-    );
-    row(
-      'Navigation start to the map with its last markers',
-      figure(runs.map((r) => r.markersMs)),
-      '',
-      undefined,
-    );
-    const favorites = runs.map((r) => r.favoritesMs);
-    row(
-      `Navigation start to the favourites listed (favourites mode, the ${place.stoneIds.length} of ${place.name})`,
-      figure(favorites),
-      `≤ ${kFavoritesTargetMs} ms`,
-      Math.max(...favorites) <= kFavoritesTargetMs,
-    );
-    printTable();
-  } finally {
-    await context?.close();
-    await browser.close();
-    await backend.stop();
-    await removeDir(work);
-  }
+    const context = await appContext(browser, kPhone);
+    try {
+      await context.grantPermissions(['geolocation'], { origin: backend.url });
+      const page = await context.newPage();
+      await phase(`Visiting once online, ${place.stoneIds.length} favourites`, kPhaseLimitMs, () =>
+        visitOnline(page, backend.url, place),
+      );
+      const marks = new Marks();
+      await marks.install(page);
+      await context.addInitScript(kWatchScript);
+      await context.setOffline(true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+      const runs = await phase(
+        `Starting offline, phone 390×844, CPU ${kCpuSlowdown}× slower (${kRuns} runs)`,
+        kPhaseLimitMs,
+        async () => {
+          const done: OfflineStart[] = [];
+          for (let run = 0; run < kRuns; run++)
+            done.push(await offlineStart(page, backend.url, place, marks));
+          return done;
+        },
+      );
+      const figure = (values: number[]) =>
+        `median ${ms(median(values))}, max ${ms(Math.max(...values))}`;
+      const shell = runs.map((r) => r.shellMs);
+      row(
+        'Navigation start to the shell',
+        figure(shell),
+        `≤ ${kShellTargetMs} ms`,
+        Math.max(...shell) <= kShellTargetMs,
+      );
+      row(
+        'Navigation start to the map with its last markers',
+        figure(runs.map((r) => r.markersMs)),
+        '',
+        undefined,
+      );
+      const favorites = runs.map((r) => r.favoritesMs);
+      row(
+        `Navigation start to the favourites listed (favourites mode, the ${place.stoneIds.length} of ${place.name})`,
+        figure(favorites),
+        `≤ ${kFavoritesTargetMs} ms`,
+        Math.max(...favorites) <= kFavoritesTargetMs,
+      );
+      printTable();
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 await main();
