@@ -235,7 +235,8 @@ describe('StonesModel favourites', () => {
     expect(lastCall?.[2]).toEqual(['s3', 's17', 's21']);
     model.toggleFavoriteMode();
     await tick();
-    expect([model.title, model.stones.length, model.filled]).toEqual(['Köln (25)', 25, 0]);
+    // Counted anew, with the first page asked for at once.
+    expect([model.title, model.stones.length, model.filled]).toEqual(['Köln (25)', 25, 10]);
   });
 
   it('drops stones that are not favourites even when the backend delivers them', async () => {
@@ -264,14 +265,15 @@ describe('StonesModel favourites', () => {
     await scrollToEnd(model);
     await favour('s4');
     await tick();
-    expect([model.stones.length, model.filled]).toEqual([25, 0]);
+    expect([model.stones.length, model.filled]).toEqual([25, 10]);
     await scrollToEnd(model);
     expect(model.stones[4]?.isFavorite).toBe(true);
     expect(skips()).toEqual([0, 10, 20, 0, 10, 20]);
   });
 
   it('a switch of the filter while a page is under way drops that page', async () => {
-    await favour('s2');
+    // Not on the first page of all stones: a page of those that counted would move the offset.
+    await favour('s12');
     const model = await open({ cityId: 'koeln' });
     backend.hold = deferred<null>();
     model.loadDataForIndex();
@@ -280,9 +282,10 @@ describe('StonesModel favourites', () => {
     backend.hold.resolve(null);
     backend.hold = null;
     await tick();
-    expect(model.stones).toEqual([null]);
+    // Only the page asked for under the new count fills the slot.
+    expect(model.stones.map((s) => s?.objectId)).toEqual(['s12']);
     await scrollToEnd(model);
-    expect(model.stones.map((s) => s?.objectId)).toEqual(['s2']);
+    expect(model.stones.map((s) => s?.objectId)).toEqual(['s12']);
   });
 });
 
