@@ -19,7 +19,6 @@ import { ParseServerRepository } from './core/data_source/parse_server_repositor
 import { StonesService } from './core/services/stones_service';
 import { AppUpdateService } from './core/services/app_update_service';
 import { FavoriteKeeper } from './core/services/favorite_keeper';
-import { UpdatePrompt } from './ui/widgets/update_prompt';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
@@ -86,7 +85,6 @@ export function LumoreApp(): ReactNode {
     <RegistryScope registry={registry}>
       <div className="lumore-app">
         <RoutedApp registry={registry} />
-        <UpdatePrompt />
       </div>
     </RegistryScope>
   );

@@ -4,19 +4,10 @@
 // CPU; and frame times while a finger scrolls the page "steine" of the largest place as its pages
 // load; and on the page "orte" of all places, frame times while scrolling the whole list and the
 // time from a key typed into its filter field to the filtered list painted. Run: npm run bench -- lists  (builds the app, seeds the national data: minutes).
-import { chmod, mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { kPhone, type Device } from '../map/app_runs.js';
-import {
-  buildApp,
-  chromiumPath,
-  clientHeaders,
-  removeDir,
-  startBackend,
-  tempDir,
-  type Backend,
-} from '../map/backend.js';
+import { clientHeaders, type Backend } from '../map/backend.js';
+import { runBenchSession } from '../map/bench_session.js';
 import { median, ms, phase, printTable, quantile, row } from '../map/report.js';
 import { placesList } from './places.js';
 import { scrollStones, tapToTiles, type LargestPlace } from './runs.js';
@@ -192,41 +183,14 @@ async function placesPhase(browser: Browser, backend: Backend): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const work = await tempDir('lumore-listsbench-');
-  const appDist = path.join(work, 'app');
-  const dataDir = path.join(work, 'data');
-  let backend: Backend | undefined;
-  let browser: Browser | undefined;
-  try {
-    await phase('Building the app (test mode)', kPhaseLimitMs, () => buildApp(appDist));
-    backend = await phase('Starting the server on the national demo data', 300_000, async () => {
-      // PostgreSQL, running as its own user, must be able to enter the folder.
-      await mkdir(dataDir, { mode: 0o755 });
-      await chmod(dataDir, 0o755);
-      return startBackend(dataDir, appDist);
-    });
+  await runBenchSession('lumore-listsbench-', {}, async ({ backend, browser }) => {
     const place = await largestPlace(backend.url);
     console.log(`The largest place: ${place.name} (${place.count} stones, id ${place.cityId})`);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
-    console.log(`Chromium ${browser.version()}`);
     await tapPhase(browser, backend);
     await scrollPhase(browser, place, backend);
     await placesPhase(browser, backend);
     printTable();
-  } finally {
-    await browser?.close();
-    await backend?.stop();
-    await removeDir(work);
-  }
+  });
 }
 
 await main();

@@ -2,13 +2,7 @@
 // its frames, then keys typed into the filter field are timed in the page up to the first frame
 // painted with the filtered rows.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import {
-  appContext,
-  startFrames,
-  takeFrames,
-  waitForMarkers,
-  type Device,
-} from '../map/app_runs.js';
+import { onAppPage, startFrames, takeFrames, type Device } from '../map/app_runs.js';
 
 const kWaitLimitMs = 30_000;
 /** How long one key may take to change the list before it counts as changing nothing. */
@@ -195,15 +189,7 @@ export async function placesList(
   seconds: number,
   keys: readonly string[],
 ): Promise<PlacesResult> {
-  const context = await appContext(browser, device);
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => {
-      console.log(`  page error: ${error.message}`);
-    });
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await waitForMarkers(page);
+  return onAppPage(browser, device, url, async (page, cdp) => {
     await page
       .getByRole('navigation', { name: 'Hauptnavigation' })
       .getByRole('button', { name: 'Orte' })
@@ -219,7 +205,5 @@ export async function placesList(
     await page.waitForTimeout(500);
     const typed = await typeKeys(page, keys);
     return { ...scroll, keys: typed.runs, unchanged: typed.unchanged };
-  } finally {
-    await context.close();
-  }
+  });
 }

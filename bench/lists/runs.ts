@@ -3,15 +3,7 @@
 // grid beside the wide shell's map) shows its first page of tiles with their stones; and a finger
 // scrolls the page "steine" of a large place while the page notes its frames.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
-import {
-  appContext,
-  startFrames,
-  takeFrames,
-  touch,
-  waitForMarkers,
-  zoomTo,
-  type Device,
-} from '../map/app_runs.js';
+import { onAppPage, startFrames, takeFrames, touch, zoomTo, type Device } from '../map/app_runs.js';
 
 /** A cluster of about this many stones is what the selection is timed with. */
 const kWantedSelection = 50;
@@ -260,15 +252,7 @@ export async function tapToTiles(
   cpuSlowdown: number,
   taps: number,
 ): Promise<TapResult> {
-  const context = await appContext(browser, device);
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => {
-      console.log(`  page error: ${error.message}`);
-    });
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await waitForMarkers(page);
+  return onAppPage(browser, device, url, async (page, cdp) => {
     const zoom = await chooseZoom(page);
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const runs: TapRun[] = [];
@@ -283,9 +267,7 @@ export async function tapToTiles(
       await closeSelection(page, cdp, look);
     }
     return { zoom, runs };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export interface LargestPlace {
@@ -315,15 +297,7 @@ export async function scrollStones(
   seconds: number,
   cpuSlowdown: number,
 ): Promise<ScrollResult> {
-  const context = await appContext(browser, device);
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => {
-      console.log(`  page error: ${error.message}`);
-    });
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await waitForMarkers(page);
+  return onAppPage(browser, device, url, async (page, cdp) => {
     await page.evaluate((cityId) => {
       window.lumoreTest?.pushPage('steine', { cityId });
     }, place.cityId);
@@ -393,7 +367,5 @@ export async function scrollStones(
       tiles: end.tiles,
       placeholderShare: end.waiting,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }

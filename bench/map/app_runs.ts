@@ -45,6 +45,31 @@ export async function appContext(browser: Browser, device: Device): Promise<Brow
   return context;
 }
 
+/**
+ * The app opened on the device in a fresh context, once its map shows markers: `run` measures in
+ * it, with a CDP session to the page, and the context closes after it. The page's errors are told.
+ */
+export async function onAppPage<T>(
+  browser: Browser,
+  device: Device,
+  url: string,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const context = await appContext(browser, device);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => {
+      console.log(`  page error: ${error.message}`);
+    });
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await waitForMarkers(page);
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
 function phoneContext(browser: Browser, pixelRatio = 3): Promise<BrowserContext> {
   return appContext(browser, { ...kPhone, deviceScaleFactor: pixelRatio });
 }
@@ -129,54 +154,52 @@ export async function panFrames(
   seconds: number,
   pixelRatio: number,
 ): Promise<PanFrames> {
-  const context = await phoneContext(browser, pixelRatio);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await waitForMarkers(page);
-    await zoomTo(page, kPanZoom);
-    await waitForMarkers(page);
-    await page.waitForTimeout(500);
-    const before = await page.evaluate(() => window.lumoreTest?.maps()[0]);
-    await startFrames(page);
-    const box = before?.rect ?? { x: 0, y: 0, width: 390, height: 844 };
-    const startX = box.x + box.width / 2;
-    const startY = box.y + box.height / 2;
-    await touch(cdp, 'touchStart', startX, startY);
-    const started = Date.now();
-    let x = startX;
-    let y = startY;
-    // A slow figure of eight: about 300 pixels a second, always in the dense middle of the city.
-    while (Date.now() - started < seconds * 1000) {
-      const t = (Date.now() - started) / 1000;
-      x = startX + 120 * Math.sin(t * 1.3);
-      y = startY + 80 * Math.sin(t * 2.6);
-      await touch(cdp, 'touchMove', x, y);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await touch(cdp, 'touchEnd', x, y);
-    const intervals = await takeFrames(page);
-    const after = await page.evaluate(() => window.lumoreTest?.maps()[0]);
-    // How far the camera ended up from where it started, in metres on the ground.
-    const movedMetres =
-      before && after
-        ? Math.hypot(
-            (after.center.latitude - before.center.latitude) * 111_195,
-            (after.center.longitude - before.center.longitude) *
-              111_195 *
-              Math.cos((before.center.latitude * Math.PI) / 180),
-          )
-        : 0;
-    return {
-      intervals,
-      zoom: before?.zoom ?? Number.NaN,
-      markers: before?.markers.length ?? 0,
-      movedMetres,
-    };
-  } finally {
-    await context.close();
-  }
+  return onAppPage(
+    browser,
+    { ...kPhone, deviceScaleFactor: pixelRatio },
+    url,
+    async (page, cdp) => {
+      await zoomTo(page, kPanZoom);
+      await waitForMarkers(page);
+      await page.waitForTimeout(500);
+      const before = await page.evaluate(() => window.lumoreTest?.maps()[0]);
+      await startFrames(page);
+      const box = before?.rect ?? { x: 0, y: 0, width: 390, height: 844 };
+      const startX = box.x + box.width / 2;
+      const startY = box.y + box.height / 2;
+      await touch(cdp, 'touchStart', startX, startY);
+      const started = Date.now();
+      let x = startX;
+      let y = startY;
+      // A slow figure of eight: about 300 pixels a second, always in the dense middle of the city.
+      while (Date.now() - started < seconds * 1000) {
+        const t = (Date.now() - started) / 1000;
+        x = startX + 120 * Math.sin(t * 1.3);
+        y = startY + 80 * Math.sin(t * 2.6);
+        await touch(cdp, 'touchMove', x, y);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await touch(cdp, 'touchEnd', x, y);
+      const intervals = await takeFrames(page);
+      const after = await page.evaluate(() => window.lumoreTest?.maps()[0]);
+      // How far the camera ended up from where it started, in metres on the ground.
+      const movedMetres =
+        before && after
+          ? Math.hypot(
+              (after.center.latitude - before.center.latitude) * 111_195,
+              (after.center.longitude - before.center.longitude) *
+                111_195 *
+                Math.cos((before.center.latitude * Math.PI) / 180),
+            )
+          : 0;
+      return {
+        intervals,
+        zoom: before?.zoom ?? Number.NaN,
+        markers: before?.markers.length ?? 0,
+        movedMetres,
+      };
+    },
+  );
 }
 
 export interface FirstMarkers {

@@ -3,23 +3,13 @@
 // move's cluster query and marker rebuild, frame times while panning over Köln in the real app,
 // the time to the first markers on a slowed phone, and the JavaScript a first visit loads.
 // Run: npm run bench -- map  (builds the app and a bench page, seeds the national data: minutes).
-import { chmod, mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { firstMarkers, kPhone, panFrames } from './app_runs.js';
-import {
-  buildApp,
-  buildPage,
-  chromiumPath,
-  countryAnswer,
-  removeDir,
-  servePage,
-  startBackend,
-  tempDir,
-  type Backend,
-  type PageServer,
-} from './backend.js';
+import { buildPage, countryAnswer, servePage, type Backend, type PageServer } from './backend.js';
+import { runBenchSession } from './bench_session.js';
 import type { BenchView } from './page/api.js';
 import { median, ms, phase as runPhase, printTable, quantile, row } from './report.js';
 
@@ -264,56 +254,34 @@ async function firstVisitGzipBytes(appDist: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const work = await tempDir('lumore-mapbench-');
-  const appDist = path.join(work, 'app');
-  const pageDist = path.join(work, 'page');
-  const dataDir = path.join(work, 'data');
-  let backend: Backend | undefined;
-  let pageServer: PageServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    await phase('Building the app (test mode) and the bench page', async () => {
-      await buildApp(appDist);
-      await buildPage(pageDist);
-    });
-    backend = await phase('Starting the server on the national demo data', async () => {
-      // PostgreSQL, running as its own user, must be able to enter the folder.
-      await mkdir(dataDir, { mode: 0o755 });
-      await chmod(dataDir, 0o755);
+  await runBenchSession(
+    'lumore-mapbench-',
+    {
       // The bundled map, as every figure here was measured before the public default came;
       // what the default costs where it cannot be had has a row of its own.
-      return startBackend(dataDir, appDist, { MAP_STYLE: 'offline' });
-    });
-    const answer = await countryAnswer(backend.url);
-    pageServer = await servePage(pageDist, answer);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
-    console.log(`Chromium ${browser.version()}`);
-    const phonePage = await benchPage(browser, pageServer, 3);
-    await clusterPhases(phonePage);
-    await phonePage.context().close();
-    // The same comparison without the software GL's cost of a phone's pixel ratio.
-    const plainPage = await benchPage(browser, pageServer, 1);
-    await phase('1b. First markers at pixel ratio 1', () =>
-      compareFirstMarkers(plainPage, 'pixel ratio 1'),
-    );
-    await plainPage.context().close();
-    await appPhases(browser, backend, appDist);
-    printTable();
-  } finally {
-    await browser?.close();
-    await pageServer?.close();
-    await backend?.stop();
-    await removeDir(work);
-  }
+      settings: { MAP_STYLE: 'offline' },
+      alsoBuild: { name: 'the bench page', build: (work) => buildPage(path.join(work, 'page')) },
+    },
+    async ({ work, appDist, backend, browser }) => {
+      const answer = await countryAnswer(backend.url);
+      const pageServer = await servePage(path.join(work, 'page'), answer);
+      try {
+        const phonePage = await benchPage(browser, pageServer, 3);
+        await clusterPhases(phonePage);
+        await phonePage.context().close();
+        // The same comparison without the software GL's cost of a phone's pixel ratio.
+        const plainPage = await benchPage(browser, pageServer, 1);
+        await phase('1b. First markers at pixel ratio 1', () =>
+          compareFirstMarkers(plainPage, 'pixel ratio 1'),
+        );
+        await plainPage.context().close();
+        await appPhases(browser, backend, appDist);
+        printTable();
+      } finally {
+        await pageServer.close();
+      }
+    },
+  );
 }
 
 await main();

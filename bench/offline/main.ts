@@ -4,17 +4,10 @@
 // markers, and to the favourites listed (favourites mode, then the page of the favourite stones of
 // their city, asked for as soon as the shell shows). Against the real server on the national data.
 // Run: npm run bench -- offline  (builds the app, seeds the national data: minutes).
-import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appContext, kPhone } from '../map/app_runs.js';
-import {
-  buildApp,
-  chromiumPath,
-  clientHeaders,
-  removeDir,
-  startBackend,
-  tempDir,
-} from '../map/backend.js';
+import { clientHeaders } from '../map/backend.js';
+import { runBenchSession } from '../map/bench_session.js';
 import { median, ms, phase, printTable, row } from '../map/report.js';
 
 const kShellTargetMs = 1000;
@@ -60,28 +53,79 @@ async function placeWithStones(backendUrl: string): Promise<Place> {
   };
 }
 
-/** In the page: when the shell, the first markers and the favourite tiles first showed. */
+/**
+ * In the page, from its first script on: when the shell and the first markers showed and, in a
+ * start that is to list the favourites, when their tiles showed. That start switches favourites
+ * mode on and opens the place itself the moment the shell is there, as a finger could: a tap
+ * driven from here would add the driver's own checks, which on the slowed CPU cost more than the
+ * app does. Each time goes out through a binding, so that nothing of the driver runs in the page
+ * while it starts.
+ */
 const kWatchScript = `(() => {
-  const marks = (window.benchOffline = {});
+  const marks = {};
+  const report = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = performance.now();
+    window.benchMark(name, marks[name]);
+  };
+  let plan;
+  window.benchPlan().then((value) => { plan = value; });
   const timer = setInterval(() => {
-    const now = performance.now();
-    if (marks.shell === undefined && document.querySelector('[aria-label="Hauptnavigation"]'))
-      marks.shell = now;
+    if (marks.shell === undefined && document.querySelector('[aria-label="Hauptnavigation"]')) {
+      report('shell');
+      if (plan) {
+        document.querySelector('button[aria-label="Nur Favoriten zeigen"]')?.click();
+        window.lumoreTest?.pushPage('steine', { cityId: plan.cityId });
+      }
+    }
     const map = window.lumoreTest?.maps()[0];
-    if (marks.markers === undefined && map && map.loaded && map.markers.length > 0)
-      marks.markers = now;
+    if (map && map.loaded && map.markers.length > 0) report('markers');
+    if (plan && document.querySelectorAll('main .stones-view__grid button').length >= plan.count)
+      report('favorites');
   }, 10);
   setTimeout(() => clearInterval(timer), 60000);
 })();`;
 
-function mark(page: Page, name: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (key) => (window as unknown as { benchOffline?: Record<string, number> }).benchOffline?.[key],
-      name,
-      { timeout: kWaitMs, polling: 20 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+/** What a start is to do beyond starting: list the favourites of this city, or nothing. */
+interface Plan {
+  readonly cityId: string;
+  readonly count: number;
+}
+
+/** The page's marks as they come in, for the start under way. */
+class Marks {
+  private _plan: Plan | null = null;
+  private readonly _marks = new Map<string, number>();
+  private readonly _waiting = new Map<string, (at: number) => void>();
+
+  async install(page: Page): Promise<void> {
+    await page.exposeBinding('benchPlan', () => this._plan);
+    await page.exposeBinding('benchMark', (_source, name: string, at: number) => {
+      this._marks.set(name, at);
+      this._waiting.get(name)?.(at);
+    });
+  }
+
+  /** Forgets the last start's marks; the next start follows `plan`. */
+  reset(plan: Plan | null): void {
+    this._plan = plan;
+    this._marks.clear();
+    this._waiting.clear();
+  }
+
+  wait(name: string): Promise<number> {
+    const known = this._marks.get(name);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`"${name}" not seen within ${kWaitMs / 1000} s`));
+      }, kWaitMs);
+      this._waiting.set(name, (at) => {
+        clearTimeout(timer);
+        resolve(at);
+      });
+    });
+  }
 }
 
 /** One visit online: the worker takes over, the favourites are made and kept. */
@@ -130,87 +174,84 @@ interface OfflineStart {
   readonly favoritesMs: number;
 }
 
-async function offlineStart(page: Page, url: string, place: Place): Promise<OfflineStart> {
+/**
+ * Starts the app anew from a blank page, so that the last start's page (its map, its timers, the
+ * CPU time the slowdown still owes it) does not count in this one.
+ */
+async function startFresh(page: Page, url: string, marks: Marks, plan: Plan | null): Promise<void> {
+  await page.goto('about:blank');
+  marks.reset(plan);
   await page.goto(`${url}/`);
-  const shellMs = await mark(page, 'shell');
-  const markersMs = await mark(page, 'markers');
-  // Started again: favourites mode and the favourite stones of the city, each as soon as the
-  // shell can be asked for them.
-  await page.goto(`${url}/`);
-  await mark(page, 'shell');
-  await page.getByRole('button', { name: 'Nur Favoriten zeigen' }).first().tap();
-  await page.evaluate((cityId) => {
-    window.lumoreTest?.pushPage('steine', { cityId });
-  }, place.cityId);
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('main .stones-view__grid button').length >= count,
-    place.stoneIds.length,
-    { timeout: kWaitMs, polling: 20 },
-  );
-  const favoritesMs = await page.evaluate(() => performance.now());
+}
+
+async function offlineStart(
+  page: Page,
+  url: string,
+  place: Place,
+  marks: Marks,
+): Promise<OfflineStart> {
+  await startFresh(page, url, marks, null);
+  const shellMs = await marks.wait('shell');
+  const markersMs = await marks.wait('markers');
+  // Started again to list the favourite stones of the city.
+  await startFresh(page, url, marks, { cityId: place.cityId, count: place.stoneIds.length });
+  const favoritesMs = await marks.wait('favorites');
   return { shellMs, markersMs, favoritesMs };
 }
 
 async function main(): Promise<void> {
-  const work = await tempDir('lumore-bench-offline-');
-  const dist = path.join(work, 'dist');
-  await phase('Building the app', kPhaseLimitMs, () => buildApp(dist));
-  const backend = await phase('Starting the server on the national data', kPhaseLimitMs, () =>
-    startBackend(path.join(work, 'data'), dist),
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  let context: BrowserContext | null = null;
-  try {
+  await runBenchSession('lumore-bench-offline-', {}, async ({ backend, browser }) => {
     const place = await placeWithStones(backend.url);
-    context = await appContext(browser, kPhone);
-    await context.grantPermissions(['geolocation'], { origin: backend.url });
-    const page = await context.newPage();
-    await phase(`Visiting once online, ${place.stoneIds.length} favourites`, kPhaseLimitMs, () =>
-      visitOnline(page, backend.url, place),
-    );
-    await context.addInitScript(kWatchScript);
-    await context.setOffline(true);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
-    const runs = await phase(
-      `Starting offline, phone 390×844, CPU ${kCpuSlowdown}× slower (${kRuns} runs)`,
-      kPhaseLimitMs,
-      async () => {
-        const done: OfflineStart[] = [];
-        for (let run = 0; run < kRuns; run++)
-          done.push(await offlineStart(page, backend.url, place));
-        return done;
-      },
-    );
-    const figure = (values: number[]) =>
-      `median ${ms(median(values))}, max ${ms(Math.max(...values))}`;
-    const shell = runs.map((r) => r.shellMs);
-    row(
-      'Navigation start to the shell',
-      figure(shell),
-      `≤ ${kShellTargetMs} ms`,
-      Math.max(...shell) <= kShellTargetMs,
-    );
-    row(
-      'Navigation start to the map with its last markers',
-      figure(runs.map((r) => r.markersMs)),
-      '',
-      undefined,
-    );
-    const favorites = runs.map((r) => r.favoritesMs);
-    row(
-      `Navigation start to the favourites listed (favourites mode, the ${place.stoneIds.length} of ${place.name})`,
-      figure(favorites),
-      `≤ ${kFavoritesTargetMs} ms`,
-      Math.max(...favorites) <= kFavoritesTargetMs,
-    );
-    printTable();
-  } finally {
-    await context?.close();
-    await browser.close();
-    await backend.stop();
-    await removeDir(work);
-  }
+    const context = await appContext(browser, kPhone);
+    try {
+      await context.grantPermissions(['geolocation'], { origin: backend.url });
+      const page = await context.newPage();
+      await phase(`Visiting once online, ${place.stoneIds.length} favourites`, kPhaseLimitMs, () =>
+        visitOnline(page, backend.url, place),
+      );
+      const marks = new Marks();
+      await marks.install(page);
+      await context.addInitScript(kWatchScript);
+      await context.setOffline(true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+      const runs = await phase(
+        `Starting offline, phone 390×844, CPU ${kCpuSlowdown}× slower (${kRuns} runs)`,
+        kPhaseLimitMs,
+        async () => {
+          const done: OfflineStart[] = [];
+          for (let run = 0; run < kRuns; run++)
+            done.push(await offlineStart(page, backend.url, place, marks));
+          return done;
+        },
+      );
+      const figure = (values: number[]) =>
+        `median ${ms(median(values))}, max ${ms(Math.max(...values))}`;
+      const shell = runs.map((r) => r.shellMs);
+      row(
+        'Navigation start to the shell',
+        figure(shell),
+        `≤ ${kShellTargetMs} ms`,
+        Math.max(...shell) <= kShellTargetMs,
+      );
+      row(
+        'Navigation start to the map with its last markers',
+        figure(runs.map((r) => r.markersMs)),
+        '',
+        undefined,
+      );
+      const favorites = runs.map((r) => r.favoritesMs);
+      row(
+        `Navigation start to the favourites listed (favourites mode, the ${place.stoneIds.length} of ${place.name})`,
+        figure(favorites),
+        `≤ ${kFavoritesTargetMs} ms`,
+        Math.max(...favorites) <= kFavoritesTargetMs,
+      );
+      printTable();
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 await main();

@@ -75,3 +75,42 @@ export function favoritePictureCount(page: Page): Promise<number> {
     async () => (await (await caches.open('lumore-favorite-pictures')).keys()).length,
   );
 }
+
+/**
+ * The names of the controls on screen that the element matching `selector` lies over (their
+ * centre hits it): the search field, the tabs, the map's buttons and whatever else takes a tap.
+ */
+export function controlsCoveredBy(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((cover) => {
+    const covered: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(
+      'button, input, a[href], [role="button"]',
+    )) {
+      if (control.closest(cover) || !control.checkVisibility()) continue;
+      // What shows of it: its box within the window and within every ancestor that clips it.
+      const shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const clipTo = (box: DOMRect): void => {
+        shown.left = Math.max(shown.left, box.left);
+        shown.top = Math.max(shown.top, box.top);
+        shown.right = Math.min(shown.right, box.right);
+        shown.bottom = Math.min(shown.bottom, box.bottom);
+      };
+      clipTo(control.getBoundingClientRect());
+      for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflow !== 'visible') clipTo(parent.getBoundingClientRect());
+      }
+      const { left, top, right, bottom } = shown;
+      if (right <= left || bottom <= top) continue;
+      const x = (left + right) / 2;
+      const y = (top + bottom) / 2;
+      if (document.elementFromPoint(x, y)?.closest(cover)) {
+        covered.push(
+          control.getAttribute('aria-label') ??
+            control.getAttribute('placeholder') ??
+            (control.textContent.trim() || control.tagName),
+        );
+      }
+    }
+    return covered;
+  }, selector);
+}

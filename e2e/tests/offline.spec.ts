@@ -1,13 +1,15 @@
 // The app without a network, after one visit with it: it starts from what its service worker
 // keeps, opens a stone viewed before and a favourite with text and picture, lists the favourites,
 // says once on the map and in the search that the network is away, and loads the map again by
-// itself when it returns. A new version of the worker is offered, never swapped in unasked.
+// itself when it returns; the places, typed in with none kept, say so in place. A new version of
+// the worker is offered, never swapped in unasked.
 // A backend of this file's own serves a copy of the build, so that the worker can change.
 import type { BrowserContext } from '@playwright/test';
 import { fixtureIds } from '../../server/src/seed/fixture/ids';
 import { kFixtureCentre, LumoreDriver, expect, test } from '../support/lumore';
 import {
   type OwnBackend,
+  controlsCoveredBy,
   favoritePictureCount,
   keptValue,
   startOwnBackend,
@@ -134,6 +136,27 @@ test('after one visit the app starts and reads offline, and the map loads again 
   await expect(line).toHaveCount(0);
 });
 
+test('the places typed in offline, with none kept, say so in place and come back online', async ({
+  page,
+  context,
+}) => {
+  const lumore = new LumoreDriver(page);
+  await openWithWorker(lumore, context);
+  await context.setOffline(true);
+  for (const start of ['typed', 'reloaded']) {
+    if (start === 'typed') await page.goto(`${backend.url}/orte`);
+    else await page.reload();
+    await lumore.waitForShell();
+    await expect(
+      page.getByRole('main').getByText('Die Orte brauchen eine Verbindung'),
+    ).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+  await expect(page.getByRole('main').getByText('Köln').first()).toBeVisible();
+  await expect(page.getByText('Die Orte brauchen eine Verbindung')).toHaveCount(0);
+});
+
 test('a new version is offered and comes with "Neu laden"', async ({ page, context }) => {
   const lumore = new LumoreDriver(page);
   await openWithWorker(lumore, context);
@@ -144,6 +167,16 @@ test('a new version is offered and comes with "Neu laden"', async ({ page, conte
   // The browser looks for a new worker with each start.
   await page.reload();
   await expect(prompt).toBeVisible({ timeout: 20_000 });
+  // It lies over nothing that takes a tap, on the screen as it is and turned.
+  const size = page.viewportSize();
+  if (size === null) throw new Error('no viewport');
+  for (const turned of [false, true]) {
+    if (turned) await page.setViewportSize({ width: size.height, height: size.width });
+    await lumore.waitForShell();
+    await expect(prompt).toBeVisible();
+    expect(await controlsCoveredBy(page, '.update-prompt')).toEqual([]);
+  }
+  await page.setViewportSize(size);
   const reloaded = page.waitForEvent('load');
   await prompt.getByRole('button', { name: 'Neu laden' }).tap();
   await reloaded;

@@ -38,8 +38,11 @@ const kRecords: Record<string, JsonMap> = {
 class FakeBackend implements RecordSource {
   outcome: Outcome = 'answer';
   online = true;
+  /** Requests made. */
+  asked = 0;
 
   private async _end<T>(value: T): Promise<T> {
+    this.asked++;
     await Promise.resolve();
     switch (this.outcome) {
       case 'answer':
@@ -116,6 +119,8 @@ const reads: {
   name: string;
   read: (repository: OfflineRepository) => Promise<unknown>;
   offline?: unknown;
+  /** Offline on a device that keeps nothing: a list is empty; a single answer is asked for. */
+  empty?: unknown;
 }[] = [
   {
     name: 'the details of a stone viewed before',
@@ -128,14 +133,16 @@ const reads: {
     read: async (r) => ids(await r.getStonesForPlace('c1', null, ['a', 'b', 'x'], 0)),
     // Kept, the place's own favourites, in family-name order as the server sorts them.
     offline: ['b', 'a'],
+    empty: [],
   },
-  { name: 'the map', read: async (r) => ids(await r.getStonesForBounds(7, 51, 6, 50)) },
+  { name: 'the map', read: async (r) => ids(await r.getStonesForBounds(7, 51, 6, 50)), empty: [] },
   {
     name: 'the stones near a point',
     read: async (r) =>
       (await r.getNearestStones(new GeoPosition(50.94, 6.96), 0, 20)).map((n) => n.stone.objectId),
     // Kept, every stone on the device, nearest first (here all at one spot: by id).
     offline: ['a', 'b', 'x'],
+    empty: [],
   },
 ];
 
@@ -160,12 +167,33 @@ describe('OfflineRepository', () => {
     vi.useRealTimers();
   });
 
-  describe.each(reads)('$name', ({ read, offline }) => {
+  describe.each(reads)('$name', ({ read, offline, empty }) => {
     it('comes from what is kept when the request gets no answer', async () => {
       const answered = await read(repository());
       backend.outcome = 'noAnswer';
       // A repository of a new run: what it answers comes from the store, not from memory.
       expect(await read(repository())).toEqual(offline ?? answered);
+    });
+
+    it('comes from what is kept without asking while offline', async () => {
+      const answered = await read(repository());
+      backend.online = false;
+      backend.asked = 0;
+      expect(await read(repository())).toEqual(offline ?? answered);
+      expect(backend.asked).toBe(0);
+      // A device that keeps nothing yet: a list is empty at once; a single answer is asked for,
+      // and may well come.
+      const fresh = new OfflineRepository(
+        backend,
+        new KeptStones(new MemoryJsonCache()),
+        () => false,
+      );
+      const answer = await read(fresh);
+      if (empty === undefined) {
+        expect([answer, backend.asked]).toEqual([answered, 1]);
+      } else {
+        expect([answer, backend.asked]).toEqual([empty, 0]);
+      }
     });
 
     it.each(['errorAnswer', 'fault'] as const)('fails as before on %s', async (outcome) => {

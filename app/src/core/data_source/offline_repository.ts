@@ -2,8 +2,9 @@
 // answer, the city list, the districts asked for, the total and the last map answer are kept as
 // they arrive; when a request gets no answer at all (the device is offline, by the connectivity
 // it is given), the kept answer stands in where one fits (the details of a stone viewed before,
-// the favourites of a place, the places themselves, the map's last markers). A backend that
-// answers with an error shows as a failure, as before.
+// the favourites of a place, the places themselves, the map's last markers); while the device is
+// offline such a kept answer comes without asking the backend first. A backend that answers with
+// an error shows as a failure, as before.
 import { GeneralException } from '../exceptions/general_exception';
 import { Area } from '../models/area';
 import type { GeoPosition } from '../models/geo_position';
@@ -46,28 +47,32 @@ export class OfflineRepository implements ICloudDatabaseRepository {
   }
 
   async getCities(): Promise<Area[]> {
-    try {
-      const cities = await this._backend.getCities();
-      void this._kept.setValue('cities', cities.map(areaJson)).catch(ignore);
-      return cities;
-    } catch (error) {
-      const kept = readAreas(await this._keptValue(error, 'cities'));
-      if (kept.length === 0) throw error;
-      return kept;
-    }
+    return this._answer(
+      async () => {
+        const cities = await this._backend.getCities();
+        void this._kept.setValue('cities', cities.map(areaJson)).catch(ignore);
+        return cities;
+      },
+      async () => {
+        const kept = readAreas(await this._kept.value('cities'));
+        return kept.length === 0 ? null : kept;
+      },
+    );
   }
 
   async getDistrictsForCity(cityId: string): Promise<Map<string, Area>> {
     const name = `districts/${cityId}`;
-    try {
-      const districts = await this._backend.getDistrictsForCity(cityId);
-      void this._kept.setValue(name, [...districts.values()].map(areaJson)).catch(ignore);
-      return districts;
-    } catch (error) {
-      const kept = await this._keptValue(error, name);
-      if (!Array.isArray(kept)) throw error;
-      return new Map(readAreas(kept).map((area) => [area.id, area]));
-    }
+    return this._answer(
+      async () => {
+        const districts = await this._backend.getDistrictsForCity(cityId);
+        void this._kept.setValue(name, [...districts.values()].map(areaJson)).catch(ignore);
+        return districts;
+      },
+      async () => {
+        const kept = await this._kept.value(name);
+        return Array.isArray(kept) ? new Map(readAreas(kept).map((area) => [area.id, area])) : null;
+      },
+    );
   }
 
   async getStonesForPlace(
@@ -76,20 +81,20 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     ids: readonly string[],
     skip: number,
   ): Promise<Stone[]> {
-    try {
-      return await this._backend.getStonesForPlace(cityId, districtId, ids, skip);
-    } catch (error) {
-      // Only the favourites of a place are kept whole; all its stones are not.
-      if (ids.length === 0) throw error;
-      this._unlessOffline(error);
-      const stones = (await this._keptStones(ids)).filter(
-        (stone) =>
-          (cityId === null || stone.cityId === cityId) &&
-          (districtId === null || stone.districtId === districtId),
-      );
-      stones.sort((a, b) => (a.lastName ?? '').localeCompare(b.lastName ?? '', 'de'));
-      return stones.slice(skip, skip + kPlacePageSize);
-    }
+    return this._answer(
+      () => this._backend.getStonesForPlace(cityId, districtId, ids, skip),
+      async () => {
+        // Only the favourites of a place are kept whole; all its stones are not.
+        if (ids.length === 0) return null;
+        const stones = (await this._keptStones(ids)).filter(
+          (stone) =>
+            (cityId === null || stone.cityId === cityId) &&
+            (districtId === null || stone.districtId === districtId),
+        );
+        stones.sort((a, b) => (a.lastName ?? '').localeCompare(b.lastName ?? '', 'de'));
+        return stones.slice(skip, skip + kPlacePageSize);
+      },
+    );
   }
 
   async getStonesForBounds(
@@ -98,36 +103,36 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     swLongitude: number,
     swLatitude: number,
   ): Promise<StoneMap[]> {
-    try {
-      const stones = await this._backend.getStonesForBounds(
-        neLongitude,
-        neLatitude,
-        swLongitude,
-        swLatitude,
-      );
-      this._keepMap(stones);
-      return stones;
-    } catch (error) {
-      this._unlessOffline(error);
-      // Offline the map shows what it last had, and says so; nothing at all is no failure.
-      this._lastMap ??= readMapAnswer(await this._kept.value('map').catch(() => null));
-      return this._lastMap;
-    }
+    return this._answer(
+      async () => {
+        const stones = await this._backend.getStonesForBounds(
+          neLongitude,
+          neLatitude,
+          swLongitude,
+          swLatitude,
+        );
+        this._keepMap(stones);
+        return stones;
+      },
+      async () => {
+        // Offline the map shows what it last had, and says so; nothing at all is no failure.
+        this._lastMap ??= readMapAnswer(await this._kept.value('map').catch(() => null));
+        return this._lastMap;
+      },
+    );
   }
 
   async getStonesNearby(position: GeoPosition): Promise<Stone[]> {
-    try {
-      return await this._backend.getStonesNearby(position);
-    } catch (error) {
-      this._unlessOffline(error);
-      const kept = await this._keptStones(await this._kept.ids());
-      return kept
-        .map((stone) => ({ stone, metres: distanceBetween(position, stone.position) }))
-        .filter(({ metres }) => metres <= kNearbyMetres)
-        .sort((a, b) => a.metres - b.metres)
-        .slice(0, kNearbyLimit)
-        .map(({ stone }) => stone);
-    }
+    return this._answer(
+      () => this._backend.getStonesNearby(position),
+      async () =>
+        (await this._keptStones(await this._kept.ids()))
+          .map((stone) => ({ stone, metres: distanceBetween(position, stone.position) }))
+          .filter(({ metres }) => metres <= kNearbyMetres)
+          .sort((a, b) => a.metres - b.metres)
+          .slice(0, kNearbyLimit)
+          .map(({ stone }) => stone),
+    );
   }
 
   async getNearestStones(
@@ -135,59 +140,53 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     skip: number,
     limit: number,
   ): Promise<NearbyStone[]> {
-    try {
-      return await this._backend.getNearestStones(position, skip, limit);
-    } catch (error) {
+    return this._answer(
+      () => this._backend.getNearestStones(position, skip, limit),
       // Offline, the near-me list holds the stones kept on the device, nearest first.
-      this._unlessOffline(error);
-      const kept = await this._keptStones(await this._kept.ids());
-      return kept
-        .map((stone) => new NearbyStone(stone, distanceBetween(position, stone.position)))
-        .filter(({ distance }) => Number.isFinite(distance))
-        .sort((a, b) => a.distance - b.distance || (a.stone.objectId < b.stone.objectId ? -1 : 1))
-        .slice(skip, skip + limit);
-    }
+      async () =>
+        (await this._keptStones(await this._kept.ids()))
+          .map((stone) => new NearbyStone(stone, distanceBetween(position, stone.position)))
+          .filter(({ distance }) => Number.isFinite(distance))
+          .sort((a, b) => a.distance - b.distance || (a.stone.objectId < b.stone.objectId ? -1 : 1))
+          .slice(skip, skip + limit),
+    );
   }
 
   async getStonesForIds(ids: readonly string[]): Promise<Stone[]> {
-    try {
-      return await this._backend.getStonesForIds(ids);
-    } catch (error) {
-      this._unlessOffline(error);
-      return this._keptStones(ids);
-    }
+    return this._answer(
+      () => this._backend.getStonesForIds(ids),
+      () => this._keptStones(ids),
+    );
   }
 
   async getStoneForId(id: string): Promise<Stone | null> {
-    let record: JsonMap | null;
-    try {
-      record = await this._backend.getStoneRecordForId(id);
-    } catch (error) {
-      this._unlessOffline(error);
-      const kept = await this._kept.record(id).catch(() => null);
-      if (kept === null) throw error;
-      try {
-        return readStoneRecord(kept);
-      } catch {
-        throw error;
-      }
-    }
-    if (record === null) return null;
-    const stone = readStoneRecord(record);
-    void this._kept.keep(id, record).catch(ignore);
-    return stone;
+    return this._answer(
+      async () => {
+        const record = await this._backend.getStoneRecordForId(id);
+        if (record === null) return null;
+        const stone = readStoneRecord(record);
+        void this._kept.keep(id, record).catch(ignore);
+        return stone;
+      },
+      async () => {
+        const kept = await this._kept.record(id);
+        return kept === null ? null : readStoneRecord(kept);
+      },
+    );
   }
 
   async countStones(): Promise<number> {
-    try {
-      const count = await this._backend.countStones();
-      void this._kept.setValue('total', count).catch(ignore);
-      return count;
-    } catch (error) {
-      const kept = await this._keptValue(error, 'total');
-      if (typeof kept !== 'number' || !Number.isInteger(kept) || kept < 0) throw error;
-      return kept;
-    }
+    return this._answer(
+      async () => {
+        const count = await this._backend.countStones();
+        void this._kept.setValue('total', count).catch(ignore);
+        return count;
+      },
+      async () => {
+        const kept = await this._kept.value('total');
+        return typeof kept === 'number' && Number.isInteger(kept) && kept >= 0 ? kept : null;
+      },
+    );
   }
 
   getStonesForSearchQuery(
@@ -210,18 +209,27 @@ export class OfflineRepository implements ICloudDatabaseRepository {
     }, kMapWriteDelayMs);
   }
 
-  /** The kept value for a request that got no answer; any other failure passes on. */
-  private async _keptValue(error: unknown, name: string): Promise<unknown> {
-    this._unlessOffline(error);
-    return this._kept.value(name).catch(() => null);
-  }
-
   /**
-   * Passes the failure on unless the backend could not be reached: an error the backend answered
-   * with, or one of the app's own, is no reason to show older data.
+   * The backend's answer, or the kept one (`fromKept`; null when nothing usable is kept) where the
+   * backend cannot be reached. While the app is offline the kept answer comes at once: asking
+   * first would only wait for a failure, on a weak signal for the whole timeout. With nothing
+   * kept the backend is asked all the same, and its failure is what the caller gets. A failure
+   * the backend answered with, or one of the app's own, is no reason to show older data.
    */
-  private _unlessOffline(error: unknown): void {
-    if (!(error instanceof GeneralException) || this._isOnline()) throw error;
+  private async _answer<T>(ask: () => Promise<T>, fromKept: () => Promise<T | null>): Promise<T> {
+    const kept = (): Promise<T | null> => fromKept().catch(() => null);
+    if (!this._isOnline()) {
+      const value = await kept();
+      if (value !== null) return value;
+    }
+    try {
+      return await ask();
+    } catch (error) {
+      if (!(error instanceof GeneralException) || this._isOnline()) throw error;
+      const value = await kept();
+      if (value === null) throw error;
+      return value;
+    }
   }
 
   private async _keptStones(ids: readonly string[]): Promise<Stone[]> {

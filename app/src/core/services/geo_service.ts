@@ -142,12 +142,24 @@ export class GeoService extends ChangeNotifier {
 
   /** Start-up: answers whether the user is to be asked for the location permission. */
   async checkServiceStatus(): Promise<boolean> {
+    // The style loads while the location is looked into: the shell waits for both.
+    const style = this._loadAsset(kMapStyleAsset).then(
+      (text) => {
+        this.mapStyle = text;
+      },
+      (error: unknown) => {
+        // The map can still start with its built-in fallback; start-up must not stop here.
+        this._log(`ERR: map style not loaded: ${String(error)}`);
+      },
+    );
     try {
-      this.mapStyle = await this._loadAsset(kMapStyleAsset);
-    } catch (error) {
-      // The map can still start with its built-in fallback; start-up must not stop here.
-      this._log(`ERR: map style not loaded: ${String(error)}`);
+      return await this._checkLocation();
+    } finally {
+      await style;
     }
+  }
+
+  private async _checkLocation(): Promise<boolean> {
     if (!(await this._platform.isLocationServiceEnabled())) return false;
 
     const permission = await this._platform.checkPermission();

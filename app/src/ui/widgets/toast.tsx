@@ -1,11 +1,11 @@
 // A short confirmation on the page: one line at the bottom of its box that goes after a moment,
 // and the same words through the polite live region for screen readers. The page that owns the
 // box renders the toast element and calls `show`.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { announce } from '../commons/announcer';
 import './toast.css';
 
-/** How long a toast stays. */
+/** How long a toast stays on screen. */
 export const kToastMs = 2000;
 
 export interface Toast {
@@ -17,20 +17,27 @@ export interface Toast {
 export function useToast(): Toast {
   // The count makes a repeated message a new toast, with its full time again.
   const [shown, setShown] = useState<{ message: string; count: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-    },
-    [],
-  );
+  // Its time runs from the frame that first shows it: on a busy phone the frames after a tap can
+  // take a second, and a toast timed from the tap would be gone almost as soon as it is seen.
+  useEffect(() => {
+    if (shown === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      // The second frame: the first one has painted it.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          setShown(null);
+        }, kToastMs);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
   const show = useCallback((message: string): void => {
-    clearTimeout(timer.current);
     setShown((previous) => ({ message, count: (previous?.count ?? 0) + 1 }));
     announce(message);
-    timer.current = setTimeout(() => {
-      setShown(null);
-    }, kToastMs);
   }, []);
   // Hidden from screen readers: they hear the words once, through the live region.
   const element =

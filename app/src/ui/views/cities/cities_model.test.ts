@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../../core/app_state';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import type { Area } from '../../../core/models/area';
-import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import {
@@ -12,14 +10,11 @@ import {
   deferred,
   tick,
 } from '../../../../test/doubles/fake_repositories';
+import { type ModelSetup, modelSetup } from '../../../../test/doubles/model_setup';
 import { CitiesModel } from './cities_model';
 
 let backend: FakeCloudDatabase;
-let store: MemoryFavoritesStore;
-let service: StonesService;
-let appState: AppState;
-let dialog: DialogService;
-let dialogs: number;
+let setup: ModelSetup;
 
 beforeEach(() => {
   backend = new FakeCloudDatabase();
@@ -28,30 +23,19 @@ beforeEach(() => {
     city('koeln', { name: 'Köln', stonesCount: 25, hasDistricts: true }),
     city('zuelpich', { name: 'Zülpich', stonesCount: 0 }),
   ];
-  store = new MemoryFavoritesStore();
-  store.entries.set('favorites', ['s1', 's2']);
-  store.entries.set('city_favorites', JSON.stringify({ koeln: 2, aachen: 0 }));
-  service = new StonesService(backend, store);
-  dialog = new DialogService();
-  dialogs = 0;
-  dialog.registerDialogListener(() => dialogs++);
-  appState = new AppState({
-    flavorSuffix: () => '',
-    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
-  });
-  appState.initState(1);
+  setup = modelSetup(backend, { ids: ['s1', 's2'], cities: { koeln: 2, aachen: 0 } });
 });
 
 async function open(): Promise<CitiesModel> {
-  await service.initService();
-  const model = new CitiesModel(service, appState, dialog);
+  await setup.service.initService();
+  const model = new CitiesModel(setup.service, setup.appState, setup.dialog);
   await model.getCities();
   return model;
 }
 
 const names = (areas: readonly Area[]) => areas.map((a) => a.name);
 const top = () => {
-  const page = appState.pageStack.at(-1);
+  const page = setup.appState.pageStack.at(-1);
   return { name: page?.name, argument: page?.arguments?.[0] };
 };
 
@@ -60,8 +44,8 @@ describe('CitiesModel', () => {
     const held = deferred<Area[]>();
     const cities = backend.cities as Area[];
     backend.cities = () => held.promise;
-    await service.initService();
-    const model = new CitiesModel(service, appState, dialog);
+    await setup.service.initService();
+    const model = new CitiesModel(setup.service, setup.appState, setup.dialog);
     expect(model.state).toBe(ViewState.busy);
     const started = model.getCities();
     expect(model.state).toBe(ViewState.busy);
@@ -75,9 +59,29 @@ describe('CitiesModel', () => {
     backend.cities = new GeneralException('offline');
     const model = await open();
     await tick();
-    expect(dialogs).toBe(1);
+    expect(setup.dialogs).toBe(1);
     expect(model.cities).toEqual([]);
     expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('offline with nothing kept, says nothing in a dialog and loads once asked again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const cities = backend.cities as Area[];
+    backend.cities = new GeneralException('The server cannot be reached');
+    let online = false;
+    await setup.service.initService();
+    const model = new CitiesModel(setup.service, setup.appState, setup.dialog, () => online);
+    await model.getCities();
+    await tick();
+    expect([setup.dialogs, model.unreachable, model.cities]).toEqual([0, true, []]);
+    backend.cities = cities;
+    online = true;
+    await model.retry();
+    expect([model.unreachable, model.state, names(model.cities)]).toEqual([
+      false,
+      ViewState.idle,
+      ['Aachen', 'Köln', 'Zülpich'],
+    ]);
   });
 
   it.each([
@@ -111,7 +115,7 @@ describe('CitiesModel', () => {
     const key = model.listKey;
     const states: ViewState[] = [];
     model.addListener(() => states.push(model.state));
-    await service.toggleFavoriteState('s3', 'aachen', null);
+    await setup.service.toggleFavoriteState('s3', 'aachen', null);
     await tick();
     expect(model.cities.find((c) => c.id === 'aachen')?.favoritesCount).toBe(1);
     expect(model.listKey).not.toBe(key);
@@ -123,7 +127,7 @@ describe('CitiesModel', () => {
     const model = await open();
     model.dispose();
     const key = model.listKey;
-    await service.toggleFavoriteState('s3', 'aachen', null);
+    await setup.service.toggleFavoriteState('s3', 'aachen', null);
     await tick();
     expect(model.listKey).toBe(key);
 
@@ -132,11 +136,11 @@ describe('CitiesModel', () => {
       Object.assign(new FakeCloudDatabase(), { cities: () => held.promise }),
       new MemoryFavoritesStore(),
     );
-    const late = new CitiesModel(fresh, appState, dialog);
+    const late = new CitiesModel(fresh, setup.appState, setup.dialog);
     const started = late.getCities();
     late.dispose();
     held.reject(new GeneralException('offline'));
     await started;
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 });

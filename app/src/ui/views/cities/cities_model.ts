@@ -1,6 +1,8 @@
 // The model of the page "orte": the cities as the stones service delivers them, kept up to date
 // with every change of the service (a favourite toggled anywhere, the favourites mode switched),
-// and the step from a city to its districts or straight to its stones.
+// and the step from a city to its districts or straight to its stones. Cities that cannot be had
+// because the app is offline are no error to report in a dialog: the page says so in place, and
+// asks again once the connection is back.
 import type { AppState } from '../../../core/app_state';
 import { Area } from '../../../core/models/area';
 import type { DialogService } from '../../../core/services/dialog_service';
@@ -17,6 +19,7 @@ export class CitiesModel extends BaseModel {
   private _waitingForData: Pending | null = null;
   private _cities: readonly Area[] = [];
   private _listKey = 0;
+  private _unreachable = false;
 
   private readonly _listener = (): void => {
     void this._updateCities();
@@ -26,6 +29,7 @@ export class CitiesModel extends BaseModel {
     private readonly _stonesService: StonesService,
     private readonly _appState: AppState,
     private readonly _dialogService: DialogService,
+    private readonly _isOnline: () => boolean = () => true,
   ) {
     super();
     // Busy from the start, so the first frame shows the spinner rather than an empty list.
@@ -39,6 +43,11 @@ export class CitiesModel extends BaseModel {
 
   get showFavorites(): boolean {
     return this._stonesService.showFavorites;
+  }
+
+  /** The last attempt found the app offline, with no cities kept on the device. */
+  get unreachable(): boolean {
+    return this._unreachable;
   }
 
   get cities(): readonly Area[] {
@@ -55,6 +64,16 @@ export class CitiesModel extends BaseModel {
     this.setViewState(ViewState.idle);
   }
 
+  /** Asks again for cities that could not be had, busy meanwhile. */
+  async retry(): Promise<void> {
+    this.setViewState(ViewState.busy);
+    const cities = await this._load();
+    if (cities === null) return;
+    this._cities = cities;
+    this._listKey++;
+    this.setViewState(ViewState.idle);
+  }
+
   async _updateCities(): Promise<void> {
     const cities = await this._load();
     if (cities === null) return;
@@ -63,7 +82,10 @@ export class CitiesModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The cities, or an empty list after the error dialog; null when the answer is no longer wanted. */
+  /**
+   * The cities, or an empty list after the error dialog (or, offline, without it); null when the
+   * answer is no longer wanted.
+   */
   private async _load(): Promise<Area[] | null> {
     if (this._waitingForData) this._waitingForData.cancelled = true;
     const pending: Pending = { cancelled: false };
@@ -74,11 +96,14 @@ export class CitiesModel extends BaseModel {
     } catch (error) {
       if (pending.cancelled || this.disposed) return null;
       console.debug(`ERR: cities: ${error instanceof Error ? error.message : String(error)}`);
-      void this._dialogService.showDialog();
-      cities = [];
+      this._unreachable = !this._isOnline();
+      if (!this._unreachable) void this._dialogService.showDialog();
+      this._waitingForData = null;
+      return [];
     }
     if (pending.cancelled || this.disposed) return null;
     this._waitingForData = null;
+    this._unreachable = false;
     return cities;
   }
 

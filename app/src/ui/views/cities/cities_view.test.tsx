@@ -4,6 +4,7 @@ import { AppState } from '../../../core/app_state';
 import { SingleListenerStream } from '../../../core/commons/single_listener_stream';
 import { Area } from '../../../core/models/area';
 import { LoadingProgress } from '../../../core/models/loading_progress';
+import { ConnectivityService } from '../../../core/services/connectivity_service';
 import { DialogService } from '../../../core/services/dialog_service';
 import { StonesService } from '../../../core/services/stones_service';
 import { appStateEnvironment } from '../../../providers';
@@ -70,6 +71,7 @@ async function mount(): Promise<void> {
   const registry = new Registry([
     observableEntry(AppState, () => appState),
     plainEntry(DialogService, () => new DialogService()),
+    observableEntry(ConnectivityService, () => new ConnectivityService()),
     observableEntry(StonesService, () => service),
     streamEntry(LoadingProgress, {
       stream: () => new SingleListenerStream<LoadingProgress>(),

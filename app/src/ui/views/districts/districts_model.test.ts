@@ -1,24 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppState } from '../../../core/app_state';
 import { GeneralException } from '../../../core/exceptions/general_exception';
 import type { Area } from '../../../core/models/area';
-import { DialogService } from '../../../core/services/dialog_service';
-import { StonesService } from '../../../core/services/stones_service';
 import { ViewState } from '../../commons/enums';
 import {
   FakeCloudDatabase,
-  MemoryFavoritesStore,
   city,
   district,
   tick,
 } from '../../../../test/doubles/fake_repositories';
+import { type ModelSetup, modelSetup } from '../../../../test/doubles/model_setup';
 import { DistrictsModel } from './districts_model';
 
 let backend: FakeCloudDatabase;
-let service: StonesService;
-let appState: AppState;
-let dialog: DialogService;
-let dialogs: number;
+let setup: ModelSetup;
 
 beforeEach(() => {
   backend = new FakeCloudDatabase();
@@ -33,24 +27,16 @@ beforeEach(() => {
       ['altstadt', district('altstadt', 'koeln', 22)],
     ]),
   };
-  const store = new MemoryFavoritesStore();
-  store.entries.set('favorites', ['s1', 's2']);
-  store.entries.set('city_favorites', JSON.stringify({ koeln: 2 }));
-  store.entries.set('district_favorites', JSON.stringify({ deutz: 2, nippes: 0 }));
-  service = new StonesService(backend, store);
-  dialog = new DialogService();
-  dialogs = 0;
-  dialog.registerDialogListener(() => dialogs++);
-  appState = new AppState({
-    flavorSuffix: () => '',
-    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
+  setup = modelSetup(backend, {
+    ids: ['s1', 's2'],
+    cities: { koeln: 2 },
+    districts: { deutz: 2, nippes: 0 },
   });
-  appState.initState(1);
 });
 
 async function open(cityId: string | undefined): Promise<DistrictsModel> {
-  await service.initService();
-  const model = new DistrictsModel(service, appState, dialog);
+  await setup.service.initService();
+  const model = new DistrictsModel(setup.service, setup.appState, setup.dialog);
   await model.initModel(cityId);
   return model;
 }
@@ -84,7 +70,7 @@ describe('DistrictsModel: the list', () => {
     await tick();
     expect(model.districts).toEqual([]);
     expect(model.state).toBe(ViewState.idle);
-    expect(dialogs).toBe(fails ? 1 : 0);
+    expect(setup.dialogs).toBe(fails ? 1 : 0);
     expect(backend.callsOf('getCities').length > 0).toBe(asked);
   });
 
@@ -102,13 +88,13 @@ describe('DistrictsModel: the list', () => {
   it('follows a favourite toggled elsewhere, in the city entry and the district, with a fresh list', async () => {
     const model = await open('koeln');
     const key = model.listKey;
-    await service.toggleFavoriteState('s9', 'koeln', 'altstadt');
+    await setup.service.toggleFavoriteState('s9', 'koeln', 'altstadt');
     await tick();
     expect(entries(model.districts).slice(0, 1)).toEqual(['all_stones Alle Lumore 25/3']);
     expect(model.districts.find((d) => d.id === 'altstadt')?.favoritesCount).toBe(1);
     expect(model.listKey).not.toBe(key);
     model.dispose();
-    await service.toggleFavoriteState('s9', 'koeln', 'altstadt');
+    await setup.service.toggleFavoriteState('s9', 'koeln', 'altstadt');
     await tick();
     expect(model.districts.find((d) => d.id === 'altstadt')?.favoritesCount).toBe(1);
   });
@@ -125,7 +111,7 @@ describe('DistrictsModel: opening the stones', () => {
   ])('$name', async ({ id, argument }) => {
     const model = await open('koeln');
     model.showStones(id);
-    const page = appState.pageStack.at(-1);
+    const page = setup.appState.pageStack.at(-1);
     expect(page?.name).toBe('steine');
     expect(page?.arguments?.[0]).toEqual(argument);
   });

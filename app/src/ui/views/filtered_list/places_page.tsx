@@ -48,6 +48,8 @@ export interface PlacesBodyProps {
   readonly hintText: string;
   /** Said when the typed filter leaves no place. */
   readonly emptyText: string;
+  /** Said in place of the list when the places could not be had (offline); null otherwise. */
+  readonly missingText?: string | null;
   readonly onShowAll: () => void;
   readonly onPlaceTap: (id: string) => void;
 }
@@ -60,10 +62,18 @@ export function PlacesBody({
   listKey,
   hintText,
   emptyText,
+  missingText = null,
   onShowAll,
   onPlaceTap,
 }: PlacesBodyProps): ReactNode {
   if (busy) return <PreloaderWidget />;
+  if (missingText !== null && places.length === 0) {
+    return (
+      <p className="places-page__missing ts-body-large" role="status">
+        {missingText}
+      </p>
+    );
+  }
   if (showFavorites && places.length === 0) return <NoFavoritesWidget onShowAll={onShowAll} />;
   return (
     <FilteredListView

@@ -1,5 +1,6 @@
 // The frame of the running app: the shell's navigator with the bottom navigation, in one pane, or
 // in two (5 : 3) with the permanent map on the left. A new screen type replaces the whole shell.
+// The offer of a new version takes its own line above the bottom navigation, so it covers nothing.
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { useRead } from '../../commons/registry_hooks';
@@ -7,6 +8,7 @@ import { useRootBackButtonDispatcher } from '../../navigator/back_button_dispatc
 import { useBackLayers } from '../../navigator/back_layers';
 import { ShellNavigator } from '../../navigator/shell_navigator';
 import { ShellRouterDelegate } from '../../navigator/shell_router_delegate';
+import { UpdatePrompt } from '../../widgets/update_prompt';
 import { BottomNavigation } from './bottom_navigation';
 import { SplitMapPane } from './split_map_pane';
 import './mobile_shell.css';
@@ -36,6 +38,7 @@ export function MobileShell(): ReactNode {
       <main className="mobile-shell__pages">
         <ShellNavigator />
       </main>
+      <UpdatePrompt />
       <BottomNavigation />
     </>
   );

@@ -15,11 +15,8 @@ import { StonesService } from '../../../core/services/stones_service';
 import { RouteLauncher } from '../../../core/services/route_launcher';
 import { UrlLauncher, type LinkPlatform } from '../../../core/services/url_launcher';
 import { ViewState } from '../../commons/enums';
-import {
-  FakeCloudDatabase,
-  MemoryFavoritesStore,
-  deferred,
-} from '../../../../test/doubles/fake_repositories';
+import { FakeCloudDatabase, deferred } from '../../../../test/doubles/fake_repositories';
+import { type ModelSetup, modelSetup } from '../../../../test/doubles/model_setup';
 import { targetArgument } from '../compass/compass_view';
 import { StoneDetailsModel } from './stone_details_model';
 
@@ -27,23 +24,15 @@ const stone = (fields: StoneFields = {}, id = 'st1') =>
   new Stone(id, 'HIER WOHNTE', 50.94, 6.95, { cityId: 'koeln', city: 'Köln', ...fields });
 
 let backend: FakeCloudDatabase;
+let setup: ModelSetup;
 let service: StonesService;
 let dialog: DialogService;
 let appState: AppState;
-let dialogs: number;
 
 beforeEach(() => {
   backend = new FakeCloudDatabase();
-  service = new StonesService(backend, new MemoryFavoritesStore());
-  dialog = new DialogService();
-  dialogs = 0;
-  dialog.registerDialogListener(() => dialogs++);
-  appState = new AppState({
-    flavorSuffix: () => '',
-    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
-  });
-  appState.setScreenSize(390, 844);
-  appState.initState(1);
+  setup = modelSetup(backend);
+  ({ service, dialog, appState } = setup);
 });
 
 async function open(id = 'st1'): Promise<StoneDetailsModel> {
@@ -66,7 +55,7 @@ describe('loading a stone', () => {
     expect(model.stone?.objectId).toBe('st1');
     expect(model.stonesNearbyIds).toEqual(['n1', 'n2']);
     expect(backend.callsOf('getStonesNearby')).toEqual([[new GeoPosition(50.94, 6.95)]]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it.each<{ name: string; answer: Error }>([
@@ -78,7 +67,7 @@ describe('loading a stone', () => {
     expect(model.stone).toBe(Stone.notFound);
     expect(model.stonesNearbyIds).toEqual([]);
     expect(model.hasPosition).toBe(false);
-    expect(dialogs).toBe(1);
+    expect(setup.dialogs).toBe(1);
   });
 
   it('shows the not-found stone without the dialog when the backend knows no such stone', async () => {
@@ -87,7 +76,7 @@ describe('loading a stone', () => {
     expect(model.stone).toBe(Stone.notFound);
     expect(model.stonesNearbyIds).toEqual([]);
     expect(backend.callsOf('getStonesNearby')).toEqual([]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it('keeps the stone without neighbours when only the nearby stones fail', async () => {
@@ -96,7 +85,7 @@ describe('loading a stone', () => {
     const model = await open();
     expect(model.stone?.objectId).toBe('st1');
     expect(model.stonesNearbyIds).toEqual([]);
-    expect(dialogs).toBe(1);
+    expect(setup.dialogs).toBe(1);
   });
 
   it('drops an answer that arrives after the page was left', async () => {
@@ -108,7 +97,7 @@ describe('loading a stone', () => {
     answer.reject(new GeneralException('late'));
     await done;
     expect(model.stone).toBeNull();
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 });
 
@@ -274,7 +263,7 @@ describe('sharing', () => {
     expect(shared).toEqual([
       { title: 'Martha Müller – Lumore', text: c.text, url: 'https://lumore.example/stein/st1' },
     ]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it('shows the link in a dialog where neither share sheet nor clipboard take it', async () => {
@@ -340,7 +329,7 @@ describe('the way there', () => {
     expect(onDesktop.opened).toEqual([
       'https://www.openstreetmap.org/directions?engine=fossgis_osrm_foot&route=50.941300,6.958300;50.940000,6.950000',
     ]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it.each([
@@ -353,7 +342,7 @@ describe('the way there', () => {
     expect(model.hasRoute).toBe(false);
     await model.showRoute();
     expect(opened).toEqual([]);
-    expect(dialogs).toBe(c.dialogs);
+    expect(setup.dialogs).toBe(c.dialogs);
     vi.restoreAllMocks();
   });
 

@@ -8,12 +8,12 @@ import { StonesService, type PlaceMap } from '../../../core/services/stones_serv
 import { ViewState } from '../../commons/enums';
 import {
   FakeCloudDatabase,
-  MemoryFavoritesStore,
   city,
   deferred,
   district,
   tick,
 } from '../../../../test/doubles/fake_repositories';
+import { type ModelSetup, modelSetup } from '../../../../test/doubles/model_setup';
 import { StonesModel, kFilterDelayMs, placeArgument, placeValue } from './stones_model';
 
 /** A backend with the stones of one city, delivered in pages like the real one's. */
@@ -44,10 +44,10 @@ const stonesOf = (count: number) =>
   );
 
 let backend: PagedBackend;
+let setup: ModelSetup;
 let service: StonesService;
 let dialog: DialogService;
 let appState: AppState;
-let dialogs: number;
 
 beforeEach(() => {
   backend = new PagedBackend();
@@ -62,15 +62,8 @@ beforeEach(() => {
     ]),
   };
   backend.all = stonesOf(25);
-  service = new StonesService(backend, new MemoryFavoritesStore());
-  dialog = new DialogService();
-  dialogs = 0;
-  dialog.registerDialogListener(() => dialogs++);
-  appState = new AppState({
-    flavorSuffix: () => '',
-    packageInfo: () => Promise.resolve({ version: '1', buildNumber: '1' }),
-  });
-  appState.initState(1);
+  setup = modelSetup(backend);
+  ({ service, dialog, appState } = setup);
 });
 
 async function open(place: PlaceMap): Promise<StonesModel> {
@@ -146,7 +139,7 @@ describe('StonesModel: the place, its title and spoken label', () => {
 
   it('an area it cannot count ends as an empty page with the error', async () => {
     const model = await open({ cityId: 'nowhere' });
-    expect([model.state, model.stones.length, dialogs]).toEqual([ViewState.idle, 0, 1]);
+    expect([model.state, model.stones.length, setup.dialogs]).toEqual([ViewState.idle, 0, 1]);
     model.loadDataForIndex();
     await tick();
     expect(skips()).toEqual([]);
@@ -165,7 +158,7 @@ describe('StonesModel paging', () => {
     expect(skips()).toEqual(expected);
     expect(model.stones.map((s) => s?.objectId)).toEqual(stonesOf(25).map((s) => s.objectId));
     expect([model.offset, model.filled, model.loading]).toEqual([25, 25, false]);
-    expect(dialogs).toBe(0);
+    expect(setup.dialogs).toBe(0);
   });
 
   it('keeps one request under way however many cells ask', async () => {
@@ -197,7 +190,7 @@ describe('StonesModel paging', () => {
         false,
         title,
       ]);
-      expect(dialogs).toBe(0);
+      expect(setup.dialogs).toBe(0);
     },
   );
 
@@ -209,7 +202,7 @@ describe('StonesModel paging', () => {
     await tick();
     expect(skips()).toEqual([0, 10]);
     expect(model.stones).toEqual([]);
-    expect(dialogs).toBe(1);
+    expect(setup.dialogs).toBe(1);
   });
 
   it('a page that arrives after the page is closed changes nothing', async () => {
@@ -242,7 +235,8 @@ describe('StonesModel favourites', () => {
     expect(lastCall?.[2]).toEqual(['s3', 's17', 's21']);
     model.toggleFavoriteMode();
     await tick();
-    expect([model.title, model.stones.length, model.filled]).toEqual(['Köln (25)', 25, 0]);
+    // Counted anew, with the first page asked for at once.
+    expect([model.title, model.stones.length, model.filled]).toEqual(['Köln (25)', 25, 10]);
   });
 
   it('drops stones that are not favourites even when the backend delivers them', async () => {
@@ -271,14 +265,15 @@ describe('StonesModel favourites', () => {
     await scrollToEnd(model);
     await favour('s4');
     await tick();
-    expect([model.stones.length, model.filled]).toEqual([25, 0]);
+    expect([model.stones.length, model.filled]).toEqual([25, 10]);
     await scrollToEnd(model);
     expect(model.stones[4]?.isFavorite).toBe(true);
     expect(skips()).toEqual([0, 10, 20, 0, 10, 20]);
   });
 
   it('a switch of the filter while a page is under way drops that page', async () => {
-    await favour('s2');
+    // Not on the first page of all stones: a page of those that counted would move the offset.
+    await favour('s12');
     const model = await open({ cityId: 'koeln' });
     backend.hold = deferred<null>();
     model.loadDataForIndex();
@@ -287,9 +282,10 @@ describe('StonesModel favourites', () => {
     backend.hold.resolve(null);
     backend.hold = null;
     await tick();
-    expect(model.stones).toEqual([null]);
+    // Only the page asked for under the new count fills the slot.
+    expect(model.stones.map((s) => s?.objectId)).toEqual(['s12']);
     await scrollToEnd(model);
-    expect(model.stones.map((s) => s?.objectId)).toEqual(['s2']);
+    expect(model.stones.map((s) => s?.objectId)).toEqual(['s12']);
   });
 });
 

@@ -269,6 +269,9 @@ export class StonesModel extends BaseModel {
     this._reset(count);
     this._setTitle();
     this.setViewState(ViewState.idle);
+    // The first cells are always built: their page is asked for now rather than once the grid
+    // has measured its tiles, which on a slow phone is a few frames later.
+    if (count > 0) this.loadDataForIndex();
   }
 
   /** The first page of the matches of the text in the place; their count sizes the slots. */
