@@ -97,11 +97,12 @@ test('the backend stopping and starting again under the open map', async ({ page
     await expect(line).toHaveCount(1);
     await expect(dialog).toHaveCount(0);
 
-    // A page that cannot load its data says so, once.
+    // A page with nothing kept to show says so in place of its list, without a dialog.
     await lumore.tapTab('Orte');
-    await expect(dialog).toBeVisible();
+    const placesLine = page.getByRole('main').getByText('Die Orte brauchen eine Verbindung');
+    await expect(placesLine).toBeVisible();
     await page.waitForTimeout(1000);
-    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveCount(0);
 
     // Back, the backend is found again by itself and the map loads what is in view.
     const mapAnswer = page.waitForResponse(
@@ -109,7 +110,9 @@ test('the backend stopping and starting again under the open map', async ({ page
       { timeout: 30_000 },
     );
     backend = await startOnPort(dataDir, port);
-    await closeDialog();
+    // The places load by themselves once the backend answers again.
+    await expect(placesLine).toHaveCount(0, { timeout: 30_000 });
+    await expect(lumore.placeRow('Köln')).toBeVisible();
     await lumore.tapTab('Lumore');
     await mapAnswer;
     await expect(line).toHaveCount(0);
