@@ -8,9 +8,9 @@ import { storedPosition } from './coordinates.js';
 import type { PlaceFacts, Places } from './places.js';
 import { TEXT_FIELDS, type StoneRecord } from './stone_record.js';
 
-type Queryable = Pick<pg.Pool, 'query'>;
+type Queryable = Pick<pg.Pool, 'query' | 'connect'>;
 
-/** Rows read per query while the whole catalogue loads. */
+/** Rows read at a time while the whole catalogue loads. */
 const LOAD_BATCH = 10_000;
 
 const STONE_COLUMNS = ['objectId', 'position', ...TEXT_FIELDS, 'city', 'district'] as const;
@@ -63,38 +63,52 @@ export function stoneFromRow(row: readonly unknown[]): StoneRecord | undefined {
 export class SqlCatalogueSource implements CatalogueSource {
   constructor(
     private readonly db: Queryable,
-    /** Rows per query of the whole catalogue's load. */
+    /** Rows per batch of the whole catalogue's load. */
     private readonly batch = LOAD_BATCH,
-  ) {}
+  ) {
+    if (!Number.isInteger(batch) || batch < 1) throw new RangeError(`batch ${String(batch)}`);
+  }
 
   async loadStones(take: (batch: readonly StoneRecord[]) => void): Promise<void> {
-    // Pages in the order of the primary key, each after the last id of the one before. A stone
-    // changed between two pages is read as it was or as it is; the change log brings it up to date.
-    let after: string | undefined;
-    for (;;) {
-      const page = await this.selectStones(
-        `${after === undefined ? '' : ' AND "objectId" > $2'} ORDER BY "objectId" LIMIT $1`,
-        after === undefined ? [this.batch] : [this.batch, after],
-      );
-      if (page.rows === 0) return;
-      take(page.stones);
-      if (page.lastId === undefined || page.rows < this.batch) return;
-      after = page.lastId;
+    const select = await this.stoneSelect();
+    if (select === undefined) return;
+    // One scan of the table in the order it lies on disk, fetched in batches through a cursor,
+    // in one snapshot. Pages in the order of the ids would visit the table's pages at random,
+    // which on a table larger than the database's cache costs far more than the rows.
+    const client = await this.db.connect();
+    try {
+      await client.query('BEGIN READ ONLY');
+      await client.query(`DECLARE lumore_catalogue_load NO SCROLL CURSOR FOR ${select}`);
+      for (;;) {
+        const result = await client.query<unknown[]>({
+          text: `FETCH ${String(this.batch)} FROM lumore_catalogue_load`,
+          rowMode: 'array',
+        });
+        const stones: StoneRecord[] = [];
+        for (const row of result.rows) {
+          const stone = stoneFromRow(row);
+          if (stone !== undefined) stones.push(stone);
+        }
+        if (stones.length > 0) take(stones);
+        if (result.rows.length < this.batch) break;
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
     }
   }
 
   async loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {
     if (objectIds.length === 0) return [];
-    return (await this.selectStones(' AND "objectId" = ANY($1::text[])', [objectIds])).stones;
+    return this.selectStones(' AND "objectId" = ANY($1::text[])', [objectIds]);
   }
 
-  /** The stones of the rows found, how many rows there were, and the last row's id. */
-  private async selectStones(
-    condition: string,
-    values: unknown[],
-  ): Promise<{ stones: StoneRecord[]; rows: number; lastId: string | undefined }> {
+  private async selectStones(condition: string, values: unknown[]): Promise<StoneRecord[]> {
     const select = await this.stoneSelect();
-    if (select === undefined) return { stones: [], rows: 0, lastId: undefined };
+    if (select === undefined) return [];
     const result = await this.db.query<unknown[]>({
       text: `${select}${condition}`,
       values,
@@ -105,12 +119,7 @@ export class SqlCatalogueSource implements CatalogueSource {
       const stone = stoneFromRow(row);
       if (stone !== undefined) stones.push(stone);
     }
-    const last = result.rows.at(-1)?.[0];
-    return {
-      stones,
-      rows: result.rows.length,
-      lastId: typeof last === 'string' ? last : undefined,
-    };
+    return stones;
   }
 
   async loadStone(objectId: string): Promise<StoneRecord | undefined> {

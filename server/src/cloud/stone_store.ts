@@ -112,10 +112,7 @@ export class StoneStore {
     return this.objectIds[slot] ?? '';
   }
 
-  /**
-   * Ends a bulk load: texts added from now on are not looked for among the known ones, which
-   * would take a map of every text for as long as the store lives.
-   */
+  /** Ends a bulk load: the string table gives back the room it did not use. */
   settle(): void {
     this.table.settle();
   }

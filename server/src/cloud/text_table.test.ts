@@ -25,12 +25,4 @@ describe('TextTable', () => {
     expect(table.add(undefined)).toBe(NO_TEXT);
     expect(table.text(NO_TEXT)).toBeUndefined();
   });
-
-  it('keeps a repeated text once while loading in bulk', () => {
-    const table = new TextTable();
-    expect(table.add('Müller')).toBe(table.add('Müller'));
-    table.settle();
-    // Past the bulk load a repeat is not looked for.
-    expect(table.add('Müller')).not.toBe(table.add('Müller'));
-  });
 });

@@ -1,7 +1,8 @@
-// The stones' texts in one string table: every distinct text once, as UTF-8 bytes in one buffer,
-// referred to by number. A hundred thousand stones hold about a million texts; as JavaScript
-// strings each is an object of its own that every full garbage collection visits, and most of
-// them (names, dates, picture names) repeat. Texts are decoded only when a stone is answered.
+// The stones' texts in one string table: UTF-8 bytes in one buffer, each text referred to by
+// number. A hundred thousand stones hold about a million texts; as JavaScript strings each is an
+// object of its own (a two-byte one for every text with an umlaut) that every full garbage
+// collection visits. Texts are decoded only when a stone is answered. Repeated texts (names,
+// dates) are stored again: looking each up while loading took longer than the bytes it saved.
 
 /** The number of no text. */
 export const NO_TEXT = -1;
@@ -25,34 +26,50 @@ export class TextTable {
    * they are, under negative numbers below NO_TEXT.
    */
   private readonly unusual: string[] = [];
-  /** The numbers of the texts added while many come at once; dropped by `settle`. */
-  private known: Map<string, number> | undefined = new Map();
 
-  /** The number of a text, adding it unless it is already known; NO_TEXT for none. */
+  /** Adds a text and returns its number; NO_TEXT for none. */
   add(text: string | undefined): number {
     if (text === undefined) return NO_TEXT;
-    if (!isWellFormed(text)) {
-      this.unusual.push(text);
-      return NO_TEXT - this.unusual.length;
-    }
-    const known = this.known?.get(text);
-    if (known !== undefined) return known;
-    const size = Buffer.byteLength(text, 'utf8');
-    if (this.used + size > this.bytes.length) {
-      const grown = Buffer.alloc(Math.max(this.bytes.length * 2, this.used + size));
-      this.bytes.copy(grown, 0, 0, this.used);
-      this.bytes = grown;
+    this.makeRoom(text.length * 3);
+    if (!this.writeAscii(text)) {
+      if (!isWellFormed(text)) {
+        this.unusual.push(text);
+        return NO_TEXT - this.unusual.length;
+      }
+      this.used += this.bytes.write(text, this.used, 'utf8');
     }
     if (this.count + 2 > this.starts.length) {
       const grown = new Int32Array(this.starts.length * 2);
       grown.set(this.starts);
       this.starts = grown;
     }
-    this.used += this.bytes.write(text, this.used, 'utf8');
     const n = this.count++;
     this.starts[this.count] = this.used;
-    this.known?.set(text, n);
     return n;
+  }
+
+  /** Room for this many more bytes. */
+  private makeRoom(bytes: number): void {
+    if (this.used + bytes <= this.bytes.length) return;
+    const grown = Buffer.alloc(Math.max(this.bytes.length * 2, this.used + bytes));
+    this.bytes.copy(grown, 0, 0, this.used);
+    this.bytes = grown;
+  }
+
+  /**
+   * Writes a text of ASCII characters only, byte by byte, which for the short texts here beats
+   * a call into the native encoder; false (the end not moved) when the text has any other.
+   */
+  private writeAscii(text: string): boolean {
+    const bytes = this.bytes;
+    let at = this.used;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) return false;
+      bytes[at++] = code;
+    }
+    this.used = at;
+    return true;
   }
 
   text(n: number): string | undefined {
@@ -61,12 +78,8 @@ export class TextTable {
     return this.bytes.toString('utf8', this.starts[n] ?? 0, this.starts[n + 1] ?? 0);
   }
 
-  /**
-   * Ends a bulk load: forgets which texts are known (later texts are added even if they repeat,
-   * until the table is made anew) and gives back the room that was not used.
-   */
+  /** Ends a bulk load: gives back the room that was not used. */
   settle(): void {
-    this.known = undefined;
     if (this.bytes.length > this.used) {
       const exact = Buffer.alloc(this.used);
       this.bytes.copy(exact, 0, 0, this.used);

@@ -7,7 +7,7 @@ import os from 'node:os';
 import pg from 'pg';
 
 /** Heap for the modules and the requests under way, whatever the data. */
-const BASE_HEAP_MB = 144;
+const BASE_HEAP_MB = 176;
 /** Heap per 100,000 stones: the catalogue, the map answers' flat stones, a rebuild beside it. */
 const HEAP_PER_100K_MB = 80;
 /** Resident memory a worker needs per 100,000 stones besides its base, as measured. */
