@@ -6,12 +6,11 @@ import type { ReactNode } from 'react';
 import type { Stone } from '../../../core/models/stone';
 import { t, useT } from '../../commons/i18n';
 import type { StoneDetailsModel } from './stone_details_model';
+import { FilledIcon } from '../../widgets/filled_icon';
 
 function PinIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2z" />
-    </svg>
+    <FilledIcon path="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2z" />
   );
 }
 
@@ -27,17 +26,13 @@ function CompassIcon(): ReactNode {
 /** A directions sign: a diamond with an arrow turning right. */
 function RouteIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M22.4 10.9 13.1 1.6a1.6 1.6 0 0 0-2.2 0l-9.3 9.3a1.6 1.6 0 0 0 0 2.2l9.3 9.3a1.6 1.6 0 0 0 2.2 0l9.3-9.3a1.6 1.6 0 0 0 0-2.2zM14 14.5V12h-4v3H8v-4a1 1 0 0 1 1-1h5V7.5l3.5 3.5z" />
-    </svg>
+    <FilledIcon path="M22.4 10.9 13.1 1.6a1.6 1.6 0 0 0-2.2 0l-9.3 9.3a1.6 1.6 0 0 0 0 2.2l9.3 9.3a1.6 1.6 0 0 0 2.2 0l9.3-9.3a1.6 1.6 0 0 0 0-2.2zM14 14.5V12h-4v3H8v-4a1 1 0 0 1 1-1h5V7.5l3.5 3.5z" />
   );
 }
 
 function ShareIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9a3 3 0 1 0 0 6c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6a3 3 0 1 0 3-2.9z" />
-    </svg>
+    <FilledIcon path="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9a3 3 0 1 0 0 6c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6a3 3 0 1 0 3-2.9z" />
   );
 }
 

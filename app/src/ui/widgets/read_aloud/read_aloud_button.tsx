@@ -8,32 +8,23 @@ import { browserSpeechEngine, ReadAloudService } from '../../../core/services/re
 import { useLanguage, useT } from '../../commons/i18n';
 import { readablePassages, type Passage } from './read_aloud_passages';
 import './read_aloud_button.css';
+import { FilledIcon } from '../filled_icon';
 
 /** The attribute that marks the passage being read. */
 export const kReadingAttribute = 'data-read-aloud-current';
 
 function SpeakerIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z" />
-    </svg>
+    <FilledIcon path="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z" />
   );
 }
 
 function PauseIcon(): ReactNode {
-  return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M6 5h4v14H6zm8 0h4v14h-4z" />
-    </svg>
-  );
+  return <FilledIcon path="M6 5h4v14H6zm8 0h4v14h-4z" />;
 }
 
 function StopIcon(): ReactNode {
-  return (
-    <svg aria-hidden="true" width="22" height="22" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M6 6h12v12H6z" />
-    </svg>
-  );
+  return <FilledIcon path="M6 6h12v12H6z" />;
 }
 
 /** Re-renders on every change of the service, the arrival of voices included. */
