@@ -274,7 +274,8 @@ const placeIds = [...Object.values(fixtureIds.cities), ...Object.values(fixtureI
 /** A known or unknown objectId of a place, or none. */
 const goodPlaceId = fc.oneof(fc.constant(null), fc.constantFrom(...placeIds), objectId);
 const badPlaceId = fc.oneof(
-  notAText.filter((value) => value !== null),
+  // null (and a number JSON cannot carry, which it sends as null) means "anywhere".
+  notAText.filter((value) => JSON.stringify(value) !== 'null'),
   fc.constant(''),
   fc.string({ minLength: 65, maxLength: 80, unit: fc.constantFrom('a', '1') }),
   inside(fc.constantFrom("'", '"', ' ', '/', '.', '$', '\\', 'ü', '%')),
