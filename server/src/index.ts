@@ -19,7 +19,7 @@ import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
-import { securityHeaders } from './answers/http_headers.js';
+import { securityHeaders, securityHeadersOf } from './answers/http_headers.js';
 import {
   packWholeAnswers,
   sendCachedAnswerText,
@@ -31,11 +31,11 @@ import { addressMatcher, withMappedForms } from './config/address_ranges.js';
 import { directFunctions, readRateLimits } from './parse/direct_functions.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
-import { logRefusals } from './logging/refusal_log.js';
+import { logRefusal, logRefusals } from './logging/refusal_log.js';
 import { createServerLog } from './logging/server_log.js';
 import { appEnvironment } from './config/app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
-import { answerUnknownRoute, requestGuard } from './guard/request_guard.js';
+import { answerUnknownRoute, byteCount, requestGuard } from './guard/request_guard.js';
 import { requestOrigin as originOf } from './answers/request_origin.js';
 import { classDefinitions, publicClassNames } from './schema/classes.js';
 import {
@@ -124,7 +124,8 @@ export async function startServer(
   const app = express();
   app.disable('x-powered-by');
   app.set('trust proxy', config.trustProxy);
-  app.use(securityHeaders({ ...config, filesOrigin: directFilesOrigin(config.s3) }));
+  const headerSettings = { ...config, filesOrigin: directFilesOrigin(config.s3) };
+  app.use(securityHeaders(headerSettings));
   // Before the compression middleware: a byte range must be a range of the file itself.
   app.use('/tiles', serveTiles(config.tilesDir));
   // The fastest level: answers are made per request, and a large one (a map answer of many
@@ -147,7 +148,12 @@ export async function startServer(
     else response.status(503).json({ code: 1, error: 'The server is starting.' });
   });
 
-  const httpServer = http.createServer(app);
+  /** What answers requests ahead of express once the server is ready (the public functions). */
+  let ahead: ((request: http.IncomingMessage, response: http.ServerResponse) => void) | undefined;
+  const httpServer = http.createServer((request, response) => {
+    if (ready && ahead !== undefined) ahead(request, response);
+    else app(request, response);
+  });
   const parseMount = '/parse';
 
   let parse: ParseServer | undefined;
@@ -256,27 +262,30 @@ export async function startServer(
     };
     const rateLimits = readRateLimits(parseConfig.rateLimits);
     if (answerDirectly && rateLimits !== undefined) {
-      app.use(
-        `${parseMount}/functions`,
-        directFunctions({
-          appId: config.appId,
-          keys: {
-            'x-parse-client-key': config.clientKey,
-            'x-parse-javascript-key': config.javascriptKey,
-            'x-parse-rest-api-key': config.restApiKey,
-          },
-          names: cloudFunctionNames,
-          mount: parseMount,
-          parseApp,
-          rateLimits,
-          answer: (name, params) => cloud.answer(name, params),
-          logError: (message, error) => {
-            parseConfig.loggerController.error(message, error);
-          },
-          allowOrigin: parseConfig.allowOrigin,
-          allowHeaders: parseConfig.allowHeaders,
-        }),
-      );
+      ahead = directFunctions({
+        appId: config.appId,
+        keys: {
+          'x-parse-client-key': config.clientKey,
+          'x-parse-javascript-key': config.javascriptKey,
+          'x-parse-rest-api-key': config.restApiKey,
+        },
+        names: cloudFunctionNames,
+        mount: parseMount,
+        parseApp,
+        rateLimits,
+        answer: (name, params) => cloud.answer(name, params),
+        logError: (message, error) => {
+          parseConfig.loggerController.error(message, error);
+        },
+        allowOrigin: parseConfig.allowOrigin,
+        allowHeaders: parseConfig.allowHeaders,
+        headersOf: securityHeadersOf(headerSettings),
+        maxBodyBytes: byteCount(maxBodySize),
+        logRefusal: (refusal) => {
+          logRefusal(serverLog, refusal);
+        },
+        handOn: app,
+      });
     }
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);

@@ -128,6 +128,26 @@ const questions: Question[] = [
     direct: false,
   },
   { name: 'a body that is no JSON', path: nearby, body: '{"latitude":', direct: false },
+  // Bodies as the SDKs and odd clients send them: the fast way reads them as the guard does.
+  withHeaders('sent as text, as the JavaScript SDK sends', { 'Content-Type': 'text/plain' }, true),
+  withHeaders('UTF-8 named', { 'Content-Type': 'application/json; charset=UTF-8' }, true),
+  withHeaders('no content type', { 'Content-Type': '' }, true),
+  withHeaders('another charset', { 'Content-Type': 'application/json; charset=latin1' }, false),
+  {
+    name: 'a byte order mark and blanks before the body',
+    path: nearby,
+    body: `\uFEFF \n${JSON.stringify(near)}`,
+    direct: true,
+  },
+  { name: 'an empty body', path: nearby, body: '', direct: false },
+  { name: 'a list for a body', path: nearby, body: '[1]', direct: false },
+  { name: 'a text for a body', path: nearby, body: '"near"', direct: false },
+  {
+    name: 'a body nested too deep',
+    path: nearby,
+    body: { ...near, more: JSON.parse('['.repeat(80) + ']'.repeat(80)) as unknown },
+    direct: false,
+  },
   {
     name: 'a function of another name',
     path: '/parse/functions/nearbystones',

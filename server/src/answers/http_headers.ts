@@ -63,15 +63,24 @@ export const apiContentSecurityPolicy = "default-src 'none'; frame-ancestors 'no
 
 const apiPath = /^\/(parse|graphql|tiles)(\/|$)/;
 
+/** The security headers of an answer at `path` (without its query). */
+export function securityHeadersOf(
+  settings: HeaderSettings,
+): (path: string) => Readonly<Record<string, string>> {
+  const common = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+  const api = { 'Content-Security-Policy': apiContentSecurityPolicy, ...common };
+  const app = { 'Content-Security-Policy': appContentSecurityPolicy(settings), ...common };
+  return (path) => (apiPath.test(path) ? api : app);
+}
+
 /** Sets the headers before anything answers, so that errors and refusals carry them too. */
 export function securityHeaders(settings: HeaderSettings): RequestHandler {
-  const appPolicy = appContentSecurityPolicy(settings);
+  const headersOf = securityHeadersOf(settings);
   return (request, response, next) => {
-    response.set({
-      'Content-Security-Policy': apiPath.test(request.path) ? apiContentSecurityPolicy : appPolicy,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'strict-origin-when-cross-origin',
-    });
+    response.set(headersOf(request.path));
     next();
   };
 }

@@ -13,7 +13,9 @@
 // on.
 // Every other answer, and every answer on a Parse that sends differently, takes express's way,
 // and is packed by `packWholeAnswers` when it is JSON and leaves in one piece, else by the
-// compression middleware.
+// compression middleware; the calls answered ahead of express are sent by `sendJsonAnswer` as
+// that way would send them.
+import type { IncomingMessage } from 'node:http';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { RequestHandler, Response } from 'express';
@@ -142,7 +144,9 @@ export function bestPackingDone(): Promise<void> {
 function send(response: Response, body: Buffer, encoding: Encoding): void {
   response.vary('Accept-Encoding');
   if (encoding !== 'identity') response.set('Content-Encoding', encoding);
-  response.type('application/json').set('Content-Length', String(body.length)).end(body);
+  response.setHeader('Content-Type', 'application/json; charset=utf-8');
+  response.setHeader('Content-Length', String(body.length));
+  response.end(body);
 }
 
 /**
@@ -185,38 +189,78 @@ async function sendLarge(
   send(response, packed, encoding);
 }
 
+/**
+ * Sends `{"result": …}` for a result whose elements' texts the cloud code has ready; false for
+ * any other result, which is left to the caller.
+ */
+function sendCachedResult(
+  response: Response,
+  encoding: Encoding,
+  result: unknown,
+  onError: (error: unknown) => void,
+): boolean {
+  const large = (list: readonly object[], pieces?: readonly string[]) => {
+    sendLarge(response, encoding, list, pieces).catch(onError);
+    return true;
+  };
+  if (isServedAgain(result)) return large(result as readonly object[]);
+  const pieces = cachedTextPieces(result);
+  if (pieces === undefined) return false;
+  const size = answerSize(pieces);
+  if (size >= largeAnswer) return large(result as readonly object[], pieces);
+  if (size < smallAnswer || encoding === 'identity') {
+    const plain = Buffer.allocUnsafe(size);
+    writeAnswer(pieces, plain);
+    send(response, plain, 'identity');
+    return true;
+  }
+  const written = writeAnswer(pieces, scratch);
+  send(response, packNow(scratch.subarray(0, written), encoding), encoding);
+  return true;
+}
+
+/** The result of a function's answer, where the answer is nothing else. */
+function resultOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && Object.keys(body).length === 1
+    ? (body as { result?: unknown }).result
+    : undefined;
+}
+
 export const sendCachedAnswerText: RequestHandler = (request, response, next) => {
   const json = response.json;
   // An own property survives the prototype switch Parse's sub-app makes on `response`.
   response.json = function (this: Response, body: unknown) {
-    const result =
-      typeof body === 'object' && body !== null && Object.keys(body).length === 1
-        ? (body as { result?: unknown }).result
-        : undefined;
     const encoding = chooseEncoding(request.get('accept-encoding'));
-    const large = (list: readonly object[], pieces?: readonly string[]) => {
-      sendLarge(this, encoding, list, pieces).catch((error: unknown) => {
-        next(error);
-      });
-      return this;
-    };
-    if (isServedAgain(result)) return large(result as readonly object[]);
-    const pieces = cachedTextPieces(result);
-    if (pieces === undefined) return json.call(this, body);
-    const size = answerSize(pieces);
-    if (size >= largeAnswer) return large(result as readonly object[], pieces);
-    if (size < smallAnswer || encoding === 'identity') {
-      const plain = Buffer.allocUnsafe(size);
-      writeAnswer(pieces, plain);
-      send(this, plain, 'identity');
-      return this;
-    }
-    const written = writeAnswer(pieces, scratch);
-    send(this, packNow(scratch.subarray(0, written), encoding), encoding);
-    return this;
+    if (sendCachedResult(this, encoding, resultOf(body), next)) return this;
+    return json.call(this, body);
   };
   next();
 };
+
+/**
+ * Sends a JSON answer made outside express's way (the calls answered ahead of it) as that way
+ * sends it: a map answer from its elements' texts, any other as `packWholeAnswers` packs it.
+ * `response` must have express's response methods.
+ */
+export function sendJsonAnswer(
+  request: IncomingMessage,
+  response: Response,
+  status: number,
+  body: unknown,
+  onError: (error: unknown) => void,
+): void {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  response.statusCode = status;
+  if (status === 200 && sendCachedResult(response, encoding, resultOf(body), onError)) return;
+  const plain = Buffer.from(JSON.stringify(body), 'utf8');
+  if (plain.length < smallAnswer || encoding === 'identity') send(response, plain, 'identity');
+  else if (plain.length < largeAnswer) send(response, packNow(plain, encoding), encoding);
+  else {
+    pack(plain, encoding, 'quick').then((packed) => {
+      send(response, packed, encoding);
+    }, onError);
+  }
+}
 
 /** Status codes whose answers carry no body to pack. */
 const bodiless = new Set([204, 304]);

@@ -95,13 +95,14 @@ export class SpatialIndex {
         continue;
       }
       const base = (-1 - entry) * NODE_FIELDS;
-      const field = (offset: number): number => nodes[base + offset] ?? 0;
-      const left = field(0);
-      const right = field(1);
-      const west = field(3);
-      const south = field(4);
-      const east = field(5);
-      const north = field(6);
+      // Read in place: a closure made per node costs more than the walk itself.
+      const left = nodes[base] ?? 0;
+      const right = nodes[base + 1] ?? 0;
+      const axis = nodes[base + 2] ?? 0;
+      const west = nodes[base + 3] ?? 0;
+      const south = nodes[base + 4] ?? 0;
+      const east = nodes[base + 5] ?? 0;
+      const north = nodes[base + 6] ?? 0;
       if (right - left <= nodeSize) {
         for (let at = left; at <= right; at++) queueItem(at);
         continue;
@@ -111,7 +112,7 @@ export class SpatialIndex {
       queueItem(middle);
       const x = coords[2 * middle] ?? 0;
       const y = coords[2 * middle + 1] ?? 0;
-      if (field(2) === 0) {
+      if (axis === 0) {
         queueNode(left, middle - 1, 1, west, south, x, north);
         queueNode(middle + 1, right, 1, x, south, east, north);
       } else {

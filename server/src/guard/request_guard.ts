@@ -14,6 +14,7 @@ import { ParseCode, QueryRefusal, isPlainObject } from './request_guard_refusal.
 import { checkClassQuery } from './request_guard_query.js';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_depth.js';
 import { isPublicClass } from './request_guard_where.js';
+import { isUnreadableAhead } from './read_ahead.js';
 
 function answer(response: Response, refusal: QueryRefusal): void {
   // Parse's own answers allow every origin; a refusal must be readable by the same clients.
@@ -82,7 +83,7 @@ export interface GuardOptions {
   isAdminRequest: (request: Request) => boolean;
 }
 
-function byteCount(size: string): number {
+export function byteCount(size: string): number {
   const match = /^(\d+)(kb|mb)$/.exec(size);
   if (match === null) throw new Error(`A body size must read like "512kb": ${size}`);
   return Number(match[1]) * (match[2] === 'mb' ? 1024 * 1024 : 1024);
@@ -131,6 +132,9 @@ export function requestGuard(maxBodySize: string, options: GuardOptions): expres
     }),
   );
   guard.use(['/classes', '/functions'], (request, _response, next) => {
+    if (isUnreadableAhead(request)) {
+      throw bodyRefusal({ type: 'entity.parse.failed', status: 400 }, maxBodySize);
+    }
     if (nestsDeeperThan(request.body, MAX_JSON_DEPTH)) {
       throw new QueryRefusal(
         ParseCode.INVALID_JSON,

@@ -25,19 +25,41 @@ function remember(response: Response, seen: { code?: number; error?: string }): 
   };
 }
 
+export interface Refusal {
+  method: string;
+  /** The request's URL as it came. */
+  url: string;
+  status: number;
+  code?: number | undefined;
+  error?: string | undefined;
+  client: string | undefined;
+}
+
+/** The line of one refused request; answers that are no refusals write none. */
+export function logRefusal(log: ServerLog, refusal: Refusal): void {
+  const { status } = refusal;
+  if (status < 400 || status >= 500) return;
+  // The path without its query: a query may hold a position or what someone searched for.
+  const path = shown(refusal.url.split('?', 1)[0] ?? '');
+  log.info(`refused ${refusal.method} ${path}`, {
+    status,
+    code: refusal.code,
+    error: refusal.error === undefined ? undefined : shown(refusal.error),
+    client: refusal.client,
+  });
+}
+
 export function logRefusals(log: ServerLog): RequestHandler {
   return (request, response, next) => {
     const seen: { code?: number; error?: string } = {};
     remember(response, seen);
     response.once('finish', () => {
-      const { statusCode: status } = response;
-      if (status < 400 || status >= 500) return;
-      // The path without its query: a query may hold a position or what someone searched for.
-      const path = shown(request.originalUrl.split('?', 1)[0] ?? '');
-      log.info(`refused ${request.method} ${path}`, {
-        status,
+      logRefusal(log, {
+        method: request.method,
+        url: request.originalUrl,
+        status: response.statusCode,
         code: seen.code,
-        error: seen.error === undefined ? undefined : shown(seen.error),
+        error: seen.error,
         client: request.ip,
       });
     });

@@ -1,15 +1,22 @@
-// Answers the public cloud functions without Parse's middleware and router, which cost several
-// times what the functions themselves do (its configuration is copied three times a request and
-// the request walks past a hundred routes). Only a request that Parse would answer exactly so is
-// taken: the application id and a client key in the headers as configured, no master,
-// maintenance or session key, nothing else Parse reads from the headers, and a JSON object as
-// the body without any of the keys Parse takes its own settings from or the types it decodes.
-// Every other request goes on to Parse unchanged. The answer is Parse's: its CORS headers, its
-// rate limit (the same limiter and counts), the function's result or error as its router makes
-// them, sent through Parse's own express response.
-import type { Express, Request, RequestHandler, Response } from 'express';
+// Answers the public cloud functions ahead of express, Parse's middleware and router, which cost
+// several times what the functions themselves do (express's dispatch past our own layers, the
+// body parsers, the answer wrappers and compression; Parse copies its configuration three times
+// a request and walks past a hundred routes). Only a request that Parse would answer exactly so
+// is taken: the application id and a client key in the headers as configured, no master,
+// maintenance or session key, nothing else Parse reads from the headers, a JSON body of a known
+// length in UTF-8, and, once read, a JSON object without any of the keys Parse takes its own
+// settings from or the types it decodes. Every other request goes on to express unchanged; one
+// whose body was read already goes on with it (guard/read_ahead.ts). The answer is Parse's: our
+// security headers, its CORS headers, its rate limit (the same limiter and counts), the
+// function's result or error as its router makes them, packed as our JSON answers are, and the
+// refusal logged as the refusal log logs it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Express, Request, Response } from 'express';
+import { sendJsonAnswer } from '../answers/json_answers.js';
 import type { FunctionAnswer } from '../cloud/index.js';
+import { keepReadAhead, parseAhead, readsAsJson } from '../guard/read_ahead.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
+import type { Refusal } from '../logging/refusal_log.js';
 
 /** What Parse keeps of a rate limit in its configuration. */
 export interface ParseRateLimit {
@@ -33,7 +40,17 @@ export interface DirectFunctionsOptions {
   /** Parse's CORS settings, where the configuration has them. */
   allowOrigin?: string | readonly string[] | undefined;
   allowHeaders?: readonly string[] | undefined;
+  /** Our security headers of an answer at a path. */
+  headersOf: (path: string) => Readonly<Record<string, string>>;
+  /** The body size the guard lets through, in bytes. */
+  maxBodyBytes: number;
+  logRefusal: (refusal: Refusal) => void;
+  /** Where every request goes that is not taken here (express). */
+  handOn: (request: IncomingMessage, response: ServerResponse) => void;
 }
+
+/** The calls' parameters are a few numbers and a text: a larger body is left to express. */
+const kReadAheadBytes = 16 * 1024;
 
 /** The request headers Parse's SDKs may send that the CORS answer allows. */
 const kDefaultAllowedHeaders =
@@ -100,7 +117,9 @@ function errorStatus(code: number): number {
   return 400;
 }
 
-export function directFunctions(options: DirectFunctionsOptions): RequestHandler {
+export function directFunctions(
+  options: DirectFunctionsOptions,
+): (request: IncomingMessage, response: ServerResponse) => void {
   const routes = new Map(options.names.map((name) => [`${options.mount}/functions/${name}`, name]));
   const keys = Object.entries(options.keys).filter(
     (entry): entry is [string, string] => entry[1] !== undefined,
@@ -113,18 +132,24 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
     options.allowHeaders === undefined
       ? kDefaultAllowedHeaders
       : `${kDefaultAllowedHeaders}, ${options.allowHeaders.join(', ')}`;
+  const bodyLimit = Math.min(kReadAheadBytes, options.maxBodyBytes);
 
-  const taken = (request: Request): string | undefined => {
-    if (request.method !== 'POST') return undefined;
-    const name = routes.get(request.originalUrl);
+  /** The function a request calls, where its line and headers are the plain case. */
+  const taken = (request: IncomingMessage): string | undefined => {
+    if (request.method !== 'POST' || request.url === undefined) return undefined;
+    const name = routes.get(request.url);
     if (name === undefined) return undefined;
     const { headers } = request;
     if (headers['x-parse-application-id'] !== options.appId) return undefined;
     for (const header of kParseOwnHeaders) if (headers[header] !== undefined) return undefined;
     if (!keys.some(([header, key]) => headers[header] === key)) return undefined;
-    const type = headers['content-type'] ?? '';
-    if (/urlencoded|multipart/i.test(type)) return undefined;
-    return isPlainBody(request.body) ? name : undefined;
+    if (!readsAsJson(headers['content-type'])) return undefined;
+    if (headers['transfer-encoding'] !== undefined) return undefined;
+    if ((headers['content-encoding'] ?? 'identity').toLowerCase() !== 'identity') return undefined;
+    const length = headers['content-length'];
+    if (length === undefined || !/^\d{1,6}$/.test(length)) return undefined;
+    const bytes = Number(length);
+    return bytes > 0 && bytes <= bodyLimit ? name : undefined;
   };
 
   /** Parse's rate limits of the path, each counting this request; throws when one refuses. */
@@ -149,17 +174,24 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
     );
   };
 
-  const send = async (request: Request, response: Response, name: string) => {
+  const answer = async (
+    request: Request,
+    response: Response,
+    name: string,
+    params: Readonly<Record<string, unknown>>,
+  ) => {
     const origin = request.headers.origin;
-    response.setHeader(
-      'Access-Control-Allow-Origin',
-      origin !== undefined && baseOrigins.includes(origin) ? origin : (baseOrigins[0] ?? '*'),
-    );
-    response.setHeader('Access-Control-Allow-Methods', 'GET,PUT,POST,DELETE,OPTIONS');
-    response.setHeader('Access-Control-Allow-Headers', allowHeaders);
-    response.setHeader(
-      'Access-Control-Expose-Headers',
-      'X-Parse-Job-Status-Id, X-Parse-Push-Status-Id',
+    response.setHeaders(
+      new Map([
+        ...Object.entries(options.headersOf(request.url)),
+        [
+          'Access-Control-Allow-Origin',
+          origin !== undefined && baseOrigins.includes(origin) ? origin : (baseOrigins[0] ?? '*'),
+        ],
+        ['Access-Control-Allow-Methods', 'GET,PUT,POST,DELETE,OPTIONS'],
+        ['Access-Control-Allow-Headers', allowHeaders],
+        ['Access-Control-Expose-Headers', 'X-Parse-Job-Status-Id, X-Parse-Push-Status-Id'],
+      ]),
     );
     // What Parse's rate limiter and its key generator read of the request.
     const parseRequest = request as Request & {
@@ -168,39 +200,79 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
     };
     parseRequest.config = { ip: request.ip, appId: options.appId };
     parseRequest.info = {};
+    const reply = (status: number, body: { code?: number; error?: string; result?: unknown }) => {
+      options.logRefusal({
+        method: request.method,
+        url: request.url,
+        status,
+        code: body.code,
+        error: body.error,
+        client: request.ip,
+      });
+      sendJsonAnswer(request, response, status, body, (error: unknown) => {
+        response.destroy(error instanceof Error ? error : undefined);
+      });
+    };
     try {
       await countRequest(request, response, `/functions/${name}`);
     } catch (error) {
       const { message } = (error ?? {}) as { message?: unknown };
-      response.status(429).json({ code: ParseCode.CONNECTION_FAILED, error: message });
+      reply(429, { code: ParseCode.CONNECTION_FAILED, error: String(message) });
       return;
     }
-    const answer = options.answer(name, request.body as Record<string, unknown>);
-    if (answer === undefined) throw new Error(`The function ${name} is not defined.`);
-    if ('result' in answer) {
-      response.status(200).json({ result: answer.result });
-      return;
-    }
-    response.status(errorStatus(answer.code)).json({ code: answer.code, error: answer.message });
+    const answered = options.answer(name, params);
+    if (answered === undefined) throw new Error(`The function ${name} is not defined.`);
+    if ('result' in answered) reply(200, { result: answered.result });
+    else reply(errorStatus(answered.code), { code: answered.code, error: answered.message });
   };
 
-  return (request, response, next) => {
-    const name = taken(request);
-    if (name === undefined) {
-      next();
-      return;
-    }
-    // From here the request is Parse's, as when express hands it to Parse's app.
-    const outer: [object | null, object | null] = [
-      Object.getPrototypeOf(request) as object | null,
-      Object.getPrototypeOf(response) as object | null,
-    ];
+  /** The request as Parse's express app sees it; `back` turns it into what it was. */
+  const asParse = (request: IncomingMessage, response: ServerResponse) => {
+    const came = [Object.getPrototypeOf(request), Object.getPrototypeOf(response)] as const;
     Object.setPrototypeOf(request, options.parseApp.request);
     Object.setPrototypeOf(response, options.parseApp.response);
-    send(request, response, name).catch((error: unknown) => {
-      Object.setPrototypeOf(request, outer[0]);
-      Object.setPrototypeOf(response, outer[1]);
-      next(error);
+    return {
+      request: request as Request,
+      response: response as unknown as Response,
+      back: () => {
+        Object.setPrototypeOf(request, came[0] as object | null);
+        Object.setPrototypeOf(response, came[1] as object | null);
+      },
+    };
+  };
+
+  return (request, response) => {
+    const name = taken(request);
+    if (name === undefined) {
+      options.handOn(request, response);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      const body = parseAhead(size === 0 ? Buffer.alloc(0) : Buffer.concat(chunks, size));
+      if (!isPlainBody(body)) {
+        keepReadAhead(request, body);
+        options.handOn(request, response);
+        return;
+      }
+      const parse = asParse(request, response);
+      answer(parse.request, parse.response, name, body).catch(() => {
+        // A fault of ours: Parse answers the call as it would have without the fast way.
+        if (response.headersSent) {
+          response.destroy();
+          return;
+        }
+        for (const header of response.getHeaderNames()) response.removeHeader(header);
+        response.statusCode = 200;
+        parse.back();
+        keepReadAhead(request, body);
+        options.handOn(request, response);
+      });
     });
   };
 }
