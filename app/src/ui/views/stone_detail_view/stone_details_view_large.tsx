@@ -4,13 +4,8 @@
 import { useRef, type ReactNode } from 'react';
 import { AppState } from '../../../core/app_state';
 import { GalleryService } from '../../../core/services/gallery_service';
-import { DialogService } from '../../../core/services/dialog_service';
-import { ShareService } from '../../../core/services/share_service';
-import { StonesService } from '../../../core/services/stones_service';
-import { ViewState } from '../../commons/enums';
 import { useT } from '../../commons/i18n';
-import { useRead, useRegistry } from '../../commons/registry_hooks';
-import { BaseWidget } from '../../widgets/base/base_widget';
+import { useRegistry } from '../../commons/registry_hooks';
 import { GalleryWidget } from '../../widgets/images/gallery_widget';
 import { ImagePreviewWidget } from '../../widgets/images/image_preview_widget';
 import {
@@ -28,34 +23,19 @@ import {
   linkCopiedText,
   pageLabel,
 } from './stone_details_actions';
-import { StoneDetailsModel } from './stone_details_model';
-import { useRouteLauncher } from './use_route_launcher';
+import type { StoneDetailsModel } from './stone_details_model';
+import { StoneDetailsFrame } from './stone_details_frame';
 import { StoneInfosWidget } from './widgets/stone_infos_widget';
 import { usePageTitle } from '../../navigator/page_titles';
 import { useScrollMemory } from '../../navigator/page_memory';
 import './stone_details_view.css';
 
 export function StoneDetailsViewLarge({ stoneId }: { stoneId: string }): ReactNode {
-  const appState = useRead(AppState);
-  const dialogService = useRead(DialogService);
-  const stonesService = useRead(StonesService);
-  const shareService = useRead(ShareService);
-  const routeLauncher = useRouteLauncher();
   return (
-    <BaseWidget
-      model={
-        new StoneDetailsModel(appState, dialogService, stonesService, shareService, routeLauncher)
-      }
-      onModelReady={(model) => {
-        void model.getInitData(stoneId);
-      }}
-      builder={(model) =>
-        model.state === ViewState.busy || model.stone === null ? (
-          <div className="stone-details__blank" />
-        ) : (
-          <LargePage model={model} />
-        )
-      }
+    <StoneDetailsFrame
+      stoneId={stoneId}
+      loading=<div className="stone-details__blank" />
+      page={(model) => <LargePage model={model} />}
     />
   );
 }

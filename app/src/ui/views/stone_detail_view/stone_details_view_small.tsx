@@ -2,13 +2,6 @@
 // view with the collapsing picture header pinned at its top (with the back button and the heart)
 // and the information block below it, with the page's actions in its flow.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState } from '../../../core/app_state';
-import { DialogService } from '../../../core/services/dialog_service';
-import { ShareService } from '../../../core/services/share_service';
-import { StonesService } from '../../../core/services/stones_service';
-import { ViewState } from '../../commons/enums';
-import { useRead } from '../../commons/registry_hooks';
-import { BaseWidget } from '../../widgets/base/base_widget';
 import { useToast } from '../../widgets/toast';
 import { expandedHeaderHeight, kCollapsedHeaderHeight } from './header_geometry';
 import { StoneDetailLoadingView } from './stone_detail_loading_view';
@@ -18,8 +11,8 @@ import {
   linkCopiedText,
   pageLabel,
 } from './stone_details_actions';
-import { StoneDetailsModel } from './stone_details_model';
-import { useRouteLauncher } from './use_route_launcher';
+import type { StoneDetailsModel } from './stone_details_model';
+import { StoneDetailsFrame } from './stone_details_frame';
 import { useElementSize } from './use_element_size';
 import { useLightStatusBar } from './use_light_status_bar';
 import { StoneImagesHeader } from './widgets/stone_images_header';
@@ -30,26 +23,11 @@ import './stone_details_view.css';
 
 export function StoneDetailsViewSmall({ stoneId }: { stoneId: string }): ReactNode {
   useLightStatusBar();
-  const appState = useRead(AppState);
-  const dialogService = useRead(DialogService);
-  const stonesService = useRead(StonesService);
-  const shareService = useRead(ShareService);
-  const routeLauncher = useRouteLauncher();
   return (
-    <BaseWidget
-      model={
-        new StoneDetailsModel(appState, dialogService, stonesService, shareService, routeLauncher)
-      }
-      onModelReady={(model) => {
-        void model.getInitData(stoneId);
-      }}
-      builder={(model) =>
-        model.state === ViewState.busy || model.stone === null ? (
-          <StoneDetailLoadingView />
-        ) : (
-          <SmallPage model={model} />
-        )
-      }
+    <StoneDetailsFrame
+      stoneId={stoneId}
+      loading=<StoneDetailLoadingView />
+      page={(model) => <SmallPage model={model} />}
     />
   );
 }
