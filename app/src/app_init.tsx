@@ -10,6 +10,7 @@ import { RegistryScope } from './ui/commons/registry_hooks';
 import { installTestHooks } from './ui/commons/test_hooks';
 import { installPictureTestHooks } from './ui/widgets/images/picture_test_hooks';
 import { useDeferredDispose } from './ui/commons/use_deferred_dispose';
+import { whenSettled } from './ui/commons/when_settled';
 import { AppRouteInformationParser } from './ui/navigator/app_route_information_parser';
 import { AppRouter } from './ui/navigator/app_router';
 import { RootRouterDelegate } from './ui/navigator/root_router_delegate';
@@ -22,17 +23,6 @@ import { FavoriteKeeper } from './core/services/favorite_keeper';
 import './app_init.css';
 
 type InitStatus = 'running' | 'failed' | 'done';
-
-/**
- * Runs `task` once the first screen has settled: a few seconds on, when the browser has nothing
- * else to do. Sooner, on a slow phone, it would compete with the map's first markers.
- */
-function whenSettled(task: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-    else task();
-  }, 3000);
-}
 
 export function Loading(): ReactNode {
   return <div className="plain-frame" />;

@@ -51,6 +51,11 @@ async function openWithWorker(lumore: LumoreDriver, context: BrowserContext): Pr
   await lumore.waitForShell();
 }
 
+/** The stone ids of the kept map answer. */
+function keptMapIds(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value.map((entry: unknown) => (entry as unknown[])[0]) : null;
+}
+
 /** The first picture of the details page has come and shows. */
 async function expectPictureShown(lumore: LumoreDriver): Promise<void> {
   const picture = lumore.detailsPage.locator('img').first();
@@ -88,12 +93,21 @@ test('after one visit the app starts and reads offline, and the map loads again 
     })
     .toEqual([stones.loewenstein]);
   await expect.poll(() => favoritePictureCount(page)).toBeGreaterThan(0);
-  await expect.poll(async () => Array.isArray(await keptValue(page, 'value/map'))).toBe(true);
+  // The next start opens the map at the user's position, and shows the last answer kept. Beside
+  // the wide shell the map followed the details pages to Löwenstein's stone, whose close-up holds
+  // nothing of that view: back at the user, the answer there is the last, and it is awaited
+  // until written (an earlier one still due could otherwise be written last).
+  await page.getByRole('button', { name: 'Eigene Position auf der Karte zeigen' }).tap();
+  await lumore.waitForZoom(20);
+  await expect
+    .poll(async () => keptMapIds(await keptValue(page, 'value/map')), { timeout: 20_000 })
+    .toEqual([stones.centre]);
 
   await context.setOffline(true);
   await page.reload();
   await lumore.waitForShell();
-  // The kept markers come once the map's request has failed; a loaded machine takes its time.
+  // Offline the kept answer comes without asking the backend; the first drawing of the map
+  // takes a loaded machine seconds.
   await lumore.waitForMarkers(undefined, { timeout: 30_000 });
   const line = page.getByText(kOfflineLine);
   await expect(line).toBeVisible();

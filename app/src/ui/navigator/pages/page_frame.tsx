@@ -2,6 +2,7 @@
 // while a page lies over it, and takes the focus when it comes to the front.
 import type { ReactNode } from 'react';
 import type { PageTransition } from '../../../core/app_state';
+import { PageCoveredContext } from './page_cover';
 import type { PagePhase } from './page_transitions';
 import { usePageFocus } from './use_page_focus';
 import './page_frame.css';
@@ -34,7 +35,7 @@ export function PageFrame({
       aria-hidden={inactive ? true : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      {children}
+      <PageCoveredContext value={covered}>{children}</PageCoveredContext>
     </div>
   );
 }

@@ -433,6 +433,18 @@ describe('favourites', () => {
       expect(model.markers).toHaveLength(3);
     });
 
+    it('fits the camera after the first load of a map made with the filter on already', async () => {
+      await stones.toggleFavoriteState('f1', null, null);
+      cloud.stonesForIds = far;
+      stones.toggleShowFavorites();
+      const model = await mapWith(three, 17);
+      await tick();
+      expect(model.markers).toEqual([]);
+      expect(controller.moves).toEqual([{ target: near(52.4, 13.2), zoom: 8 }]);
+      stones.toggleShowFavorites();
+      expect(controller.moves.at(-1)).toEqual({ target: new GeoPosition(50.94, 6.96), zoom: 17 });
+    });
+
     it('keeps the camera when a favourite is in view', async () => {
       await mapWith(three, 17);
       await stones.toggleFavoriteState('a', null, null);

@@ -201,6 +201,9 @@ export class MapModel extends BaseModel {
         this._noteLoadOutcome(this._stonesService.mapLoadFailed);
         this._loadIndex(stones);
         this._searchForClusters(this._geoService.currentMapBounds, this._geoService.currentMapZoom);
+        // The filter switched before this map was made (beneath another page, or while its code
+        // loaded): the map follows the switch now that it knows its stones, as it would have then.
+        if (this._stonesService.showFavorites !== this._lastShowFavorites) this._onStonesUpdate();
       },
       (error: unknown) => {
         console.debug(`ERR: visible stones not loaded: ${String(error)}`);

@@ -22,6 +22,7 @@ import { MapModel } from './map_model';
 import { MapUI } from './map_ui';
 import { OfflineMapLine } from './offline_map_line';
 import { showSelectionInPane } from './show_selection_in_pane';
+import { useMapStart } from './use_map_start';
 import './stones_map_view.css';
 import { useT } from '../../commons/i18n';
 
@@ -56,9 +57,15 @@ interface MapFrameProps {
 const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): ReactNode {
   const t = useT();
   const adapter = useRef<MapAdapter | null>(null);
-  const onAdapter = useCallback((value: MapAdapter | null) => {
-    adapter.current = value;
-  }, []);
+  const start = useMapStart();
+  const { onMade } = start;
+  const onAdapter = useCallback(
+    (value: MapAdapter | null) => {
+      adapter.current = value;
+      if (value !== null) onMade();
+    },
+    [onMade],
+  );
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
     const map = adapter.current;
     if (map === null) return;
@@ -96,13 +103,15 @@ const MapFrame = memo(function MapFrame({ model, onHomePage }: MapFrameProps): R
   const hintId = onHomePage ? 'map-hint-home' : 'map-hint-shell';
   return (
     <div className="stones-map">
-      <Suspense fallback={null}>
-        <MapCanvas
-          model={model}
-          attributionPosition={onHomePage ? 'bottom-left' : 'bottom-right'}
-          onAdapter={onAdapter}
-        />
-      </Suspense>
+      {start.allowed && (
+        <Suspense fallback={null}>
+          <MapCanvas
+            model={model}
+            attributionPosition={onHomePage ? 'bottom-left' : 'bottom-right'}
+            onAdapter={onAdapter}
+          />
+        </Suspense>
+      )}
       <button
         type="button"
         className="stones-map__a11y"
