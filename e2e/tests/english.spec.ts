@@ -19,6 +19,17 @@ async function expectShellIn(lumore: LumoreDriver, language: 'de' | 'en'): Promi
     ? { de: 'Nur Favoriten zeigen', en: 'Show favourites only' }[language]
     : { de: 'Orte', en: 'Places' }[language];
   await expect(lumore.page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+  // The map's own button, labelled by MapLibre: switched in place beside the pages.
+  if (wide) await expectAttributionButtonIn(lumore.page, language);
+}
+
+async function expectAttributionButtonIn(page: Page, language: 'de' | 'en'): Promise<void> {
+  const name = { de: 'Quellenangaben ein- oder ausblenden', en: 'Show or hide attribution' };
+  // A disclosure summary, and hidden while the map's sources name nobody: found by its class.
+  await expect(page.locator('.maplibregl-ctrl-attrib-button').first()).toHaveAttribute(
+    'aria-label',
+    name[language],
+  );
 }
 
 test.describe('with a browser that prefers English', () => {
@@ -33,6 +44,7 @@ test.describe('with a browser that prefers English', () => {
       await expect(navigation.getByRole('button')).toHaveText(['Lumore', 'Places', 'Info']);
     expect(await htmlLang(page)).toBe('en');
     await expect(page.getByRole('button', { name: 'Show favourites only' })).toBeVisible();
+    await expectAttributionButtonIn(page, 'en');
 
     const field = page.getByRole('textbox', { name: 'Search' });
     await expect(page.getByPlaceholder('Name or address')).toBeVisible();
@@ -96,6 +108,7 @@ test('a German browser stays German', async ({ lumore, page }) => {
   expect(await htmlLang(page)).toBe('de');
   await expect(lumore.navigation.getByRole('button', { name: 'Orte' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nur Favoriten zeigen' })).toBeVisible();
+  await expectAttributionButtonIn(page, 'de');
 });
 
 test('the switch changes the language at once and keeps it after a reload', async ({

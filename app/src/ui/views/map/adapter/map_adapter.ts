@@ -79,6 +79,8 @@ export interface MapAdapterOptions {
   readonly offlineStyleText: string;
   readonly baseUrl: string;
   readonly attributionPosition: 'bottom-left' | 'bottom-right';
+  /** The label of the button that shows and hides the sources' attribution. */
+  readonly attributionLabel: string;
   readonly callbacks: MapAdapterCallbacks;
   readonly log?: (line: string) => void;
 }
@@ -146,6 +148,7 @@ export class MapAdapter implements MapController {
       pitch: 0,
       minZoom: kMinAppZoom - kZoomOffset,
       attributionControl: false,
+      locale: { 'AttributionControl.ToggleAttribution': options.attributionLabel },
       dragRotate: true,
       pitchWithRotate: true,
       touchPitch: true,
@@ -286,6 +289,17 @@ export class MapAdapter implements MapController {
    * The map is one node for screen readers (the view provides it): the canvas leaves the tab
    * order and its container the accessibility tree. The attribution stays reachable.
    */
+  /**
+   * Labels the attribution button anew (a language switch): MapLibre reads its texts only when
+   * a control is added.
+   */
+  setAttributionLabel(label: string): void {
+    const button = this._map.getContainer().querySelector('.maplibregl-ctrl-attrib-button');
+    if (button === null) return;
+    button.setAttribute('title', label);
+    button.setAttribute('aria-label', label);
+  }
+
   private _quietCanvas(): void {
     const canvas = this._map.getCanvas();
     canvas.tabIndex = -1;

@@ -2,6 +2,7 @@
 // MapLibre adapter for the view's model, hands the model its controller and the camera events,
 // and pushes the model's markers and the own position to the map whenever the model notifies.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { t, useT } from '../../../commons/i18n';
 import { FlavorConfig } from '../../../../flavor_config';
 import { registerTestMap, type TestMapState } from '../../../commons/test_hooks';
 import type { MapModel } from '../map_model';
@@ -20,6 +21,9 @@ export default function MapCanvas({
   onAdapter,
 }: MapCanvasProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
+  const adapterRef = useRef<MapAdapter | null>(null);
+  // Read when the map is made; a later switch relabels the map's button in place.
+  const attributionLabel = useT()('map.attribution_toggle');
 
   useEffect(() => {
     const element = container.current;
@@ -33,6 +37,7 @@ export default function MapCanvas({
       // The app's base, not the page's address: on /stein/<id> relative urls would land below it.
       baseUrl: new URL(import.meta.env.BASE_URL, document.baseURI).href,
       attributionPosition,
+      attributionLabel: t('map.attribution_toggle'),
       callbacks: {
         onCameraMove: (position) => {
           model.onCameraMove(position);
@@ -53,16 +58,22 @@ export default function MapCanvas({
     model.addListener(update);
     update();
     onAdapter(adapter);
+    adapterRef.current = adapter;
     const unregister =
       import.meta.env.MODE === 'e2e' ? registerTestMap(() => describeMap(adapter)) : undefined;
     return () => {
       unregister?.();
       onAdapter(null);
+      adapterRef.current = null;
       model.removeListener(update);
       model.onMapDestroyed(adapter);
       adapter.destroy();
     };
   }, [model, attributionPosition, onAdapter]);
+
+  useEffect(() => {
+    adapterRef.current?.setAttributionLabel(attributionLabel);
+  }, [attributionLabel]);
 
   // MapLibre makes its container relative; the outer box gives it the whole area.
   return (
