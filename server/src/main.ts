@@ -7,6 +7,7 @@ import { lockDataFolder, startFailureLine } from './process/data_lock.js';
 import { kDashboardPath } from './dashboard/access.js';
 import type { RunningServer } from './index.js';
 import { createServerLog } from './logging/server_log.js';
+import { dropInlineSourceMaps } from './process/inline_source_maps.js';
 import { onStopSignal } from './process/stop_signal.js';
 import { runPrimary, runWorker, WorkerStartError } from './process/workers.js';
 
@@ -72,6 +73,7 @@ async function main() {
   onStopSignal(() => running.server?.close());
   // Loaded here, not at the top: the primary of several workers never runs a server itself, and
   // Parse Server with all it brings would double its memory.
+  dropInlineSourceMaps();
   const { startServer } = await import('./index.js');
   const server = await startServer(config, noticeLine(config));
   running.server = server;

@@ -7,6 +7,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from '../config/config.js';
 import { openDatabase, type Database } from '../database/index.js';
+import { dropInlineSourceMaps } from './inline_source_maps.js';
 import { onStopSignal } from './stop_signal.js';
 import { hasHeapLimit, storedStones, workerEnvironment, workerNodeFlags } from './worker_heap.js';
 
@@ -53,6 +54,7 @@ export async function runWorker(
   const running: { close?: () => Promise<void> } = {};
   onStopSignal(() => running.close?.(), { quiet: true });
   // Only workers load the server: the primary stays small.
+  dropInlineSourceMaps();
   const { startServer } = await import('../index.js');
   const databaseReady: DatabaseReadyMessage = { type: 'database ready' };
   const setUp = process.env[DATABASE_SET_UP_ENV];
