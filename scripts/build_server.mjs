@@ -5,6 +5,9 @@
 //
 // Each build lives in a folder named by a hash of its sources, so a build never changes under a
 // server that runs from it; a start whose sources match the last build uses it as it is.
+// `server/dist/main.js` runs the latest build, for a process manager's command line
+// (`node server/dist/main.js` after `npm run build:server`); npm start and the tests run their
+// own build's folder instead, which a later build cannot change under them.
 // Plain JavaScript: start.mjs runs this before any TypeScript can run.
 import { createHash } from 'node:crypto';
 import {
@@ -35,7 +38,7 @@ const entries = {
 /** Files the code finds next to its own (`new URL(name, import.meta.url)`), copied beside it. */
 const besideCode = ['server/src/seed/pictures/render_worker.mjs'];
 /** Changes whenever the way of building does, so that an older build is not taken for this one. */
-const BUILD_FORMAT = 1;
+const BUILD_FORMAT = 2;
 /** A lock older than this belongs to a build that died. */
 const STALE_LOCK_MS = 60_000;
 /** Builds other than the newest stay this long, for servers still running from them. */
@@ -94,6 +97,13 @@ async function withLock(work) {
   }
 }
 
+/** Writes a file whole or not at all, for readers that may look at any moment. */
+async function replaceFile(file, text) {
+  const temporary = `${file}.${process.pid}.tmp`;
+  await writeFile(temporary, text);
+  await rename(temporary, file);
+}
+
 async function build() {
   const esbuild = await import('esbuild');
   const staging = path.join(distDir, `.staging-${process.pid}`);
@@ -126,9 +136,12 @@ async function build() {
   const dir = path.join(distDir, hash);
   if (await exists(dir)) await rm(staging, { recursive: true, force: true });
   else await rename(staging, dir);
-  const latest = `${latestFile}.${process.pid}.tmp`;
-  await writeFile(latest, JSON.stringify({ hash, inputs }));
-  await rename(latest, latestFile);
+  await replaceFile(latestFile, JSON.stringify({ hash, inputs }));
+  await replaceFile(
+    path.join(distDir, 'main.js'),
+    `// Runs the latest build of the server (scripts/build_server.mjs writes this).\n` +
+      `await import('./${hash}/main.js');\n`,
+  );
   return dir;
 }
 
