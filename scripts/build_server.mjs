@@ -104,9 +104,22 @@ async function replaceFile(file, text) {
   await rename(temporary, file);
 }
 
-async function build() {
+/** Whether any of the files was saved at `since` or later (or is gone). */
+async function savedSince(files, since) {
+  const saved = await Promise.all(
+    files.map((file) =>
+      stat(path.join(root, file)).then(
+        (info) => info.mtimeMs >= since,
+        () => true,
+      ),
+    ),
+  );
+  return saved.includes(true);
+}
+
+/** Bundles the sources into `staging`; resolves with the files it read. */
+async function bundle(staging) {
   const esbuild = await import('esbuild');
-  const staging = path.join(distDir, `.staging-${process.pid}`);
   await rm(staging, { recursive: true, force: true });
   const result = await esbuild.build({
     absWorkingDir: root,
@@ -130,7 +143,18 @@ async function build() {
   for (const file of besideCode) {
     await copyFile(path.join(root, file), path.join(staging, path.basename(file)));
   }
-  const inputs = [...Object.keys(result.metafile.inputs), ...besideCode];
+  return [...Object.keys(result.metafile.inputs), ...besideCode];
+}
+
+async function build() {
+  const staging = path.join(distDir, `.staging-${process.pid}`);
+  let inputs;
+  // A source saved while esbuild ran may be in the hash but not in the build: built again then.
+  for (let attempt = 0; ; attempt++) {
+    const started = Date.now() - 1000;
+    inputs = await bundle(staging);
+    if (attempt === 2 || !(await savedSince(inputs, started))) break;
+  }
   const hash = await fingerprint(inputs);
   if (hash === undefined) throw new Error('A source file went away during the build.');
   const dir = path.join(distDir, hash);
