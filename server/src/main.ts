@@ -1,5 +1,8 @@
 // `npm start` runs this: reads the settings, starts database, backend and app (in WORKERS
 // processes), prints the address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
+// Before anything loads Parse Server: in the server's build, index.ts's own import of this runs
+// only after the packages that index.ts's bundle imports.
+import './parse/parse_env.js';
 import cluster from 'node:cluster';
 import os from 'node:os';
 import { loadConfig, type ServerConfig } from './config/config.js';
