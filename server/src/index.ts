@@ -19,6 +19,7 @@ import { installChangeLog } from './database/change_log.js';
 import { ensureIndexes } from './database/indexes.js';
 import { answerUnansweredErrors } from './database/unanswered_errors.js';
 import { lockStartup, type StartupLock } from './database/startup_lock.js';
+import { takeTurnsForInitialization } from './parse/initialization_turns.js';
 import { securityHeaders, securityHeadersOf } from './answers/http_headers.js';
 import {
   packWholeAnswers,
@@ -236,8 +237,12 @@ export async function startServer(
     // Awaited below; a failure meanwhile must not count as unhandled.
     following?.catch(() => undefined);
     await start.databaseSetUp;
-    // Parse's own start (re)defines SQL functions, which processes must not do at once.
-    startup = await lockStartup(database.pool);
+    // Parse's own start (re)defines SQL functions, which processes must not do at once; the
+    // first process holds the lock until its own tables and indexes are made too.
+    const lockStart = () => lockStartup(database.pool);
+    if (!setUpElsewhere || !takeTurnsForInitialization(parse, lockStart)) {
+      startup = await lockStart();
+    }
     await parse.start();
     const parseApp = parse.app as express.Express;
     // Answers are not cached by validators; hashing a 20 MB map answer for an ETag costs more
@@ -309,7 +314,7 @@ export async function startServer(
       await installChangeLog(database.pool);
       if (config.dashboard) await ensureSessionTable(database.pool);
     }
-    await startup.release();
+    await startup?.release();
     let seed: SeedResult | undefined;
     if (config.seedDataset !== 'none' && !setUpElsewhere) {
       seed = await seedDatabase(database.pool, files.pictures, {

@@ -1,5 +1,8 @@
 // `npm start` runs this: reads the settings, starts database, backend and app (in WORKERS
 // processes), prints the address, and shuts everything down cleanly on Ctrl-C or SIGTERM.
+// Before anything loads Parse Server: in the server's build, index.ts's own import of this runs
+// only after the packages that index.ts's bundle imports.
+import './parse/parse_env.js';
 import cluster from 'node:cluster';
 import os from 'node:os';
 import { loadConfig, type ServerConfig } from './config/config.js';
@@ -7,6 +10,7 @@ import { lockDataFolder, startFailureLine } from './process/data_lock.js';
 import { kDashboardPath } from './dashboard/access.js';
 import type { RunningServer } from './index.js';
 import { createServerLog } from './logging/server_log.js';
+import { dropInlineSourceMaps } from './process/inline_source_maps.js';
 import { onStopSignal } from './process/stop_signal.js';
 import { runPrimary, runWorker, WorkerStartError } from './process/workers.js';
 
@@ -72,6 +76,7 @@ async function main() {
   onStopSignal(() => running.server?.close());
   // Loaded here, not at the top: the primary of several workers never runs a server itself, and
   // Parse Server with all it brings would double its memory.
+  dropInlineSourceMaps();
   const { startServer } = await import('./index.js');
   const server = await startServer(config, noticeLine(config));
   running.server = server;

@@ -1,4 +1,4 @@
-// The server as `npm start` runs it (server/src/main.ts in a Node process of its own, the leader
+// The server as `npm start` runs it (its build's main.js in a Node process of its own, the leader
 // of a process group that holds its workers and its embedded database), for the server's tests,
 // the browser tests' set-up and the benchmarks: on a given data folder or a fresh one with the
 // fixture, resolved once it says where it answers.
@@ -8,6 +8,7 @@ import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../scripts/build_server.mjs';
 import { isRunning } from '../src/process/data_lock.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -72,9 +73,10 @@ export async function startServerProcess(options: StartOptions = {}): Promise<St
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'lumore-started-')));
   // Run as root, PostgreSQL runs as its own user, which must be able to enter the folder.
   if (ownDir) await chmod(dataDir, 0o755);
+  const build = await buildServer();
   const child = spawn(
     process.execPath,
-    [...(options.nodeOptions ?? []), '--import', 'tsx', 'server/src/main.ts'],
+    [...(options.nodeOptions ?? []), path.join(build, 'main.js')],
     {
       cwd: repoRoot,
       env: {

@@ -107,6 +107,17 @@ describe('sendCachedAnswerText', () => {
         const best = await ask();
         expect(best).toBeLessThan(quick);
         expect(await ask()).toBe(best);
+        // The unpacked form is gone by now: other clients have it written again.
+        for (const other of ['identity', encoding === 'br' ? 'gzip' : 'br']) {
+          const response = await fetch(server.url, {
+            method: 'POST',
+            headers: { 'Accept-Encoding': other },
+          });
+          expect(response.headers.get('content-encoding') ?? 'identity').toBe(other);
+          expect(await response.json()).toEqual({ result: everyStone });
+        }
+        await bestPackingDone();
+        expect(await ask()).toBe(best);
         servedAgain = false;
         const fresh = await ask();
         await bestPackingDone();

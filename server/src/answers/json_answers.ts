@@ -91,7 +91,13 @@ function writeAnswer(pieces: readonly string[], target: Buffer): number {
 const scratch = Buffer.allocUnsafe(largeAnswer);
 
 interface PackedForms {
-  /** The unpacked answer, kept for a list that is served again. */
+  /**
+   * The unpacked answer of a list that is served again, kept only while its best packing is
+   * made (7 MB for the country): after that the packed forms answer, and a client that takes
+   * another encoding, or none, has it written again from the elements' cached texts (about
+   * 30 ms for the country, less than packing it), which is rare enough not to pay for 7 MB in
+   * every process.
+   */
   plain?: Buffer;
   quick: Partial<Record<Encoding, Promise<Buffer>>>;
   /** Null after a failed attempt: that list keeps its quick form. */
@@ -132,6 +138,7 @@ function packBest(forms: PackedForms, body: Buffer, encoding: Encoding): void {
       },
     )
     .finally(() => {
+      forms.plain = undefined;
       bestPacking = undefined;
     });
 }
@@ -173,9 +180,15 @@ async function sendLarge(
       const text = pieces ?? cachedTextPieces(list) ?? [];
       body = Buffer.allocUnsafe(answerSize(text));
       writeAnswer(text, body);
-      if (again) known.plain = body;
+      if (again && encoding !== 'identity' && known.best[encoding] === undefined) {
+        known.plain = body;
+      }
     }
     const plain = body;
+    if (encoding === 'identity') {
+      send(response, plain, encoding);
+      return;
+    }
     const quick = (known.quick[encoding] ??= pack(plain, encoding, 'quick').catch(
       (error: unknown) => {
         // A failure is not kept: the next request packs anew.

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot } from './repo_root.js';
 import { addressRanges } from './address_ranges.js';
 import { ConfigError } from './config_error.js';
 import { dashboardSettings, type DashboardSettings } from '../dashboard/settings.js';
@@ -94,8 +94,6 @@ export interface S3Settings {
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export { ConfigError };
 

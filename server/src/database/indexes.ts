@@ -50,7 +50,17 @@ export async function ensureDatabaseSettings(pool: pg.Pool): Promise<void> {
   }
 }
 
+/**
+ * Whether the planner has no statistics of the stones yet: a new table, or statistics lost. Once
+ * there are some, PostgreSQL's autovacuum keeps them fresh, and analysing 100,000 stones again
+ * would hold up every start by about a second.
+ */
+const noStoneStatistics = `SELECT NOT EXISTS (
+  SELECT 1 FROM pg_stats WHERE schemaname = current_schema() AND tablename = 'Stone'
+) AS missing`;
+
 export async function ensureIndexes(pool: pg.Pool): Promise<void> {
   for (const statement of indexes) await pool.query(statement);
-  await pool.query('ANALYZE "Stone"');
+  const { rows } = await pool.query<{ missing: boolean }>(noStoneStatistics);
+  if (rows[0]?.missing !== false) await pool.query('ANALYZE "Stone"');
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defaultWorkerCount, hasHeapLimit } from './worker_heap.js';
+import {
+  defaultWorkerCount,
+  hasHeapLimit,
+  workerEnvironment,
+  workerNodeFlags,
+} from './worker_heap.js';
 
 const GB = 1024 ** 3;
 
@@ -24,5 +29,23 @@ describe('the heap limit', () => {
     { flags: [], set: false },
   ])('is left to the operator who set it: $flags', ({ flags, set }) => {
     expect(hasHeapLimit(flags)).toBe(set);
+  });
+});
+
+describe("a worker's Node flags and environment", () => {
+  it.each([
+    { flags: [], stones: 100_000, added: ['--max-old-space-size=256', '--max-semi-space-size=4'] },
+    { flags: [], stones: undefined, added: ['--max-semi-space-size=4'] },
+    { flags: ['--max-old-space-size=900'], stones: 100_000, added: ['--max-semi-space-size=4'] },
+    { flags: ['--max_semi_space_size=16'], stones: 0, added: ['--max-old-space-size=176'] },
+  ])('adds $added to $flags for $stones stones', ({ flags, stones, added }) => {
+    expect(workerNodeFlags(flags, stones)).toEqual(added);
+  });
+
+  it.each([
+    { env: {}, added: { MALLOC_ARENA_MAX: '2' } },
+    { env: { MALLOC_ARENA_MAX: '8' }, added: {} },
+  ])('adds $added to an environment of $env', ({ env, added }) => {
+    expect(workerEnvironment(env)).toEqual(added);
   });
 });

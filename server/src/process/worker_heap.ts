@@ -21,9 +21,51 @@ export function workerHeapLimitMb(stones: number): number {
   return Math.ceil(BASE_HEAP_MB + (HEAP_PER_100K_MB * Math.max(0, stones)) / 100_000);
 }
 
+/**
+ * The young generation's limit for a worker, in MB per semi-space. V8's default (16 MB, two of
+ * them) keeps 32 MB of short-lived answers per worker; at 4 MB the worker collects them more
+ * often, each time as quickly, and the load bench's throughput and p99 stayed the same.
+ */
+export const WORKER_SEMI_SPACE_MB = 4;
+
+/**
+ * glibc's malloc arenas for a worker: by default up to eight per core, one for each thread that
+ * allocates (the packing and file threads, V8's compiler and collector threads), each keeping
+ * what it held at its peak. Two hold a worker's few concurrent allocations as well.
+ */
+const WORKER_MALLOC_ARENAS = '2';
+
+function setsFlag(flags: readonly string[], name: string): boolean {
+  const pattern = new RegExp(`^--${name.replaceAll('-', '[-_]')}(=|$)`);
+  return flags.some((flag) => pattern.test(flag));
+}
+
 /** Whether Node flags (execArgv or NODE_OPTIONS) already set the old generation's limit. */
 export function hasHeapLimit(flags: readonly string[]): boolean {
-  return flags.some((flag) => /^--max[-_]old[-_]space[-_]size(=|$)/.test(flag));
+  return setsFlag(flags, 'max-old-space-size');
+}
+
+/**
+ * The Node flags a worker gets besides the primary's own (`flags`, with NODE_OPTIONS): the heap
+ * limit for `stones` (none while unknown) and the young generation's, each unless the operator
+ * set it.
+ */
+export function workerNodeFlags(flags: readonly string[], stones: number | undefined): string[] {
+  const added: string[] = [];
+  if (stones !== undefined && !hasHeapLimit(flags)) {
+    added.push(`--max-old-space-size=${workerHeapLimitMb(stones)}`);
+  }
+  if (!setsFlag(flags, 'max-semi-space-size')) {
+    added.push(`--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`);
+  }
+  return added;
+}
+
+/** What a worker's environment adds to the primary's, unless the operator set it. */
+export function workerEnvironment(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
+  return env.MALLOC_ARENA_MAX === undefined ? { MALLOC_ARENA_MAX: WORKER_MALLOC_ARENAS } : {};
 }
 
 /**

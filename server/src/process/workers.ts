@@ -7,8 +7,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from '../config/config.js';
 import { openDatabase, type Database } from '../database/index.js';
+import { dropInlineSourceMaps } from './inline_source_maps.js';
 import { onStopSignal } from './stop_signal.js';
-import { hasHeapLimit, storedStones, workerHeapLimitMb } from './worker_heap.js';
+import { hasHeapLimit, storedStones, workerEnvironment, workerNodeFlags } from './worker_heap.js';
 
 interface ReadyMessage {
   type: 'ready';
@@ -53,6 +54,7 @@ export async function runWorker(
   const running: { close?: () => Promise<void> } = {};
   onStopSignal(() => running.close?.(), { quiet: true });
   // Only workers load the server: the primary stays small.
+  dropInlineSourceMaps();
   const { startServer } = await import('../index.js');
   const databaseReady: DatabaseReadyMessage = { type: 'database ready' };
   const setUp = process.env[DATABASE_SET_UP_ENV];
@@ -99,16 +101,14 @@ export async function runPrimary(
     env = { DATABASE_URI: state.database.uri };
   }
 
-  // A heap limit that suits the data, unless the operator set one for Node, or a seed is due.
+  // A heap limit that suits the data (none while a seed is due), a small young generation and
+  // few malloc arenas, each unless the operator set it.
   const nodeFlags = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)];
   const stones = hasHeapLimit(nodeFlags)
     ? undefined
     : await storedStones(config.databaseUri ?? state.database?.uri ?? '');
-  if (stones !== undefined) {
-    cluster.setupPrimary({
-      execArgv: [...process.execArgv, `--max-old-space-size=${workerHeapLimitMb(stones)}`],
-    });
-  }
+  cluster.setupPrimary({ execArgv: [...process.execArgv, ...workerNodeFlags(nodeFlags, stones)] });
+  env = { ...env, ...workerEnvironment(process.env) };
 
   /** Starts a worker; `started` resolves with its address once it answers. */
   const fork = (
