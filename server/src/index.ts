@@ -28,10 +28,11 @@ import {
 import { SharedPackings } from './answers/shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
 import { addressMatcher, withMappedForms } from './config/address_ranges.js';
-import { directFunctions, readRateLimits } from './parse/direct_functions.js';
+import { directFunctions } from './parse/direct_functions.js';
 import { directQueries } from './parse/direct_queries.js';
 import { graphQLRequestConfig } from './parse/graphql_config.js';
 import { parseInternals } from './parse/parse_internals.js';
+import { readRateLimits } from './parse/parse_way.js';
 import { RequestConfigs } from './parse/request_configs.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';

@@ -3,8 +3,6 @@
 // another (quick ways off) sends every request through Parse, and both get the same table of
 // questions, the app's own and near misses. Status, headers and body must be the same; the rows
 // that are not the app's plain case must reach Parse on both.
-import http from 'node:http';
-import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stoneForIdDocument } from '../../app/src/core/commons/stone_for_id_document.js';
 import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
@@ -12,24 +10,7 @@ import type { RunningServer } from '../src/index.js';
 import { parseInternals } from '../src/parse/parse_internals.js';
 import { RequestConfigs } from '../src/parse/request_configs.js';
 import { startOwnServer } from './own_server.js';
-
-interface Question {
-  name: string;
-  path: string;
-  /** A JSON body, or the body's text as sent. */
-  body: unknown;
-  headers?: Record<string, string>;
-  /** Which of the machine's addresses asks; 127.0.0.1 is exempt from the rate limit. */
-  from?: string;
-  /** Whether the quick way takes it (the rest must go to Parse on both servers). */
-  direct: boolean;
-}
-
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
+import { ask, type Answer, type Question } from './parse_answers.js';
 
 const limit = 3;
 const { stones, cities, districts } = fixtureIds;
@@ -182,52 +163,6 @@ const graphQuestions: Question[] = [
     headers: { 'X-Parse-Master-Key': 'master' },
   },
 ];
-
-function ask(url: string, question: Question, keys: Record<string, string>): Promise<Answer> {
-  const fill = (value: string) => keys[value] ?? value;
-  // A header given as '' is left out.
-  const headers = Object.fromEntries(
-    Object.entries({
-      'Content-Type': 'application/json',
-      'X-Parse-Application-Id': keys.app ?? '',
-      'X-Parse-Client-Key': keys.key ?? '',
-      ...question.headers,
-    })
-      .filter(([, value]) => value !== '')
-      .map(([name, value]) => [name, fill(value)]),
-  );
-  const body = typeof question.body === 'string' ? question.body : JSON.stringify(question.body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${url}${question.path}`,
-      { method: 'POST', headers, localAddress: question.from ?? '127.0.0.1' },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const encoding = response.headers['content-encoding'];
-          const text = (encoding === 'gzip' ? zlib.gunzipSync(raw) : raw).toString('utf8');
-          const kept: Record<string, string> = {};
-          for (const [name, value] of Object.entries(response.headers)) {
-            // The moment of the answer, and the packed size, which may differ by packing level.
-            if (['date', 'x-ratelimit-reset', 'content-length'].includes(name)) continue;
-            // A hash of the body, which names the server (below): only whether there is one.
-            kept[name] = name === 'etag' ? 'present' : String(value);
-          }
-          // File addresses name the server's port and application, which differ between the two.
-          const body = text
-            .replaceAll(url, 'SERVER')
-            .replaceAll(`/files/${keys.app ?? ''}/`, '/files/APP/');
-          resolve({ status: response.statusCode ?? 0, headers: kept, body });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 /** Every question's answer from one server, and which ones the quick ways took. */
 async function answers(server: RunningServer, table: Question[]) {

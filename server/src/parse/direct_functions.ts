@@ -10,17 +10,16 @@
 import type { Express, Request, RequestHandler, Response } from 'express';
 import type { FunctionAnswer } from '../cloud/index.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
+import {
+  isPublicClientRequest,
+  passParseRateLimits,
+  setParseCorsHeaders,
+  withinParseApp,
+  type ParseRateLimit,
+  type PublicClient,
+} from './parse_way.js';
 
-/** What Parse keeps of a rate limit in its configuration. */
-export interface ParseRateLimit {
-  path: RegExp | { regexp: RegExp };
-  handler: (request: Request, response: Response, next: (error?: unknown) => void) => unknown;
-}
-
-export interface DirectFunctionsOptions {
-  appId: string;
-  /** The client keys Parse accepts (client, JavaScript, REST API), by the header they come in. */
-  keys: Readonly<Record<string, string | undefined>>;
+export interface DirectFunctionsOptions extends PublicClient {
   names: readonly string[];
   /** Where Parse is mounted, as the request's original URL starts. */
   mount: string;
@@ -34,24 +33,6 @@ export interface DirectFunctionsOptions {
   allowOrigin?: string | readonly string[] | undefined;
   allowHeaders?: readonly string[] | undefined;
 }
-
-/** The request headers Parse's SDKs may send that the CORS answer allows. */
-const kDefaultAllowedHeaders =
-  'X-Parse-Master-Key, X-Parse-REST-API-Key, X-Parse-Javascript-Key, X-Parse-Application-Id, ' +
-  'X-Parse-Client-Version, X-Parse-Session-Token, X-Requested-With, X-Parse-Revocable-Session, ' +
-  'X-Parse-Request-Id, Content-Type, Pragma, Cache-Control';
-
-/** Headers that give Parse a key, a user, a context or an idempotency record: Parse's own way. */
-const kParseOwnHeaders = [
-  'x-parse-master-key',
-  'x-parse-maintenance-key',
-  'x-parse-session-token',
-  'x-parse-installation-id',
-  'x-parse-cloud-context',
-  'x-parse-request-id',
-  'x-parse-windows-key',
-  'authorization',
-];
 
 /** Body values Parse turns into objects of its own before the function sees them. */
 const kDecodedTypes = new Set(['Date', 'File', 'Pointer']);
@@ -75,24 +56,6 @@ function isPlainValue(value: unknown, depth: number): boolean {
   return true;
 }
 
-/**
- * Parse's rate limits as its configuration holds them, or undefined where they are not of the
- * shape relied on here (another Parse version), in which case no request may skip Parse.
- */
-export function readRateLimits(value: unknown): ParseRateLimit[] | undefined {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) return undefined;
-  const limits: ParseRateLimit[] = [];
-  for (const entry of value as unknown[]) {
-    if (!isPlainObject(entry) || typeof entry.handler !== 'function') return undefined;
-    const { path } = entry;
-    const pattern = isPlainObject(path) && !(path instanceof RegExp) ? path.regexp : path;
-    if (!(pattern instanceof RegExp)) return undefined;
-    limits.push(entry as unknown as ParseRateLimit);
-  }
-  return limits;
-}
-
 /** HTTP status of a Parse error, as Parse's error handler gives it. */
 function errorStatus(code: number): number {
   if (code === ParseCode.INTERNAL_SERVER_ERROR) return 500;
@@ -102,65 +65,17 @@ function errorStatus(code: number): number {
 
 export function directFunctions(options: DirectFunctionsOptions): RequestHandler {
   const routes = new Map(options.names.map((name) => [`${options.mount}/functions/${name}`, name]));
-  const keys = Object.entries(options.keys).filter(
-    (entry): entry is [string, string] => entry[1] !== undefined,
-  );
-  const baseOrigins =
-    typeof options.allowOrigin === 'string'
-      ? [options.allowOrigin]
-      : (options.allowOrigin ?? ['*']);
-  const allowHeaders =
-    options.allowHeaders === undefined
-      ? kDefaultAllowedHeaders
-      : `${kDefaultAllowedHeaders}, ${options.allowHeaders.join(', ')}`;
+  const cors = { allowOrigin: options.allowOrigin, allowHeaders: options.allowHeaders };
 
   const taken = (request: Request): string | undefined => {
     if (request.method !== 'POST') return undefined;
     const name = routes.get(request.originalUrl);
-    if (name === undefined) return undefined;
-    const { headers } = request;
-    if (headers['x-parse-application-id'] !== options.appId) return undefined;
-    for (const header of kParseOwnHeaders) if (headers[header] !== undefined) return undefined;
-    if (!keys.some(([header, key]) => headers[header] === key)) return undefined;
-    const type = headers['content-type'] ?? '';
-    if (/urlencoded|multipart/i.test(type)) return undefined;
+    if (name === undefined || !isPublicClientRequest(request, options)) return undefined;
     return isPlainBody(request.body) ? name : undefined;
   };
 
-  /** Parse's rate limits of the path, each counting this request; throws when one refuses. */
-  const countRequest = async (request: Request, response: Response, path: string) => {
-    await Promise.all(
-      options.rateLimits.map(async (limit) => {
-        const pattern = 'regexp' in limit.path ? limit.path.regexp : limit.path;
-        if (!pattern.test(path)) return;
-        await limit.handler(request, response, (error) => {
-          if (error === undefined || error === null) return;
-          const { code, message } = error as { code?: unknown; message?: unknown };
-          // With its code: the limiter hands what its callback throws to the callback once more.
-          if (code === ParseCode.CONNECTION_FAILED) {
-            throw Object.assign(new Error(String(message)), { code });
-          }
-          options.logError(
-            'An unknown error occured when attempting to apply the rate limiter: ',
-            error,
-          );
-        });
-      }),
-    );
-  };
-
   const send = async (request: Request, response: Response, name: string) => {
-    const origin = request.headers.origin;
-    response.setHeader(
-      'Access-Control-Allow-Origin',
-      origin !== undefined && baseOrigins.includes(origin) ? origin : (baseOrigins[0] ?? '*'),
-    );
-    response.setHeader('Access-Control-Allow-Methods', 'GET,PUT,POST,DELETE,OPTIONS');
-    response.setHeader('Access-Control-Allow-Headers', allowHeaders);
-    response.setHeader(
-      'Access-Control-Expose-Headers',
-      'X-Parse-Job-Status-Id, X-Parse-Push-Status-Id',
-    );
+    setParseCorsHeaders(request, response, cors);
     // What Parse's rate limiter and its key generator read of the request.
     const parseRequest = request as Request & {
       config?: { ip: string | undefined; appId: string };
@@ -168,11 +83,10 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
     };
     parseRequest.config = { ip: request.ip, appId: options.appId };
     parseRequest.info = {};
-    try {
-      await countRequest(request, response, `/functions/${name}`);
-    } catch (error) {
-      const { message } = (error ?? {}) as { message?: unknown };
-      response.status(429).json({ code: ParseCode.CONNECTION_FAILED, error: message });
+    const path = `/functions/${name}`;
+    if (
+      !(await passParseRateLimits(options.rateLimits, request, response, path, options.logError))
+    ) {
       return;
     }
     const answer = options.answer(name, request.body as Record<string, unknown>);
@@ -191,16 +105,6 @@ export function directFunctions(options: DirectFunctionsOptions): RequestHandler
       return;
     }
     // From here the request is Parse's, as when express hands it to Parse's app.
-    const outer: [object | null, object | null] = [
-      Object.getPrototypeOf(request) as object | null,
-      Object.getPrototypeOf(response) as object | null,
-    ];
-    Object.setPrototypeOf(request, options.parseApp.request);
-    Object.setPrototypeOf(response, options.parseApp.response);
-    send(request, response, name).catch((error: unknown) => {
-      Object.setPrototypeOf(request, outer[0]);
-      Object.setPrototypeOf(response, outer[1]);
-      next(error);
-    });
+    withinParseApp(options.parseApp, request, response, next, () => send(request, response, name));
   };
 }

@@ -9,11 +9,11 @@
 // request goes on to Parse unchanged.
 import type { Express, NextFunction, Request, RequestHandler, Response } from 'express';
 import { isPlainObject } from '../guard/request_guard_refusal.js';
-import { readRateLimits } from './direct_functions.js';
 import type { ParseInternals, ParseRequestInfo } from './parse_internals.js';
 import {
   isPublicClientRequest,
   passParseRateLimits,
+  readRateLimits,
   setParseCorsHeaders,
   withinParseApp,
   type PublicClient,

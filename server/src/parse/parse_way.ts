@@ -3,8 +3,7 @@
 // (the application id and a client key in the headers, none of the headers that give Parse a key,
 // a user or a context), Parse's CORS headers, and its rate limits counted the same way.
 import type { Express, NextFunction, Request, Response } from 'express';
-import { ParseCode } from '../guard/request_guard_refusal.js';
-import type { ParseRateLimit } from './direct_functions.js';
+import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
 
 /** Headers that give Parse a key, a user, a context or an idempotency record: Parse's own way. */
 export const kParseOwnHeaders = [
@@ -77,6 +76,30 @@ export function setParseCorsHeaders(
     'Access-Control-Expose-Headers',
     'X-Parse-Job-Status-Id, X-Parse-Push-Status-Id',
   );
+}
+
+/** What Parse keeps of a rate limit in its configuration. */
+export interface ParseRateLimit {
+  path: RegExp | { regexp: RegExp };
+  handler: (request: Request, response: Response, next: (error?: unknown) => void) => unknown;
+}
+
+/**
+ * Parse's rate limits as its configuration holds them, or undefined where they are not of the
+ * shape relied on here (another Parse version), in which case no request may skip Parse.
+ */
+export function readRateLimits(value: unknown): ParseRateLimit[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const limits: ParseRateLimit[] = [];
+  for (const entry of value as unknown[]) {
+    if (!isPlainObject(entry) || typeof entry.handler !== 'function') return undefined;
+    const { path } = entry;
+    const pattern = isPlainObject(path) && !(path instanceof RegExp) ? path.regexp : path;
+    if (!(pattern instanceof RegExp)) return undefined;
+    limits.push(entry as unknown as ParseRateLimit);
+  }
+  return limits;
 }
 
 /**
