@@ -5,8 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureCentre } from '../src/seed/fixture/ids.js';
 import type { RunningServer } from '../src/index.js';
-import { startOwnServer } from './own_server.js';
-import { ask, type Answer, type Question } from './parse_answers.js';
+import { ask, askBothWays, type Answer, type Question } from './parse_answers.js';
 
 const limit = 3;
 const cologne = { swLatitude: 50.9, swLongitude: 6.9, neLatitude: 51.0, neLongitude: 7.0 };
@@ -143,25 +142,11 @@ let fast: Awaited<ReturnType<typeof answers>>;
 let parse: Awaited<ReturnType<typeof answers>>;
 
 beforeAll(async () => {
-  const settings = { RATE_LIMIT_PER_MINUTE: String(limit) };
-  const first = await startOwnServer(settings);
-  try {
-    fast = await answers(first.server);
-    // On the first one's database: a second Parse in the same process cannot set up a new one.
-    // Parse keeps its settings per application id, for the whole process.
-    const second = await startOwnServer(
-      { ...settings, DATABASE_URI: first.server.database.uri, APP_ID: 'parse' },
-      undefined,
-      { directFunctions: false },
-    );
-    try {
-      parse = await answers(second.server);
-    } finally {
-      await second.close();
-    }
-  } finally {
-    await first.close();
-  }
+  [fast, parse] = await askBothWays(
+    { RATE_LIMIT_PER_MINUTE: String(limit) },
+    { directFunctions: false },
+    answers,
+  );
 });
 
 afterAll(() => {

@@ -9,8 +9,7 @@ import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
 import type { RunningServer } from '../src/index.js';
 import { parseInternals } from '../src/parse/parse_internals.js';
 import { RequestConfigs } from '../src/parse/request_configs.js';
-import { startOwnServer } from './own_server.js';
-import { ask, type Answer, type Question } from './parse_answers.js';
+import { ask, askBothWays, type Answer, type Question } from './parse_answers.js';
 
 const limit = 3;
 const { stones, cities, districts } = fixtureIds;
@@ -193,27 +192,17 @@ let quickGraph: Answers;
 let parseGraph: Answers;
 
 beforeAll(async () => {
-  const settings = { RATE_LIMIT_PER_MINUTE: String(limit) };
-  const first = await startOwnServer(settings);
-  try {
-    quick = await answers(first.server, questions);
-    quickGraph = await answers(first.server, graphQuestions);
-    // On the first one's database: a second Parse in the same process cannot set up a new one.
-    // Parse keeps its settings per application id, for the whole process.
-    const second = await startOwnServer(
-      { ...settings, DATABASE_URI: first.server.database.uri, APP_ID: 'parse' },
-      undefined,
-      { directQueries: false },
-    );
-    try {
-      parse = await answers(second.server, questions);
-      parseGraph = await answers(second.server, graphQuestions);
-    } finally {
-      await second.close();
-    }
-  } finally {
-    await first.close();
-  }
+  const both = (server: RunningServer) =>
+    answers(server, questions).then(async (rest) => ({
+      rest,
+      graph: await answers(server, graphQuestions),
+    }));
+  const [fast, slow] = await askBothWays(
+    { RATE_LIMIT_PER_MINUTE: String(limit) },
+    { directQueries: false },
+    both,
+  );
+  [quick, parse, quickGraph, parseGraph] = [fast.rest, slow.rest, fast.graph, slow.graph];
 });
 
 afterAll(() => {

@@ -2,6 +2,8 @@
 // that ask a server with its quick ways and one without (Parse's own way) the same table.
 import http from 'node:http';
 import zlib from 'node:zlib';
+import type { RunningServer, StartOptions } from '../src/index.js';
+import { startOwnServer } from './own_server.js';
 
 export interface Question {
   name: string;
@@ -84,4 +86,32 @@ export function ask(
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/**
+ * What `askAll` finds on a server with its quick ways, then on a second one with `parseWay` (the
+ * quick ways off) on the first one's database: a second Parse in the same process cannot set up
+ * a new one, and Parse keeps its settings per application id for the whole process.
+ */
+export async function askBothWays<T>(
+  settings: Record<string, string>,
+  parseWay: StartOptions,
+  askAll: (server: RunningServer) => Promise<T>,
+): Promise<[quick: T, parse: T]> {
+  const first = await startOwnServer(settings);
+  try {
+    const quick = await askAll(first.server);
+    const second = await startOwnServer(
+      { ...settings, DATABASE_URI: first.server.database.uri, APP_ID: 'parse' },
+      undefined,
+      parseWay,
+    );
+    try {
+      return [quick, await askAll(second.server)];
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await first.close();
+  }
 }
