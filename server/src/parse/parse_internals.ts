@@ -3,6 +3,8 @@
 // and its schema cache. parse-server publishes no typings for them, so each is loaded from its
 // module and checked for the shape relied on here; with another version of Parse that differs,
 // there are none, and every request takes Parse's own way.
+// Parse's environment first: its logger is made when its modules are first loaded.
+import './parse_env.js';
 import { createRequire } from 'node:module';
 import type { ErrorRequestHandler } from 'express';
 
