@@ -29,7 +29,12 @@ import {
 import { SharedPackings } from './answers/shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
 import { addressMatcher, withMappedForms } from './config/address_ranges.js';
-import { directFunctions, readRateLimits } from './parse/direct_functions.js';
+import { directFunctions } from './parse/direct_functions.js';
+import { directQueries } from './parse/direct_queries.js';
+import { graphQLRequestConfig } from './parse/graphql_config.js';
+import { parseInternals } from './parse/parse_internals.js';
+import { readRateLimits } from './parse/parse_way.js';
+import { RequestConfigs } from './parse/request_configs.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
 import { logRefusal, logRefusals } from './logging/refusal_log.js';
@@ -97,6 +102,12 @@ export interface StartOptions {
    */
   directFunctions?: boolean;
   /**
+   * Whether the app's class queries may be answered before Parse's middleware, and GraphQL
+   * requests given Parse's configuration the cheap way (true by default); off, every request
+   * takes Parse's own way, as a test that compares the two asks.
+   */
+  directQueries?: boolean;
+  /**
    * Called once the database holds the schema, the indexes, the change log and (when one is
    * due) the seed: other processes may start on it from then on, while this one loads its
    * catalogue.
@@ -116,6 +127,7 @@ export async function startServer(
   start: StartOptions = {},
 ): Promise<RunningServer> {
   const answerDirectly = start.directFunctions ?? true;
+  const queryDirectly = start.directQueries ?? true;
   const database = await openDatabase(config, log);
   const serverLog = createServerLog(config);
   // Errors of the triggers and the sync go to stderr at error level (none when silent).
@@ -218,6 +230,9 @@ export async function startServer(
       protectedFieldsSaveResponseExempt: false,
       pages: { encodePageParamHeaders: true },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      // Parse mounts no GraphQL of its own here (we do, below); this keeps the GraphQL settings
+      // in its cache instead of reading them from the database for every request.
+      mountGraphQL: true,
     };
     parse = createParseServer(options as unknown as ParseServerOptions);
     keepSecretsOutOfLogs(
@@ -292,6 +307,29 @@ export async function startServer(
         handOn: app,
       });
     }
+    const internals = queryDirectly ? parseInternals() : undefined;
+    const requestConfigs = internals && new RequestConfigs(internals, config.appId);
+    if (internals && requestConfigs) {
+      app.use(
+        `${parseMount}/classes`,
+        directQueries({
+          appId: config.appId,
+          keys: {
+            'x-parse-client-key': config.clientKey,
+            'x-parse-javascript-key': config.javascriptKey,
+            'x-parse-rest-api-key': config.restApiKey,
+          },
+          classNames: ['Stone', 'City', 'District'],
+          mount: parseMount,
+          parseApp,
+          parse: internals,
+          configs: requestConfigs,
+          logError: (message, error) => {
+            parseConfig.loggerController.error(message, error);
+          },
+        }),
+      );
+    }
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);
 
@@ -307,6 +345,7 @@ export async function startServer(
       })),
     });
     app.use('/graphql', graphQLRateLimit(config.rateLimitPerMinute));
+    if (requestConfigs) app.use('/graphql', graphQLRequestConfig(config.appId, requestConfigs));
     graphQL.applyGraphQL(app);
 
     if (!setUpElsewhere) {

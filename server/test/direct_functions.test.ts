@@ -2,30 +2,10 @@
 // calls it may take itself, another (fast way off) sends every call through Parse, and both get
 // the same table of questions, good and bad. Status, headers and body must be the same, byte for
 // byte; the rows that are not Parse's plain case must reach Parse on both.
-import http from 'node:http';
-import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureCentre } from '../src/seed/fixture/ids.js';
 import type { RunningServer } from '../src/index.js';
-import { startOwnServer } from './own_server.js';
-
-interface Question {
-  name: string;
-  path: string;
-  /** A JSON body, or the body's text as sent. */
-  body: unknown;
-  headers?: Record<string, string>;
-  /** Which of the machine's addresses asks; 127.0.0.1 is exempt from the rate limit. */
-  from?: string;
-  /** Whether the fast way takes it (the rest must go to Parse on both servers). */
-  direct: boolean;
-}
-
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
+import { ask, askBothWays, type Answer, type Question } from './parse_answers.js';
 
 const limit = 3;
 const cologne = { swLatitude: 50.9, swLongitude: 6.9, neLatitude: 51.0, neLongitude: 7.0 };
@@ -164,58 +144,6 @@ const questions: Question[] = [
   })),
 ];
 
-function ask(url: string, question: Question, keys: Record<string, string>): Promise<Answer> {
-  const fill = (value: string) => keys[value] ?? value;
-  // A header given as '' is left out.
-  const headers = Object.fromEntries(
-    Object.entries({
-      'Content-Type': 'application/json',
-      'X-Parse-Application-Id': keys.app ?? '',
-      'X-Parse-Client-Key': keys.key ?? '',
-      ...question.headers,
-    })
-      .filter(([, value]) => value !== '')
-      .map(([name, value]) => [name, fill(value)]),
-  );
-  const body =
-    typeof question.body === 'string'
-      ? question.body
-      : JSON.stringify(question.body, (name, value: unknown) =>
-          name.startsWith('_') && typeof value === 'string' ? fill(value) : value,
-        );
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${url}${question.path}`,
-      { method: 'POST', headers, localAddress: question.from ?? '127.0.0.1' },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const encoding = response.headers['content-encoding'];
-          const text = (
-            encoding === 'br'
-              ? zlib.brotliDecompressSync(raw)
-              : encoding === 'gzip'
-                ? zlib.gunzipSync(raw)
-                : raw
-          ).toString('utf8');
-          const kept: Record<string, string> = {};
-          for (const [name, value] of Object.entries(response.headers)) {
-            // The moment of the answer, and the packed size, which may differ by packing level.
-            if (['date', 'x-ratelimit-reset', 'content-length'].includes(name)) continue;
-            kept[name] = String(value);
-          }
-          resolve({ status: response.statusCode ?? 0, headers: kept, body: text });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
 /** Every question's answer from one server, and which ones the fast way took. */
 async function answers(server: RunningServer) {
   const { config, url, cloud } = server;
@@ -234,25 +162,11 @@ let fast: Awaited<ReturnType<typeof answers>>;
 let parse: Awaited<ReturnType<typeof answers>>;
 
 beforeAll(async () => {
-  const settings = { RATE_LIMIT_PER_MINUTE: String(limit) };
-  const first = await startOwnServer(settings);
-  try {
-    fast = await answers(first.server);
-    // On the first one's database: a second Parse in the same process cannot set up a new one.
-    // Parse keeps its settings per application id, for the whole process.
-    const second = await startOwnServer(
-      { ...settings, DATABASE_URI: first.server.database.uri, APP_ID: 'parse' },
-      undefined,
-      { directFunctions: false },
-    );
-    try {
-      parse = await answers(second.server);
-    } finally {
-      await second.close();
-    }
-  } finally {
-    await first.close();
-  }
+  [fast, parse] = await askBothWays(
+    { RATE_LIMIT_PER_MINUTE: String(limit) },
+    { directFunctions: false },
+    answers,
+  );
 });
 
 afterAll(() => {

@@ -17,17 +17,15 @@ import type { FunctionAnswer } from '../cloud/index.js';
 import { keepReadAhead, parseAhead, readsAsJson } from '../guard/read_ahead.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
 import type { Refusal } from '../logging/refusal_log.js';
+import {
+  countParseRateLimits,
+  isPublicClientRequest,
+  setParseCorsHeaders,
+  type ParseRateLimit,
+  type PublicClient,
+} from './parse_way.js';
 
-/** What Parse keeps of a rate limit in its configuration. */
-export interface ParseRateLimit {
-  path: RegExp | { regexp: RegExp };
-  handler: (request: Request, response: Response, next: (error?: unknown) => void) => unknown;
-}
-
-export interface DirectFunctionsOptions {
-  appId: string;
-  /** The client keys Parse accepts (client, JavaScript, REST API), by the header they come in. */
-  keys: Readonly<Record<string, string | undefined>>;
+export interface DirectFunctionsOptions extends PublicClient {
   names: readonly string[];
   /** Where Parse is mounted, as the request's original URL starts. */
   mount: string;
@@ -52,24 +50,6 @@ export interface DirectFunctionsOptions {
 /** The calls' parameters are a few numbers and a text: a larger body is left to express. */
 const kReadAheadBytes = 16 * 1024;
 
-/** The request headers Parse's SDKs may send that the CORS answer allows. */
-const kDefaultAllowedHeaders =
-  'X-Parse-Master-Key, X-Parse-REST-API-Key, X-Parse-Javascript-Key, X-Parse-Application-Id, ' +
-  'X-Parse-Client-Version, X-Parse-Session-Token, X-Requested-With, X-Parse-Revocable-Session, ' +
-  'X-Parse-Request-Id, Content-Type, Pragma, Cache-Control';
-
-/** Headers that give Parse a key, a user, a context or an idempotency record: Parse's own way. */
-const kParseOwnHeaders = [
-  'x-parse-master-key',
-  'x-parse-maintenance-key',
-  'x-parse-session-token',
-  'x-parse-installation-id',
-  'x-parse-cloud-context',
-  'x-parse-request-id',
-  'x-parse-windows-key',
-  'authorization',
-];
-
 /** Body values Parse turns into objects of its own before the function sees them. */
 const kDecodedTypes = new Set(['Date', 'File', 'Pointer']);
 
@@ -92,24 +72,6 @@ function isPlainValue(value: unknown, depth: number): boolean {
   return true;
 }
 
-/**
- * Parse's rate limits as its configuration holds them, or undefined where they are not of the
- * shape relied on here (another Parse version), in which case no request may skip Parse.
- */
-export function readRateLimits(value: unknown): ParseRateLimit[] | undefined {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) return undefined;
-  const limits: ParseRateLimit[] = [];
-  for (const entry of value as unknown[]) {
-    if (!isPlainObject(entry) || typeof entry.handler !== 'function') return undefined;
-    const { path } = entry;
-    const pattern = isPlainObject(path) && !(path instanceof RegExp) ? path.regexp : path;
-    if (!(pattern instanceof RegExp)) return undefined;
-    limits.push(entry as unknown as ParseRateLimit);
-  }
-  return limits;
-}
-
 /** HTTP status of a Parse error, as Parse's error handler gives it. */
 function errorStatus(code: number): number {
   if (code === ParseCode.INTERNAL_SERVER_ERROR) return 500;
@@ -121,17 +83,7 @@ export function directFunctions(
   options: DirectFunctionsOptions,
 ): (request: IncomingMessage, response: ServerResponse) => void {
   const routes = new Map(options.names.map((name) => [`${options.mount}/functions/${name}`, name]));
-  const keys = Object.entries(options.keys).filter(
-    (entry): entry is [string, string] => entry[1] !== undefined,
-  );
-  const baseOrigins =
-    typeof options.allowOrigin === 'string'
-      ? [options.allowOrigin]
-      : (options.allowOrigin ?? ['*']);
-  const allowHeaders =
-    options.allowHeaders === undefined
-      ? kDefaultAllowedHeaders
-      : `${kDefaultAllowedHeaders}, ${options.allowHeaders.join(', ')}`;
+  const cors = { allowOrigin: options.allowOrigin, allowHeaders: options.allowHeaders };
   const bodyLimit = Math.min(kReadAheadBytes, options.maxBodyBytes);
 
   /** The function a request calls, where its line and headers are the plain case. */
@@ -139,10 +91,8 @@ export function directFunctions(
     if (request.method !== 'POST' || request.url === undefined) return undefined;
     const name = routes.get(request.url);
     if (name === undefined) return undefined;
+    if (!isPublicClientRequest(request, options)) return undefined;
     const { headers } = request;
-    if (headers['x-parse-application-id'] !== options.appId) return undefined;
-    for (const header of kParseOwnHeaders) if (headers[header] !== undefined) return undefined;
-    if (!keys.some(([header, key]) => headers[header] === key)) return undefined;
     if (!readsAsJson(headers['content-type'])) return undefined;
     if (headers['transfer-encoding'] !== undefined) return undefined;
     if ((headers['content-encoding'] ?? 'identity').toLowerCase() !== 'identity') return undefined;
@@ -152,47 +102,14 @@ export function directFunctions(
     return bytes > 0 && bytes <= bodyLimit ? name : undefined;
   };
 
-  /** Parse's rate limits of the path, each counting this request; throws when one refuses. */
-  const countRequest = async (request: Request, response: Response, path: string) => {
-    await Promise.all(
-      options.rateLimits.map(async (limit) => {
-        const pattern = 'regexp' in limit.path ? limit.path.regexp : limit.path;
-        if (!pattern.test(path)) return;
-        await limit.handler(request, response, (error) => {
-          if (error === undefined || error === null) return;
-          const { code, message } = error as { code?: unknown; message?: unknown };
-          // With its code: the limiter hands what its callback throws to the callback once more.
-          if (code === ParseCode.CONNECTION_FAILED) {
-            throw Object.assign(new Error(String(message)), { code });
-          }
-          options.logError(
-            'An unknown error occured when attempting to apply the rate limiter: ',
-            error,
-          );
-        });
-      }),
-    );
-  };
-
   const answer = async (
     request: Request,
     response: Response,
     name: string,
     params: Readonly<Record<string, unknown>>,
   ) => {
-    const origin = request.headers.origin;
-    response.setHeaders(
-      new Map([
-        ...Object.entries(options.headersOf(request.url)),
-        [
-          'Access-Control-Allow-Origin',
-          origin !== undefined && baseOrigins.includes(origin) ? origin : (baseOrigins[0] ?? '*'),
-        ],
-        ['Access-Control-Allow-Methods', 'GET,PUT,POST,DELETE,OPTIONS'],
-        ['Access-Control-Allow-Headers', allowHeaders],
-        ['Access-Control-Expose-Headers', 'X-Parse-Job-Status-Id, X-Parse-Push-Status-Id'],
-      ]),
-    );
+    response.setHeaders(new Map(Object.entries(options.headersOf(request.url))));
+    setParseCorsHeaders(request, response, cors);
     // What Parse's rate limiter and its key generator read of the request.
     const parseRequest = request as Request & {
       config?: { ip: string | undefined; appId: string };
@@ -213,11 +130,15 @@ export function directFunctions(
         response.destroy(error instanceof Error ? error : undefined);
       });
     };
-    try {
-      await countRequest(request, response, `/functions/${name}`);
-    } catch (error) {
-      const { message } = (error ?? {}) as { message?: unknown };
-      reply(429, { code: ParseCode.CONNECTION_FAILED, error: String(message) });
+    const limited = await countParseRateLimits(
+      options.rateLimits,
+      request,
+      response,
+      `/functions/${name}`,
+      options.logError,
+    );
+    if (limited !== undefined) {
+      reply(429, { code: ParseCode.CONNECTION_FAILED, error: limited });
       return;
     }
     const answered = options.answer(name, params);

@@ -1,0 +1,238 @@
+// The app's class queries answered before Parse's middleware, and GraphQL requests given Parse's
+// configuration the cheap way, against Parse's own answers: one server takes its quick ways,
+// another (quick ways off) sends every request through Parse, and both get the same table of
+// questions, the app's own and near misses. Status, headers and body must be the same; the rows
+// that are not the app's plain case must reach Parse on both.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { stoneForIdDocument } from '../../app/src/core/commons/stone_for_id_document.js';
+import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
+import type { RunningServer } from '../src/index.js';
+import { parseInternals } from '../src/parse/parse_internals.js';
+import { RequestConfigs } from '../src/parse/request_configs.js';
+import { ask, askBothWays, type Answer, type Question } from './parse_answers.js';
+
+const limit = 3;
+const { stones, cities, districts } = fixtureIds;
+const geoPoint = (latitude: number, longitude: number) => ({
+  __type: 'GeoPoint',
+  latitude,
+  longitude,
+});
+const centre = geoPoint(fixtureCentre.latitude, fixtureCentre.longitude);
+/** 2 km in radians, and a box around the circle, as the app's query builder sends them. */
+const near = {
+  $nearSphere: centre,
+  $maxDistance: 2 / 6371,
+  $within: {
+    $box: [
+      geoPoint(fixtureCentre.latitude - 0.018, fixtureCentre.longitude - 0.029),
+      geoPoint(fixtureCentre.latitude + 0.018, fixtureCentre.longitude + 0.029),
+    ],
+  },
+};
+const nearby = { where: { position: near }, limit: 7, include: 'city', _method: 'GET' };
+const someIds = [stones.loewenstein, stones.bonnGross, stones.nippes, 'fxNoSuchId'];
+const byIds = { where: { objectId: { $in: someIds } }, skip: 0, include: 'city', _method: 'GET' };
+const inCity = (cityId: string) => ({
+  $inQuery: { where: { objectId: cityId }, className: 'City' },
+});
+const stonesPath = '/parse/classes/Stone';
+
+const find = (name: string, body: unknown, direct: boolean, path = stonesPath): Question => ({
+  name,
+  path,
+  body,
+  direct,
+});
+
+const withHeaders = (name: string, headers: Record<string, string>, direct: boolean): Question => ({
+  ...find(name, byIds, direct),
+  headers,
+});
+
+const details = (stoneId: string) => ({
+  operationName: 'stoneForId',
+  query: stoneForIdDocument,
+  variables: { stoneId },
+});
+
+/** The table; `key` and `master` stand for the server's own keys, filled in per server. */
+const questions: Question[] = [
+  find('nearby, as the app asks', nearby, true),
+  find(
+    'nearby without the box',
+    { ...nearby, where: { position: { ...near, $within: undefined } } },
+    true,
+  ),
+  find('stones by ids', byIds, true),
+  find(
+    "a place's stones, a later page",
+    {
+      where: { city: inCity(cities.koeln) },
+      include: 'city',
+      order: 'last_name',
+      skip: 2,
+      _method: 'GET',
+    },
+    true,
+  ),
+  find(
+    "a district's stones",
+    {
+      where: {
+        district: {
+          $inQuery: { where: { objectId: districts.koelnDeutz }, className: 'District' },
+        },
+        city: inCity(cities.koeln),
+      },
+      include: 'city',
+      order: 'last_name',
+      skip: 0,
+      _method: 'GET',
+    },
+    true,
+  ),
+  find(
+    'the cities, counted',
+    { where: {}, order: 'name,objectId', limit: 2, skip: 1, count: 1, _method: 'GET' },
+    true,
+    '/parse/classes/City',
+  ),
+  find(
+    "a city's districts",
+    { where: { city: inCity(cities.koeln) }, order: 'name', _method: 'GET' },
+    true,
+    '/parse/classes/District',
+  ),
+  find('the count of stones', { where: {}, count: 1, limit: 0, _method: 'GET' }, true),
+  find('stones with their stories and pictures', { ...byIds, include: 'city,story,images' }, true),
+  {
+    ...find('from another host', { ...byIds, include: 'story' }, true),
+    headers: { Host: 'lumore.example.org', 'X-Forwarded-Proto': 'https' },
+  },
+  // Parse's query code refuses it: its error, answered by Parse's error handler.
+  find(
+    'matching a class that does not exist',
+    { where: { city: { $inQuery: { where: {}, className: 'Nowhere' } } }, _method: 'GET' },
+    true,
+  ),
+  find('a field the class lacks', { where: { nickname: 'Max' }, _method: 'GET' }, true),
+  withHeaders('from another origin', { Origin: 'https://example.org' }, true),
+  withHeaders(
+    'the JavaScript key',
+    { 'X-Parse-Client-Key': '', 'X-Parse-Javascript-Key': 'key' },
+    true,
+  ),
+  // Near misses: Parse's own way on both servers.
+  find('another class', { where: {}, _method: 'GET' }, false, '/parse/classes/Story'),
+  find('a class nobody may read', { where: {}, _method: 'GET' }, false, '/parse/classes/_User'),
+  find('other keys of the stones', { ...byIds, keys: 'last_name,city' }, false),
+  find('a count as true', { where: {}, count: true, limit: 0, _method: 'GET' }, false),
+  find('a text search', { where: { last_name: { $regex: '^M' } }, _method: 'GET' }, false),
+  find(
+    'an "or" of conditions',
+    { where: { $or: [{ last_name: 'Müller' }] }, _method: 'GET' },
+    false,
+  ),
+  find('the method in small letters', { ...byIds, _method: 'get' }, false),
+  find('no method: a new stone', { last_name: 'Neu' }, false),
+  find('another body field', { ...byIds, _noBody: true }, false),
+  { ...find('a query string', byIds, false), path: `${stonesPath}?limit=1` },
+  find('a body that is no JSON', '{"where":', false),
+  withHeaders('a wrong key', { 'X-Parse-Client-Key': 'wrong' }, false),
+  withHeaders('the master key', { 'X-Parse-Master-Key': 'master' }, false),
+  withHeaders('a session token', { 'X-Parse-Session-Token': 'r:unknown' }, false),
+  // The rate limit counts the requests of the quick way and of Parse's alike.
+  ...Array.from({ length: limit + 1 }, (_, i): Question => ({
+    ...find(`another client, request ${i + 1}`, byIds, i < limit),
+    from: '127.0.0.2',
+  })),
+];
+
+/** GraphQL: the details document; the quick way here is only the configuration. */
+const graphQuestions: Question[] = [
+  find('details of a stone with pictures', details(stones.loewenstein), true, '/graphql'),
+  find('details of an unknown stone', details('fxNoSuchId'), true, '/graphql'),
+  {
+    ...find('details from another host', details(stones.bonnGross), true, '/graphql'),
+    headers: { Host: 'lumore.example.org' },
+  },
+  {
+    ...find('details with the master key', details(stones.centre), false, '/graphql'),
+    headers: { 'X-Parse-Master-Key': 'master' },
+  },
+];
+
+/** Every question's answer from one server, and which ones the quick ways took. */
+async function answers(server: RunningServer, table: Question[]) {
+  const { config, url } = server;
+  const keys = { app: config.appId, key: config.clientKey, master: config.masterKey };
+  const internals = parseInternals();
+  if (internals === undefined) throw new Error('Parse is not of the shape the quick way needs');
+  const found = vi.spyOn(internals, 'find');
+  const configured = vi.spyOn(RequestConfigs.prototype, 'forRequest');
+  // A class query counts as taken when Parse's find ran without its router, a GraphQL request
+  // when it was given the configuration.
+  const taken = (question: Question) => (question.path === '/graphql' ? configured : found);
+  const result: { answer: Answer; direct: boolean }[] = [];
+  for (const question of table) {
+    const before = taken(question).mock.calls.length;
+    const answer = await ask(url, question, keys);
+    result.push({ answer, direct: taken(question).mock.calls.length > before });
+  }
+  found.mockRestore();
+  configured.mockRestore();
+  return result;
+}
+
+type Answers = Awaited<ReturnType<typeof answers>>;
+let quick: Answers;
+let parse: Answers;
+let quickGraph: Answers;
+let parseGraph: Answers;
+
+beforeAll(async () => {
+  const both = (server: RunningServer) =>
+    answers(server, questions).then(async (rest) => ({
+      rest,
+      graph: await answers(server, graphQuestions),
+    }));
+  const [fast, slow] = await askBothWays(
+    { RATE_LIMIT_PER_MINUTE: String(limit) },
+    { directQueries: false },
+    both,
+  );
+  [quick, parse, quickGraph, parseGraph] = [fast.rest, slow.rest, fast.graph, slow.graph];
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+
+describe.each([
+  ['a class query', () => questions, () => [quick, parse] as const],
+  ['a GraphQL request', () => graphQuestions, () => [quickGraph, parseGraph] as const],
+])('%s', (_, table, both) => {
+  it.each(table().map((question, index) => [question.name, index] as const))(
+    '%s: answered as Parse answers it',
+    (_name, index) => {
+      const [fast, slow] = both();
+      expect(fast[index]?.direct).toBe(table()[index]?.direct);
+      expect(slow[index]?.direct).toBe(false);
+      expect(fast[index]?.answer).toEqual(slow[index]?.answer);
+    },
+  );
+});
+
+describe('the table', () => {
+  it('holds answers of every kind', () => {
+    const statuses = new Set(parse.map(({ answer }) => answer.status));
+    expect([...statuses]).toEqual(expect.arrayContaining([200, 400, 403, 429]));
+    const limited = parse.at(-1)?.answer;
+    expect(limited?.status).toBe(429);
+    expect(limited?.headers['x-ratelimit-limit']).toBe(String(limit));
+    // The pictures' files are named by the address each request came to.
+    const fromElsewhere = graphQuestions.findIndex(({ headers }) => headers?.Host !== undefined);
+    expect(parseGraph[fromElsewhere]?.answer.body).toContain('//lumore.example.org/parse/files/');
+  });
+});
