@@ -411,14 +411,19 @@ export class Catalogue {
     const found: { slot: number; metres: number }[] = [];
     // Past the wanted count, only stones as near as the last one can still belong in.
     let farthest = Infinity;
-    this.spatial.forEachNearest(point, (slot, metres) => {
-      if (metres > farthest) return false;
-      if (store.live[slot] === 1) {
-        found.push({ slot, metres });
-        if (found.length === wanted) farthest = metres;
-      }
-      return true;
-    });
+    const isLive = (slot: number): boolean => store.live[slot] === 1;
+    this.spatial.forEachNearest(
+      point,
+      (slot, metres) => {
+        if (metres > farthest) return false;
+        if (isLive(slot)) {
+          found.push({ slot, metres });
+          if (found.length === wanted) farthest = metres;
+        }
+        return true;
+      },
+      { count: wanted, counts: isLive },
+    );
     // Changed stones lie beside the index.
     const from = new DistanceFrom(point);
     for (let slot = this.builtCount; slot < store.size; slot++) {

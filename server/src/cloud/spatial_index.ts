@@ -9,6 +9,15 @@ import type { GeoPoint } from './coordinates.js';
 import { MinHeap } from './min_heap.js';
 import { DistanceFrom } from './sphere_distance.js';
 
+/**
+ * How many of the nearest the caller of a walk takes at most, and which slots it counts (the
+ * others it passes over): the walk need not queue what lies beyond that many counted ones.
+ */
+export interface NearestWanted {
+  count: number;
+  counts: (slot: number) => boolean;
+}
+
 /** A node of the walk: its range of the tree's arrays, its split axis and its box. */
 const NODE_FIELDS = 7;
 
@@ -58,9 +67,14 @@ export class SpatialIndex {
 
   /**
    * Calls visit with every indexed slot and its distance in metres, nearest first, until visit
-   * answers false. Slots at the same distance come in no particular order.
+   * answers false; with `wanted`, only as far as its count of counted slots (and any as near as
+   * the last of them). Slots at the same distance come in no particular order.
    */
-  forEachNearest(point: GeoPoint, visit: (slot: number, metres: number) => boolean): void {
+  forEachNearest(
+    point: GeoPoint,
+    visit: (slot: number, metres: number) => boolean,
+    wanted?: NearestWanted,
+  ): void {
     const tree = this.tree;
     if (tree === undefined) return;
     const { ids, coords, nodeSize } = tree;
@@ -68,8 +82,22 @@ export class SpatialIndex {
     // Items are queued as their place in the tree's arrays, nodes as -1 - their number.
     const queue = new MinHeap();
     const nodes: number[] = [];
+    // The nearest `wanted.count` counted items queued so far, farthest on top (keys negated):
+    // nothing farther than all of them can be among those the caller wants, so it is never
+    // queued. Far from any stone this keeps the walk from measuring whole leaves it never reaches.
+    const best = new MinHeap();
+    let bound = Infinity;
     const queueItem = (at: number): void => {
-      queue.push(from.to(coords[2 * at + 1] ?? 0, coords[2 * at] ?? 0), at);
+      const metres = from.to(coords[2 * at + 1] ?? 0, coords[2 * at] ?? 0);
+      if (metres > bound) return;
+      queue.push(metres, at);
+      if (wanted === undefined || !wanted.counts(this.slots[ids[at] ?? 0] ?? 0)) return;
+      if (best.size < wanted.count) best.push(-metres, at);
+      else if (metres < -best.topKey) {
+        best.pop();
+        best.push(-metres, at);
+      }
+      if (best.size >= wanted.count) bound = -best.topKey;
     };
     const queueNode = (
       left: number,
@@ -81,9 +109,11 @@ export class SpatialIndex {
       north: number,
     ): void => {
       if (left > right) return;
+      const metres = from.toBox(west, south, east, north);
+      if (metres > bound) return;
       const node = nodes.length / NODE_FIELDS;
       nodes.push(left, right, axis, west, south, east, north);
-      queue.push(from.toBox(west, south, east, north), -1 - node);
+      queue.push(metres, -1 - node);
     };
     const root = this.extent;
     queueNode(0, ids.length - 1, 0, root.west, root.south, root.east, root.north);
