@@ -208,6 +208,7 @@ const bench: MapBench = {
       offlineStyleText: JSON.stringify(kPlainStyle),
       baseUrl: document.baseURI,
       attributionPosition: 'bottom-left',
+      attributionLabel: 'Quellenangaben ein- oder ausblenden',
       callbacks: {
         onCameraMove: (position) => {
           model.onCameraMove(position);
