@@ -19,6 +19,7 @@ beforeAll(async () => {
   // One pool per "process": separate sessions, as separate workers have.
   for (let i = 0; i < 8; i += 1) {
     const pool = new pg.Pool({ connectionString: uri.toString(), max: 2 });
+    // A connection still closing when the database is dropped reports its cut-off here.
     pool.on('error', () => undefined);
     pools.push(pool);
   }
@@ -40,6 +41,8 @@ it('turns JIT off once when eight processes start together, and again without a 
   );
   expect(rows.map((row) => row.setconfig)).toEqual([['jit=off']]);
   const fresh = new pg.Pool({ connectionString: pools[0]?.options.connectionString, max: 1 });
+  // Its end resolves before its connection has closed, which the drop at the end may cut off.
+  fresh.on('error', () => undefined);
   const jit = await fresh.query<{ jit: string }>('SHOW jit');
   await fresh.end();
   expect(jit.rows[0]?.jit).toBe('off');
