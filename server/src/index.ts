@@ -31,13 +31,15 @@ import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
 import { addressMatcher, withMappedForms } from './config/address_ranges.js';
 import { directFunctions } from './parse/direct_functions.js';
 import { directQueries } from './parse/direct_queries.js';
+import type { AheadHandler } from './parse/ahead.js';
+import { IncludeCache } from './parse/include_cache.js';
 import { graphQLRequestConfig } from './parse/graphql_config.js';
 import { parseInternals } from './parse/parse_internals.js';
 import { readRateLimits } from './parse/parse_way.js';
 import { RequestConfigs } from './parse/request_configs.js';
 import { clientAddress } from './dashboard/access.js';
 import { dashboardHandlers, ensureSessionTable, kDashboardPath } from './dashboard/index.js';
-import { logRefusal, logRefusals } from './logging/refusal_log.js';
+import { logRefusal, logRefusals, type Refusal } from './logging/refusal_log.js';
 import { createServerLog } from './logging/server_log.js';
 import { appEnvironment } from './config/app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
@@ -161,8 +163,8 @@ export async function startServer(
     else response.status(503).json({ code: 1, error: 'The server is starting.' });
   });
 
-  /** What answers requests ahead of express once the server is ready (the public functions). */
-  let ahead: ((request: http.IncomingMessage, response: http.ServerResponse) => void) | undefined;
+  /** What answers requests ahead of express once the server is ready (public functions, queries). */
+  let ahead: AheadHandler | undefined;
   const httpServer = http.createServer((request, response) => {
     if (ready && ahead !== undefined) ahead(request, response);
     else app(request, response);
@@ -280,56 +282,58 @@ export async function startServer(
       allowHeaders?: string[];
       loggerController: { error(message: string, error: unknown): void };
     };
-    const rateLimits = readRateLimits(parseConfig.rateLimits);
-    if (answerDirectly && rateLimits !== undefined) {
-      ahead = directFunctions({
-        appId: config.appId,
-        keys: {
-          'x-parse-client-key': config.clientKey,
-          'x-parse-javascript-key': config.javascriptKey,
-          'x-parse-rest-api-key': config.restApiKey,
-        },
-        names: cloudFunctionNames,
-        mount: parseMount,
-        parseApp,
-        rateLimits,
-        answer: (name, params) => cloud.answer(name, params),
-        logError: (message, error) => {
-          parseConfig.loggerController.error(message, error);
-        },
-        allowOrigin: parseConfig.allowOrigin,
-        allowHeaders: parseConfig.allowHeaders,
-        headersOf: securityHeadersOf(headerSettings),
-        maxBodyBytes: byteCount(maxBodySize),
-        logRefusal: (refusal) => {
-          logRefusal(serverLog, refusal);
-        },
-        handOn: app,
-      });
-    }
+    const keys = {
+      'x-parse-client-key': config.clientKey,
+      'x-parse-javascript-key': config.javascriptKey,
+      'x-parse-rest-api-key': config.restApiKey,
+    };
+    const logParseError = (message: string, error: unknown) => {
+      parseConfig.loggerController.error(message, error);
+    };
+    const answerAhead = {
+      appId: config.appId,
+      keys,
+      mount: parseMount,
+      parseApp,
+      logError: logParseError,
+      headersOf: securityHeadersOf(headerSettings),
+      maxBodyBytes: byteCount(maxBodySize),
+      logRefusal: (refusal: Refusal) => {
+        logRefusal(serverLog, refusal);
+      },
+    };
+    // Ahead of express, in turn: the app's class queries, then the public functions.
+    let front: AheadHandler = app;
     const internals = queryDirectly ? parseInternals() : undefined;
     const requestConfigs = internals && new RequestConfigs(internals, config.appId);
     if (internals && requestConfigs) {
-      app.use(
-        `${parseMount}/classes`,
-        directQueries({
-          appId: config.appId,
-          keys: {
-            'x-parse-client-key': config.clientKey,
-            'x-parse-javascript-key': config.javascriptKey,
-            'x-parse-rest-api-key': config.restApiKey,
-          },
-          classNames: ['Stone', 'City', 'District'],
-          mount: parseMount,
-          parseApp,
-          parse: internals,
-          configs: requestConfigs,
-          logError: (message, error) => {
-            parseConfig.loggerController.error(message, error);
-          },
-        }),
-      );
+      front = directQueries({
+        ...answerAhead,
+        classNames: ['Stone', 'City', 'District'],
+        parse: internals,
+        configs: requestConfigs,
+        includes: new IncludeCache(
+          internals,
+          { Stone: { city: 'City', district: 'District' }, District: { city: 'City' } },
+          config.appId,
+          () => cloud.catalogue.version,
+        ),
+        handOn: front,
+      });
     }
+    const rateLimits = readRateLimits(parseConfig.rateLimits);
+    if (answerDirectly && rateLimits !== undefined) {
+      front = directFunctions({
+        ...answerAhead,
+        names: cloudFunctionNames,
+        rateLimits,
+        answer: (name, params) => cloud.answer(name, params),
+        allowOrigin: parseConfig.allowOrigin,
+        allowHeaders: parseConfig.allowHeaders,
+        handOn: front,
+      });
+    }
+    if (front !== app) ahead = front;
     app.use(parseMount, parseApp);
     app.use(parseMount, answerUnknownRoute);
 

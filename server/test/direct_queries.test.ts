@@ -3,6 +3,7 @@
 // another (quick ways off) sends every request through Parse, and both get the same table of
 // questions, the app's own and near misses. Status, headers and body must be the same; the rows
 // that are not the app's plain case must reach Parse on both.
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stoneForIdDocument } from '../../app/src/core/commons/stone_for_id_document.js';
 import { fixtureCentre, fixtureIds } from '../src/seed/fixture/ids.js';
@@ -106,6 +107,13 @@ const questions: Question[] = [
   ),
   find('the count of stones', { where: {}, count: 1, limit: 0, _method: 'GET' }, true),
   find('stones with their stories and pictures', { ...byIds, include: 'city,story,images' }, true),
+  find('stones with their districts and cities', { ...byIds, include: 'district,city' }, true),
+  find(
+    'districts with their city',
+    { where: { city: inCity(cities.koeln) }, include: 'city', _method: 'GET' },
+    true,
+    '/parse/classes/District',
+  ),
   {
     ...find('from another host', { ...byIds, include: 'story' }, true),
     headers: { Host: 'lumore.example.org', 'X-Forwarded-Proto': 'https' },
@@ -185,17 +193,77 @@ async function answers(server: RunningServer, table: Question[]) {
   return result;
 }
 
+/**
+ * The stones by ids after changes of one of their cities made by SQL from another client, each
+ * answer once it shows the change: renamed, hidden from the public, as it was.
+ */
+async function afterChanges(server: RunningServer): Promise<Answer[]> {
+  const { config, url, database } = server;
+  const keys = { app: config.appId, key: config.clientKey, master: config.masterKey };
+  const question = find('stones by ids', byIds, true);
+  const cityOf = (answer: Answer) =>
+    (
+      JSON.parse(answer.body) as { results: { objectId: string; city?: { name?: string } }[] }
+    ).results.find((stone) => stone.objectId === stones.bonnGross)?.city;
+  const client = new pg.Client({ connectionString: database.uri });
+  await client.connect();
+  const { rows } = await client.query<{ name: string; _rperm: string[] | null }>(
+    'SELECT name, _rperm FROM "City" WHERE "objectId" = $1',
+    [cities.bonn],
+  );
+  const before = rows[0];
+  if (before === undefined || cityOf(await ask(url, question, keys)) === undefined) {
+    throw new Error('the stones by ids lack a stone in Bonn');
+  }
+  const seen: Answer[] = [];
+  const change = async (
+    name: string,
+    readers: string[] | null,
+    shows: (answer: Answer) => boolean,
+  ) => {
+    await client.query('UPDATE "City" SET name = $1, _rperm = $2 WHERE "objectId" = $3', [
+      name,
+      readers,
+      cities.bonn,
+    ]);
+    const answer = await vi.waitFor(
+      async () => {
+        const asked = await ask(url, question, keys);
+        if (!shows(asked)) throw new Error('the change is not shown yet');
+        return asked;
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    seen.push(answer);
+  };
+  try {
+    await change(
+      'Bonn am Rhein',
+      before._rperm,
+      (answer) => cityOf(answer)?.name === 'Bonn am Rhein',
+    );
+    await change('Bonn am Rhein', [], (answer) => cityOf(answer) === undefined);
+  } finally {
+    await change(before.name, before._rperm, (answer) => cityOf(answer)?.name === before.name);
+    await client.end();
+  }
+  return seen;
+}
+
 type Answers = Awaited<ReturnType<typeof answers>>;
 let quick: Answers;
 let parse: Answers;
 let quickGraph: Answers;
 let parseGraph: Answers;
+let quickChanges: Answer[];
+let parseChanges: Answer[];
 
 beforeAll(async () => {
   const both = (server: RunningServer) =>
     answers(server, questions).then(async (rest) => ({
       rest,
       graph: await answers(server, graphQuestions),
+      changes: await afterChanges(server),
     }));
   const [fast, slow] = await askBothWays(
     { RATE_LIMIT_PER_MINUTE: String(limit) },
@@ -203,6 +271,7 @@ beforeAll(async () => {
     both,
   );
   [quick, parse, quickGraph, parseGraph] = [fast.rest, slow.rest, fast.graph, slow.graph];
+  [quickChanges, parseChanges] = [fast.changes, slow.changes];
 });
 
 afterAll(() => {
@@ -222,6 +291,11 @@ describe.each([
       expect(fast[index]?.answer).toEqual(slow[index]?.answer);
     },
   );
+});
+
+it('shows a place changed elsewhere as Parse shows it, once the change has reached it', () => {
+  expect(quickChanges).toHaveLength(3);
+  expect(quickChanges).toEqual(parseChanges);
 });
 
 describe('the table', () => {

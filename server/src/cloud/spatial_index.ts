@@ -88,7 +88,7 @@ export class SpatialIndex {
     const best = new MinHeap();
     let bound = Infinity;
     const queueItem = (at: number): void => {
-      const metres = from.to(coords[2 * at + 1] ?? 0, coords[2 * at] ?? 0);
+      const metres = from.toWithin(coords[2 * at + 1] ?? 0, coords[2 * at] ?? 0, bound);
       if (metres > bound) return;
       queue.push(metres, at);
       if (wanted === undefined || !wanted.counts(this.slots[ids[at] ?? 0] ?? 0)) return;
@@ -109,7 +109,7 @@ export class SpatialIndex {
       north: number,
     ): void => {
       if (left > right) return;
-      const metres = from.toBox(west, south, east, north);
+      const metres = from.toBoxWithin(west, south, east, north, bound);
       if (metres > bound) return;
       const node = nodes.length / NODE_FIELDS;
       nodes.push(left, right, axis, west, south, east, north);

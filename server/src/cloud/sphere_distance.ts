@@ -6,6 +6,10 @@ import type { GeoPoint } from './coordinates.js';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const RAD = Math.PI / 180;
+/** Metres along a meridian per degree: no two positions a latitude gap apart are nearer. */
+const METRES_PER_DEGREE = RAD * EARTH_RADIUS_M;
+/** Half the earth's circumference: every position lies within it. */
+const HALF_ROUND_M = Math.PI * EARTH_RADIUS_M;
 // Rounding may put a bound a hair above a distance it bounds; this keeps it below.
 const BOUND_SLACK_M = 1e-6;
 
@@ -20,6 +24,9 @@ export class DistanceFrom {
   private readonly longitude: number;
   private readonly sinLat: number;
   private readonly cosLat: number;
+  /** The last limit of `toWithin` and its haversine, as a walk asks with one limit many times. */
+  private limit = Infinity;
+  private limitHaversine = Infinity;
 
   constructor(point: GeoPoint) {
     this.latitude = point.latitude;
@@ -41,6 +48,33 @@ export class DistanceFrom {
 
   to(latitude: number, longitude: number): number {
     return this.metres(this.haversine(latitude, longitudeGap(longitude, this.longitude)));
+  }
+
+  /**
+   * The distance to a position as `to` gives it, or Infinity where the position lies farther
+   * than `limit` metres: what lies beyond costs no inverse trigonometry, most of it none at all.
+   */
+  toWithin(latitude: number, longitude: number, limit: number): number {
+    if (Math.abs(latitude - this.latitude) * METRES_PER_DEGREE - 2 * BOUND_SLACK_M > limit) {
+      return Infinity;
+    }
+    const haversine = this.haversine(latitude, longitudeGap(longitude, this.longitude));
+    if (limit !== this.limit) {
+      this.limit = limit;
+      const half = Math.sin(limit / (2 * EARTH_RADIUS_M));
+      this.limitHaversine = limit >= HALF_ROUND_M ? Infinity : half * half;
+    }
+    // With room for rounding: near the limit the distance itself decides.
+    if (haversine > this.limitHaversine * (1 + 1e-9) + 1e-18) return Infinity;
+    return this.metres(haversine);
+  }
+
+  /** The least distance to a box as `toBox` gives it, or Infinity where it lies beyond `limit`. */
+  toBoxWithin(west: number, south: number, east: number, north: number, limit: number): number {
+    const gap = this.latitude < south ? south - this.latitude : this.latitude - north;
+    // Twice the slack: `toBox` may subtract it from a product rounded the other way.
+    if (gap * METRES_PER_DEGREE - 2 * BOUND_SLACK_M > limit) return Infinity;
+    return this.toBox(west, south, east, north);
   }
 
   /**

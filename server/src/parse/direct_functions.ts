@@ -10,16 +10,24 @@
 // security headers, its CORS headers, its rate limit (the same limiter and counts), the
 // function's result or error as its router makes them, packed as our JSON answers are, and the
 // refusal logged as the refusal log logs it.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Express, Request, Response } from 'express';
 import { sendJsonAnswer } from '../answers/json_answers.js';
 import type { FunctionAnswer } from '../cloud/index.js';
-import { keepReadAhead, parseAhead, readsAsJson } from '../guard/read_ahead.js';
+import { keepReadAhead } from '../guard/read_ahead.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
 import type { Refusal } from '../logging/refusal_log.js';
 import {
+  asParse,
+  fixClientAddress,
+  headerMapOf,
+  isPlainPost,
+  kReadAheadBytes,
+  readBodyAhead,
+  type AheadHandler,
+} from './ahead.js';
+import {
   countParseRateLimits,
-  isPublicClientRequest,
   setParseCorsHeaders,
   type ParseRateLimit,
   type PublicClient,
@@ -38,17 +46,14 @@ export interface DirectFunctionsOptions extends PublicClient {
   /** Parse's CORS settings, where the configuration has them. */
   allowOrigin?: string | readonly string[] | undefined;
   allowHeaders?: readonly string[] | undefined;
-  /** Our security headers of an answer at a path. */
+  /** Our security headers of an answer at a path (one object for every path of a kind). */
   headersOf: (path: string) => Readonly<Record<string, string>>;
   /** The body size the guard lets through, in bytes. */
   maxBodyBytes: number;
   logRefusal: (refusal: Refusal) => void;
   /** Where every request goes that is not taken here (express). */
-  handOn: (request: IncomingMessage, response: ServerResponse) => void;
+  handOn: AheadHandler;
 }
-
-/** The calls' parameters are a few numbers and a text: a larger body is left to express. */
-const kReadAheadBytes = 16 * 1024;
 
 /** Body values Parse turns into objects of its own before the function sees them. */
 const kDecodedTypes = new Set(['Date', 'File', 'Pointer']);
@@ -79,27 +84,15 @@ function errorStatus(code: number): number {
   return 400;
 }
 
-export function directFunctions(
-  options: DirectFunctionsOptions,
-): (request: IncomingMessage, response: ServerResponse) => void {
+export function directFunctions(options: DirectFunctionsOptions): AheadHandler {
   const routes = new Map(options.names.map((name) => [`${options.mount}/functions/${name}`, name]));
   const cors = { allowOrigin: options.allowOrigin, allowHeaders: options.allowHeaders };
   const bodyLimit = Math.min(kReadAheadBytes, options.maxBodyBytes);
 
   /** The function a request calls, where its line and headers are the plain case. */
   const taken = (request: IncomingMessage): string | undefined => {
-    if (request.method !== 'POST' || request.url === undefined) return undefined;
-    const name = routes.get(request.url);
-    if (name === undefined) return undefined;
-    if (!isPublicClientRequest(request, options)) return undefined;
-    const { headers } = request;
-    if (!readsAsJson(headers['content-type'])) return undefined;
-    if (headers['transfer-encoding'] !== undefined) return undefined;
-    if ((headers['content-encoding'] ?? 'identity').toLowerCase() !== 'identity') return undefined;
-    const length = headers['content-length'];
-    if (length === undefined || !/^\d{1,6}$/.test(length)) return undefined;
-    const bytes = Number(length);
-    return bytes > 0 && bytes <= bodyLimit ? name : undefined;
+    const name = request.url === undefined ? undefined : routes.get(request.url);
+    return name !== undefined && isPlainPost(request, options, bodyLimit) ? name : undefined;
   };
 
   const answer = async (
@@ -108,14 +101,15 @@ export function directFunctions(
     name: string,
     params: Readonly<Record<string, unknown>>,
   ) => {
-    response.setHeaders(new Map(Object.entries(options.headersOf(request.url))));
+    response.setHeaders(headerMapOf(options.headersOf(request.url)));
     setParseCorsHeaders(request, response, cors);
+    const ip = fixClientAddress(request);
     // What Parse's rate limiter and its key generator read of the request.
     const parseRequest = request as Request & {
       config?: { ip: string | undefined; appId: string };
       info?: Record<string, never>;
     };
-    parseRequest.config = { ip: request.ip, appId: options.appId };
+    parseRequest.config = { ip, appId: options.appId };
     parseRequest.info = {};
     const reply = (status: number, body: { code?: number; error?: string; result?: unknown }) => {
       options.logRefusal({
@@ -124,7 +118,7 @@ export function directFunctions(
         status,
         code: body.code,
         error: body.error,
-        client: request.ip,
+        client: ip,
       });
       sendJsonAnswer(request, response, status, body, (error: unknown) => {
         response.destroy(error instanceof Error ? error : undefined);
@@ -147,41 +141,19 @@ export function directFunctions(
     else reply(errorStatus(answered.code), { code: answered.code, error: answered.message });
   };
 
-  /** The request as Parse's express app sees it; `back` turns it into what it was. */
-  const asParse = (request: IncomingMessage, response: ServerResponse) => {
-    const came = [Object.getPrototypeOf(request), Object.getPrototypeOf(response)] as const;
-    Object.setPrototypeOf(request, options.parseApp.request);
-    Object.setPrototypeOf(response, options.parseApp.response);
-    return {
-      request: request as Request,
-      response: response as unknown as Response,
-      back: () => {
-        Object.setPrototypeOf(request, came[0] as object | null);
-        Object.setPrototypeOf(response, came[1] as object | null);
-      },
-    };
-  };
-
   return (request, response) => {
     const name = taken(request);
     if (name === undefined) {
       options.handOn(request, response);
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      chunks.push(chunk);
-    });
-    request.on('end', () => {
-      const body = parseAhead(size === 0 ? Buffer.alloc(0) : Buffer.concat(chunks, size));
+    readBodyAhead(request, (body) => {
       if (!isPlainBody(body)) {
         keepReadAhead(request, body);
         options.handOn(request, response);
         return;
       }
-      const parse = asParse(request, response);
+      const parse = asParse(options.parseApp, request, response);
       answer(parse.request, parse.response, name, body).catch(() => {
         // A fault of ours: Parse answers the call as it would have without the fast way.
         if (response.headersSent) {

@@ -1,23 +1,38 @@
 // Answers the app's own class queries (the stones near a point, stones by their ids, a place's
-// stones, the places) without Parse's middleware and router, which cost more than the query's
-// own work: they copy Parse's configuration three times and walk past a hundred routes. The query
+// stones, the places) ahead of express, the guard's sub-app and Parse's middleware and router,
+// which cost more than the query's own work (Parse copies its configuration three times and walks
+// past a hundred routes; leaving the guard's sub-app waits a turn of the event loop). The query
 // itself is Parse's: its classes router reads the body, its query code checks the class-level
-// permissions and runs it with a public Auth, and its error handler answers a failure, through
-// Parse's own express response, with Parse's CORS headers and rate limits. Only a request that
-// Parse's middleware would hand to that router unchanged is taken: a POST with "_method": "GET"
-// from a public client (see parse_way.ts) with a body of the shapes the app sends. Every other
-// request goes on to Parse unchanged.
-import type { Express, NextFunction, Request, RequestHandler, Response } from 'express';
-import { isPlainObject } from '../guard/request_guard_refusal.js';
+// permissions and runs it with a public Auth, and its error handler answers a failure, with
+// Parse's CORS headers and rate limits, our security headers, packed and logged as express's way
+// packs and logs answers. The places it includes come from the include cache (include_cache.ts).
+// Only a request that the guard passes and Parse's middleware would hand to that router unchanged
+// is taken: a plain POST with "_method": "GET" from a public client (ahead.ts) with a body of the
+// shapes the app sends. Every other request goes on to express unchanged, with its body read.
+import type { IncomingMessage } from 'node:http';
+import type { Express, Request, Response } from 'express';
+import { sendJsonAnswer } from '../answers/json_answers.js';
+import { keepReadAhead } from '../guard/read_ahead.js';
+import { checkClassQuery } from '../guard/request_guard_query.js';
+import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
+import type { Refusal } from '../logging/refusal_log.js';
+import {
+  asParse,
+  fixClientAddress,
+  headerMapOf,
+  isPlainPost,
+  kReadAheadBytes,
+  readBodyAhead,
+  type AheadHandler,
+} from './ahead.js';
 import type { ParseInternals, ParseRequestInfo } from './parse_internals.js';
 import {
-  isPublicClientRequest,
   passParseRateLimits,
   readRateLimits,
   setParseCorsHeaders,
-  withinParseApp,
   type PublicClient,
 } from './parse_way.js';
+import type { IncludeCache } from './include_cache.js';
 import type { RequestConfigs } from './request_configs.js';
 
 export interface DirectQueriesOptions extends PublicClient {
@@ -29,9 +44,21 @@ export interface DirectQueriesOptions extends PublicClient {
   parseApp: Express;
   parse: ParseInternals;
   configs: RequestConfigs;
+  /** The places queries include, kept; without it Parse includes them itself. */
+  includes?: IncludeCache | undefined;
   /** Parse's log of a rate limiter that failed. */
   logError: (message: string, error: unknown) => void;
+  /** Our security headers of an answer at a path (one object for every path of a kind). */
+  headersOf: (path: string) => Readonly<Record<string, string>>;
+  /** The body size the guard lets through, in bytes. */
+  maxBodyBytes: number;
+  logRefusal: (refusal: Refusal) => void;
+  /** Where every request goes that is not taken here. */
+  handOn: AheadHandler;
 }
+
+/** What answers a fault that Parse's error handler hands on unanswered. */
+const kInternalError = { code: ParseCode.INTERNAL_SERVER_ERROR, error: 'Internal server error.' };
 
 type Checked = (value: unknown) => boolean;
 
@@ -88,17 +115,31 @@ const isAppFind = shaped(
   { order: isText, limit: isNumber, skip: isNumber, include: isText, count: (v) => v === 1 },
 );
 
-export function directQueries(options: DirectQueriesOptions): RequestHandler {
+export function directQueries(options: DirectQueriesOptions): AheadHandler {
   const { parse, configs, mount } = options;
   const routes = new Map<string, string>(
     options.classNames.map((name) => [`${mount}/classes/${name}`, name]),
   );
+  const bodyLimit = Math.min(kReadAheadBytes, options.maxBodyBytes);
 
-  const taken = (request: Request): string | undefined => {
-    if (request.method !== 'POST') return undefined;
-    const className = routes.get(request.originalUrl);
-    if (className === undefined || !isPublicClientRequest(request, options)) return undefined;
-    return isAppFind(request.body) ? className : undefined;
+  /** The class a request queries, where its line and headers are the plain case. */
+  const taken = (request: IncomingMessage): string | undefined => {
+    const className = request.url === undefined ? undefined : routes.get(request.url);
+    return className !== undefined && isPlainPost(request, options, bodyLimit)
+      ? className
+      : undefined;
+  };
+
+  /** Whether the guard lets the query through as it is (it answers the others itself). */
+  const passesGuard = (className: string, body: Record<string, unknown>) => {
+    const params: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body)) if (!key.startsWith('_')) params[key] = value;
+    try {
+      checkClassQuery(className, params, false);
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   /** Answers as Parse would; false when the request must go to Parse after all. */
@@ -106,21 +147,40 @@ export function directQueries(options: DirectQueriesOptions): RequestHandler {
     request: Request,
     response: Response,
     className: string,
-    leave: NextFunction,
+    requestBody: Record<string, unknown>,
   ) => {
+    const ip = fixClientAddress(request);
     const config = await configs.forRequest({
       // As Parse's middleware makes it, even of a request without a host.
       mount: `${request.protocol}://${String(request.get('host'))}${mount}`,
-      ip: request.ip,
+      ip,
       headers: request.headers,
     });
     const rateLimits = readRateLimits(config?.rateLimits);
     if (config === undefined || rateLimits === undefined) return false;
     if (config.requestContextMiddleware !== undefined) return false;
     const auth = parse.publicAuth(config);
-    if (!parse.isRouteAllowed(request.originalUrl, config, auth)) return false;
+    if (!parse.isRouteAllowed(request.url, config, auth)) return false;
 
+    response.setHeaders(headerMapOf(options.headersOf(request.url)));
     setParseCorsHeaders(request, response, config);
+    // Every answer, Parse's errors and its rate limit's too, leaves as our JSON answers leave
+    // through express: packed as they are packed, and logged as the refusal log logs them.
+    response.json = (body: unknown) => {
+      const { code, error } = isPlainObject(body) ? body : {};
+      options.logRefusal({
+        method: request.method,
+        url: request.url,
+        status: response.statusCode,
+        code: typeof code === 'number' ? code : undefined,
+        error: typeof error === 'string' ? error : undefined,
+        client: ip,
+      });
+      sendJsonAnswer(request, response, response.statusCode, body, (failure: unknown) => {
+        response.destroy(failure instanceof Error ? failure : undefined);
+      });
+      return response;
+    };
     const { headers } = request;
     const header = (name: string) => {
       const value = headers[name];
@@ -135,13 +195,18 @@ export function directQueries(options: DirectQueriesOptions): RequestHandler {
       app: parse.cachedSettings(options.appId),
     };
     // What Parse's rate limiter, its key generator and its error handler read of the request.
-    Object.assign(request, { config, info, auth });
+    Object.assign(request, { config, info, auth, body: requestBody });
     const path = `/classes/${className}`;
     if (!(await passParseRateLimits(rateLimits, request, response, path, options.logError))) {
       return true;
     }
     // Parse's middleware takes the method from the body and drops it there.
-    const { _method: _dropped, ...body } = request.body as Record<string, unknown>;
+    const { _method: _dropped, ...body } = requestBody;
+    const included =
+      typeof body.include === 'string'
+        ? options.includes?.answers(className, body.include)
+        : undefined;
+    if (included !== undefined) delete body.include;
     try {
       const result = await parse.find({
         body,
@@ -151,21 +216,60 @@ export function directQueries(options: DirectQueriesOptions): RequestHandler {
         auth,
         info,
       });
+      if (included !== undefined) {
+        const { results } = result.response as { results?: unknown };
+        if (Array.isArray(results)) {
+          await options.includes?.include(
+            results as Record<string, unknown>[],
+            included,
+            config,
+            auth,
+            info.context,
+          );
+        }
+      }
       response.status(200).json(result.response);
     } catch (error) {
-      parse.handleErrors(error, request, response, leave);
+      parse.handleErrors(error, request, response, () => {
+        // Parse's handler has answered; what it hands on is a fault it logged already.
+        if (!response.headersSent) response.status(500).json(kInternalError);
+      });
     }
     return true;
   };
 
-  return (request, response, next) => {
+  return (request, response) => {
     const className = taken(request);
     if (className === undefined) {
-      next();
+      options.handOn(request, response);
       return;
     }
-    withinParseApp(options.parseApp, request, response, next, async (leave) => {
-      if (!(await answer(request, response, className, leave))) leave();
+    readBodyAhead(request, (body) => {
+      if (!isAppFind(body) || !passesGuard(className, body as Record<string, unknown>)) {
+        keepReadAhead(request, body);
+        options.handOn(request, response);
+        return;
+      }
+      const parse = asParse(options.parseApp, request, response);
+      const handOn = () => {
+        if (response.headersSent) {
+          response.destroy();
+          return;
+        }
+        for (const name of response.getHeaderNames()) response.removeHeader(name);
+        response.statusCode = 200;
+        delete (response as { json?: unknown }).json;
+        parse.back();
+        keepReadAhead(request, body);
+        options.handOn(request, response);
+      };
+      answer(parse.request, parse.response, className, body as Record<string, unknown>).then(
+        (answered) => {
+          if (!answered) handOn();
+        },
+        // A fault of ours: Parse answers the query as it would have without the fast way.
+        handOn,
+      );
     });
   };
 }

@@ -1,6 +1,6 @@
 // The parts of Parse Server that answer a request once its middleware has prepared it: its
 // configuration cache, its Auth, its classes router, its error handler and its route allow list,
-// and its schema cache. parse-server publishes no typings for them, so each is loaded from its
+// its schema cache, its find triggers and the query its include makes. parse-server publishes no typings for them, so each is loaded from its
 // module and checked for the shape relied on here; with another version of Parse that differs,
 // there are none, and every request takes Parse's own way.
 // Parse's environment first: its logger is made when its modules are first loaded.
@@ -63,7 +63,33 @@ export interface ParseInternals {
   handleErrors: ErrorRequestHandler;
   /** Parse's schema cache: the classes it holds now, the same objects until it changes. */
   cachedClasses(): readonly unknown[];
+  /** Whether cloud code has a beforeFind or afterFind trigger on the class. */
+  hasFindTriggers(className: string, appId: string): boolean;
+  /** The objects Parse's include puts in an answer, asked for as its include asks. */
+  includeQuery(request: IncludeRequest): Promise<Record<string, unknown>[]>;
 }
+
+export interface IncludeRequest {
+  config: ParseConfig;
+  auth: unknown;
+  className: string;
+  objectIds: readonly string[];
+  context: Record<string, unknown>;
+}
+
+interface RestQueryOptions {
+  method: string;
+  config: ParseConfig;
+  auth: unknown;
+  className: string;
+  restWhere: Record<string, unknown>;
+  restOptions: Record<string, unknown>;
+  context: Record<string, unknown>;
+}
+
+type RestQueryMaker = (options: RestQueryOptions) => Promise<{
+  execute(options: { op: string }): Promise<{ results?: unknown }>;
+}>;
 
 const isFunction = (value: unknown): value is (...args: never[]) => unknown =>
   typeof value === 'function';
@@ -87,6 +113,10 @@ function load(): ParseInternals | undefined {
       require('parse-server/lib/Adapters/Cache/SchemaCache.js'),
       'default',
     );
+    const RestQuery = require('parse-server/lib/RestQuery.js') as unknown;
+    const triggers = require('parse-server/lib/triggers.js') as unknown;
+    const triggerExists = member(triggers, 'triggerExists');
+    const methods = member(RestQuery, 'Method');
     const getConfig = member(Config, 'get');
     const getCached = member(AppCache, 'get');
     const allClasses = member(SchemaCache, 'all');
@@ -103,7 +133,11 @@ function load(): ParseInternals | undefined {
       !isFunction(handleFind) ||
       !isFunction(handleErrors) ||
       !isFunction(isRouteAllowed) ||
-      !isFunction(allClasses)
+      !isFunction(allClasses) ||
+      !isFunction(RestQuery) ||
+      !isFunction(triggerExists) ||
+      member(methods, 'get') !== 'get' ||
+      member(methods, 'find') !== 'find'
     ) {
       return undefined;
     }
@@ -131,6 +165,30 @@ function load(): ParseInternals | undefined {
         ),
       handleErrors: handleErrors as unknown as ErrorRequestHandler,
       cachedClasses: () => (allClasses as () => unknown[]).call(SchemaCache),
+      hasFindTriggers: (className, appId) =>
+        ['beforeFind', 'afterFind'].some((type) =>
+          (triggerExists as (className: string, type: string, appId: string) => boolean)(
+            className,
+            type,
+            appId,
+          ),
+        ),
+      includeQuery: async ({ config, auth, className, objectIds, context }) => {
+        // As Parse's include asks: one object by get, several by find, read as a get.
+        const single = objectIds.length === 1 ? objectIds[0] : undefined;
+        const query = await (RestQuery as RestQueryMaker)({
+          method: single === undefined ? 'find' : 'get',
+          config,
+          auth,
+          className,
+          restWhere:
+            single === undefined ? { objectId: { $in: [...objectIds] } } : { objectId: single },
+          restOptions: {},
+          context,
+        });
+        const { results } = await query.execute({ op: 'get' });
+        return Array.isArray(results) ? (results as Record<string, unknown>[]) : [];
+      },
     };
   } catch {
     return undefined;

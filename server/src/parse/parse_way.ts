@@ -3,7 +3,7 @@
 // (the application id and a client key in the headers, none of the headers that give Parse a key,
 // a user or a context), Parse's CORS headers, and its rate limits counted the same way.
 import type { IncomingHttpHeaders, OutgoingMessage } from 'node:http';
-import type { Express, NextFunction, Request, Response } from 'express';
+import type { Request, Response } from 'express';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
 
 /** Headers that give Parse a key, a user, a context or an idempotency record: Parse's own way. */
@@ -156,30 +156,4 @@ export async function passParseRateLimits(
   if (refusal === undefined) return true;
   response.status(429).json({ code: ParseCode.CONNECTION_FAILED, error: refusal });
   return false;
-}
-
-/**
- * Runs `answer` with the request and response as Parse's own app has them (its settings for JSON,
- * no ETag, its client address and protocol), as when express hands a request to a mounted app;
- * `next` leaves it again with the outer app's.
- */
-export function withinParseApp(
-  parseApp: Express,
-  request: Request,
-  response: Response,
-  next: NextFunction,
-  answer: (leave: NextFunction) => Promise<void>,
-): void {
-  const outer: [object | null, object | null] = [
-    Object.getPrototypeOf(request) as object | null,
-    Object.getPrototypeOf(response) as object | null,
-  ];
-  Object.setPrototypeOf(request, parseApp.request);
-  Object.setPrototypeOf(response, parseApp.response);
-  const leave: NextFunction = (error?: unknown) => {
-    Object.setPrototypeOf(request, outer[0]);
-    Object.setPrototypeOf(response, outer[1]);
-    next(error);
-  };
-  answer(leave).catch(leave);
 }
