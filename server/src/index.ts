@@ -319,6 +319,8 @@ export async function startServer(
           () => cloud.catalogue.version,
         ),
         handOn: front,
+        // Parse names files by the address the request came to.
+        inOrigin: (request, work) => requestOrigin.run(originOf(request), work),
       });
     }
     const rateLimits = readRateLimits(parseConfig.rateLimits);

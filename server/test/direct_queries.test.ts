@@ -118,6 +118,10 @@ const questions: Question[] = [
     ...find('from another host', { ...byIds, include: 'story' }, true),
     headers: { Host: 'lumore.example.org', 'X-Forwarded-Proto': 'https' },
   },
+  {
+    ...find('pictures from another host', { ...byIds, include: 'city,images' }, true),
+    headers: { Host: 'lumore.example.org' },
+  },
   // Parse's query code refuses it: its error, answered by Parse's error handler.
   find(
     'matching a class that does not exist',
@@ -308,5 +312,7 @@ describe('the table', () => {
     // The pictures' files are named by the address each request came to.
     const fromElsewhere = graphQuestions.findIndex(({ headers }) => headers?.Host !== undefined);
     expect(parseGraph[fromElsewhere]?.answer.body).toContain('//lumore.example.org/parse/files/');
+    const picturesElsewhere = questions.findIndex(({ name }) => name.startsWith('pictures from'));
+    expect(parse[picturesElsewhere]?.answer.body).toContain('//lumore.example.org/parse/files/');
   });
 });

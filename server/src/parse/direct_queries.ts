@@ -55,6 +55,8 @@ export interface DirectQueriesOptions extends PublicClient {
   logRefusal: (refusal: Refusal) => void;
   /** Where every request goes that is not taken here. */
   handOn: AheadHandler;
+  /** Runs the answer where the request's origin is known, as express's way runs it. */
+  inOrigin: <T>(request: Request, work: () => Promise<T>) => Promise<T>;
 }
 
 /** What answers a fault that Parse's error handler hands on unanswered. */
@@ -263,7 +265,9 @@ export function directQueries(options: DirectQueriesOptions): AheadHandler {
         keepReadAhead(request, body);
         options.handOn(request, response);
       };
-      answer(parse.request, parse.response, className, body as Record<string, unknown>).then(
+      const work = () =>
+        answer(parse.request, parse.response, className, body as Record<string, unknown>);
+      options.inOrigin(parse.request, work).then(
         (answered) => {
           if (!answered) handOn();
         },
