@@ -30,6 +30,7 @@ import { SharedPackings } from './answers/shared_packing.js';
 import { logLevels, skipUnwantedLogMessages } from './parse/parse_logging.js';
 import { addressMatcher, withMappedForms } from './config/address_ranges.js';
 import { directFunctions } from './parse/direct_functions.js';
+import { directDetails } from './parse/direct_details.js';
 import { directQueries } from './parse/direct_queries.js';
 import type { AheadHandler } from './parse/ahead.js';
 import { IncludeCache } from './parse/include_cache.js';
@@ -45,7 +46,7 @@ import { appEnvironment } from './config/app_env.js';
 import { pageRoutes, type PageRouteOptions } from './pages/page_routes.js';
 import { answerUnknownRoute, byteCount, requestGuard } from './guard/request_guard.js';
 import { requestOrigin as originOf } from './answers/request_origin.js';
-import { classDefinitions, publicClassNames } from './schema/classes.js';
+import { classDefinitions, publicClassNames, readOnly } from './schema/classes.js';
 import {
   cloudFunctionNames,
   fileUpload,
@@ -104,9 +105,9 @@ export interface StartOptions {
    */
   directFunctions?: boolean;
   /**
-   * Whether the app's class queries may be answered before Parse's middleware, and GraphQL
-   * requests given Parse's configuration the cheap way (true by default); off, every request
-   * takes Parse's own way, as a test that compares the two asks.
+   * Whether the app's class queries and its details document may be answered before Parse's
+   * middleware, and other GraphQL requests given Parse's configuration the cheap way (true by
+   * default); off, every request takes Parse's own way, as a test that compares the two asks.
    */
   directQueries?: boolean;
   /**
@@ -302,7 +303,9 @@ export async function startServer(
         logRefusal(serverLog, refusal);
       },
     };
-    // Ahead of express, in turn: the app's class queries, then the public functions.
+    const graphQLLimit = graphQLRateLimit(config.rateLimitPerMinute);
+    // Ahead of express, in turn: the app's details document, its class queries, the public
+    // functions.
     let front: AheadHandler = app;
     const internals = queryDirectly ? parseInternals() : undefined;
     const requestConfigs = internals && new RequestConfigs(internals, config.appId);
@@ -320,6 +323,23 @@ export async function startServer(
         ),
         handOn: front,
         // Parse names files by the address the request came to.
+        inOrigin: (request, work) => requestOrigin.run(originOf(request), work),
+      });
+      front = directDetails({
+        ...answerAhead,
+        path: '/graphql',
+        parse: internals,
+        configs: requestConfigs,
+        pool: database.pool,
+        permissions: readOnly,
+        // express-rate-limit's handler is an async function.
+        graphQLLimit: graphQLLimit as unknown as (
+          request: express.Request,
+          response: express.Response,
+          next: () => void,
+        ) => Promise<void>,
+        etagOf: (body) => (app.get('etag fn') as (body: string) => string)(body),
+        handOn: front,
         inOrigin: (request, work) => requestOrigin.run(originOf(request), work),
       });
     }
@@ -350,7 +370,7 @@ export async function startServer(
         mutation: { create: false, update: false, destroy: false },
       })),
     });
-    app.use('/graphql', graphQLRateLimit(config.rateLimitPerMinute));
+    app.use('/graphql', graphQLLimit);
     if (requestConfigs) app.use('/graphql', graphQLRequestConfig(config.appId, requestConfigs));
     graphQL.applyGraphQL(app);
 

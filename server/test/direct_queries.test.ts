@@ -161,10 +161,33 @@ const questions: Question[] = [
   })),
 ];
 
-/** GraphQL: the details document; the quick way here is only the configuration. */
+/**
+ * GraphQL: the details document of every stone, answered ahead of GraphQL, and requests that
+ * GraphQL answers given only the configuration the cheap way.
+ */
 const graphQuestions: Question[] = [
-  find('details of a stone with pictures', details(stones.loewenstein), true, '/graphql'),
+  ...Object.entries(stones).map(([name, id]) =>
+    find(`details of the stone ${name}`, details(id), true, '/graphql'),
+  ),
   find('details of an unknown stone', details('fxNoSuchId'), true, '/graphql'),
+  find(
+    'details asked under another name',
+    { ...details(stones.loewenstein), operationName: 'other' },
+    true,
+    '/graphql',
+  ),
+  find(
+    'details with the document written otherwise',
+    { ...details(stones.loewenstein), query: stoneForIdDocument.trim() },
+    true,
+    '/graphql',
+  ),
+  find(
+    'details with another variable',
+    { ...details(stones.loewenstein), variables: { stoneId: stones.centre, other: 1 } },
+    true,
+    '/graphql',
+  ),
   {
     ...find('details from another host', details(stones.bonnGross), true, '/graphql'),
     headers: { Host: 'lumore.example.org' },
@@ -173,7 +196,24 @@ const graphQuestions: Question[] = [
     ...find('details with the master key', details(stones.centre), false, '/graphql'),
     headers: { 'X-Parse-Master-Key': 'master' },
   },
+  ...Array.from({ length: limit + 1 }, (_, i): Question => ({
+    ...find(
+      `details for another client, request ${i + 1}`,
+      details(stones.centre),
+      true,
+      '/graphql',
+    ),
+    from: '127.0.0.3',
+  })),
 ];
+
+/** The GraphQL questions that the details' own way answers, ahead of GraphQL. */
+const answeredAhead = (question: Question) =>
+  question.name.startsWith('details of the stone') ||
+  question.name.startsWith('details from another host') ||
+  // The last is refused by the limit in front of GraphQL, before any Auth is made.
+  (question.name.startsWith('details for another client') &&
+    !question.name.endsWith(`${limit + 1}`));
 
 /** Every question's answer from one server, and which ones the quick ways took. */
 async function answers(server: RunningServer, table: Question[]) {
@@ -183,17 +223,25 @@ async function answers(server: RunningServer, table: Question[]) {
   if (internals === undefined) throw new Error('Parse is not of the shape the quick way needs');
   const found = vi.spyOn(internals, 'find');
   const configured = vi.spyOn(RequestConfigs.prototype, 'forRequest');
+  // Only the details' own way makes a public Auth for a GraphQL request.
+  const authorised = vi.spyOn(internals, 'publicAuth');
   // A class query counts as taken when Parse's find ran without its router, a GraphQL request
   // when it was given the configuration.
   const taken = (question: Question) => (question.path === '/graphql' ? configured : found);
-  const result: { answer: Answer; direct: boolean }[] = [];
+  const result: { answer: Answer; direct: boolean; ahead: boolean }[] = [];
   for (const question of table) {
     const before = taken(question).mock.calls.length;
+    const authorisedBefore = authorised.mock.calls.length;
     const answer = await ask(url, question, keys);
-    result.push({ answer, direct: taken(question).mock.calls.length > before });
+    result.push({
+      answer,
+      direct: taken(question).mock.calls.length > before,
+      ahead: authorised.mock.calls.length > authorisedBefore,
+    });
   }
   found.mockRestore();
   configured.mockRestore();
+  authorised.mockRestore();
   return result;
 }
 
@@ -254,6 +302,30 @@ async function afterChanges(server: RunningServer): Promise<Answer[]> {
   return seen;
 }
 
+/** A stone's details while the first of its pictures is hidden from the public. */
+async function withPictureHidden(server: RunningServer): Promise<Answer> {
+  const { config, url, database } = server;
+  const keys = { app: config.appId, key: config.clientKey, master: config.masterKey };
+  const client = new pg.Client({ connectionString: database.uri });
+  await client.connect();
+  const { rows } = await client.query<{ id: string; readers: string[] | null }>(
+    `SELECT i."objectId" AS id, i._rperm AS readers FROM "Stone" s, "Image" i
+      WHERE s."objectId" = $1 AND i."objectId" = s.images->0->>'objectId'`,
+    [stones.deutzTwoPlaques],
+  );
+  const picture = rows[0];
+  if (picture === undefined) throw new Error('the stone has no pictures');
+  const hide = (readers: string[] | null) =>
+    client.query('UPDATE "Image" SET _rperm = $1 WHERE "objectId" = $2', [readers, picture.id]);
+  try {
+    await hide([]);
+    return await ask(url, find('details', details(stones.deutzTwoPlaques), true, '/graphql'), keys);
+  } finally {
+    await hide(picture.readers);
+    await client.end();
+  }
+}
+
 type Answers = Awaited<ReturnType<typeof answers>>;
 let quick: Answers;
 let parse: Answers;
@@ -261,6 +333,8 @@ let quickGraph: Answers;
 let parseGraph: Answers;
 let quickChanges: Answer[];
 let parseChanges: Answer[];
+let quickHidden: Answer;
+let parseHidden: Answer;
 
 beforeAll(async () => {
   const both = (server: RunningServer) =>
@@ -268,6 +342,7 @@ beforeAll(async () => {
       rest,
       graph: await answers(server, graphQuestions),
       changes: await afterChanges(server),
+      hidden: await withPictureHidden(server),
     }));
   const [fast, slow] = await askBothWays(
     { RATE_LIMIT_PER_MINUTE: String(limit) },
@@ -276,6 +351,7 @@ beforeAll(async () => {
   );
   [quick, parse, quickGraph, parseGraph] = [fast.rest, slow.rest, fast.graph, slow.graph];
   [quickChanges, parseChanges] = [fast.changes, slow.changes];
+  [quickHidden, parseHidden] = [fast.hidden, slow.hidden];
 });
 
 afterAll(() => {
@@ -290,8 +366,13 @@ describe.each([
     '%s: answered as Parse answers it',
     (_name, index) => {
       const [fast, slow] = both();
-      expect(fast[index]?.direct).toBe(table()[index]?.direct);
+      const question = table()[index];
+      expect(fast[index]?.direct).toBe(question?.direct);
       expect(slow[index]?.direct).toBe(false);
+      if (question?.path === '/graphql') {
+        expect(fast[index]?.ahead).toBe(answeredAhead(question));
+        expect(slow[index]?.ahead).toBe(false);
+      }
       expect(fast[index]?.answer).toEqual(slow[index]?.answer);
     },
   );
@@ -300,6 +381,11 @@ describe.each([
 it('shows a place changed elsewhere as Parse shows it, once the change has reached it', () => {
   expect(quickChanges).toHaveLength(3);
   expect(quickChanges).toEqual(parseChanges);
+});
+
+it('leaves a picture hidden from the public out of the details as Parse does', () => {
+  expect(parseHidden.status).toBe(200);
+  expect(quickHidden).toEqual(parseHidden);
 });
 
 describe('the table', () => {
@@ -312,6 +398,7 @@ describe('the table', () => {
     // The pictures' files are named by the address each request came to.
     const fromElsewhere = graphQuestions.findIndex(({ headers }) => headers?.Host !== undefined);
     expect(parseGraph[fromElsewhere]?.answer.body).toContain('//lumore.example.org/parse/files/');
+    expect(parseGraph.at(-1)?.answer.status).toBe(429);
     const picturesElsewhere = questions.findIndex(({ name }) => name.startsWith('pictures from'));
     expect(parse[picturesElsewhere]?.answer.body).toContain('//lumore.example.org/parse/files/');
   });

@@ -265,7 +265,33 @@ export function sendJsonAnswer(
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   response.statusCode = status;
   if (status === 200 && sendCachedResult(response, encoding, resultOf(body), onError)) return;
-  const plain = Buffer.from(JSON.stringify(body), 'utf8');
+  sendPlain(request, response, status, Buffer.from(JSON.stringify(body), 'utf8'), onError);
+}
+
+/**
+ * Sends a JSON answer's finished text made outside express's way as `packWholeAnswers` packs it
+ * (a large one on the thread pool). `response` must have express's response methods.
+ */
+export function sendJsonText(
+  request: IncomingMessage,
+  response: Response,
+  status: number,
+  text: string,
+): void {
+  sendPlain(request, response, status, Buffer.from(text, 'utf8'), (error: unknown) => {
+    response.destroy(error instanceof Error ? error : undefined);
+  });
+}
+
+function sendPlain(
+  request: IncomingMessage,
+  response: Response,
+  status: number,
+  plain: Buffer,
+  onError: (error: unknown) => void,
+): void {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  response.statusCode = status;
   if (plain.length < smallAnswer || encoding === 'identity') send(response, plain, 'identity');
   else if (plain.length < largeAnswer) send(response, packNow(plain, encoding), encoding);
   else {

@@ -15,7 +15,8 @@ export interface ClassDefinition {
   classLevelPermissions: Record<string, unknown>;
 }
 
-const readOnly = {
+/** What the public may do with every class: read it, nothing else. */
+export const readOnly = {
   find: { '*': true },
   count: { '*': true },
   get: { '*': true },
