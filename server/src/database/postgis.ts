@@ -7,6 +7,19 @@ const EARTH_RADIUS = 6371008.8;
 
 export type GeoSupport = 'postgis' | 'compatible';
 
+/** The sphere earthdistance's `<@>` measures on, in statute miles. */
+const kEarthDistanceRadiusMiles = 3958.747716;
+
+/** Whether the extensions are there now (made here if need be); false where they cannot be. */
+async function createdExtensions(pool: pg.Pool, names: readonly string[]): Promise<boolean> {
+  try {
+    for (const name of names) await pool.query(`CREATE EXTENSION IF NOT EXISTS ${name}`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * radians() of a degree value in SQL. PostgreSQL raises an error where a product underflows to
  * zero, so angles far below any distance that matters count as 0 (1e-100° is 1e-95 m).
@@ -66,7 +79,20 @@ export async function ensureGeoSupport(
     END $$;
   `);
   // Not STRICT, so that PostgreSQL inlines it into the query: called as a function it cost about
-  // 20 µs a row, ten times as much, and a nearby query in a city centre reads thousands of rows.
+  // 20 µs a row, ten times as much, and a nearby query in a city centre reads thousands of rows
+  // and measures each twice (to filter and to order). earthdistance measures in C, the same
+  // haversine on a sphere given in miles (the factor makes it PostGIS's): in a city centre the
+  // query takes two thirds of the time of the formula in SQL below, which stays for a cluster
+  // without the extension.
+  if (await createdExtensions(pool, ['cube', 'earthdistance'])) {
+    await pool.query(`
+      CREATE OR REPLACE FUNCTION st_distancesphere(a geometry, b geometry)
+      RETURNS double precision LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+        SELECT ((a::point) <@> (b::point)) * ${EARTH_RADIUS / kEarthDistanceRadiusMiles}
+      $$;
+    `);
+    return 'compatible';
+  }
   // The CASE keeps STRICT's answer for a missing point.
   await pool.query(`
     CREATE OR REPLACE FUNCTION st_distancesphere(a geometry, b geometry) RETURNS double precision

@@ -4,9 +4,10 @@
 // whose answer changes only when a place does: here that query is made as Parse makes it (its
 // RestQuery with the request's public Auth) for the places not kept yet, its objects are kept,
 // and the pointers are replaced as Parse replaces them, a place that the public may not read
-// taking the field away. What is kept is dropped whenever a place changes (the catalogue follows
-// every change of the database, whoever made it) and whenever Parse's schema of the classes
-// involved changes. Only a public Auth's view is kept; any other request takes Parse's way.
+// taking the field away. What is kept is dropped whenever the catalogue's version changes (every
+// change of a stone or place, made here or elsewhere, reaches it through the change log) and
+// whenever Parse's schema of a place class changes. Only a public Auth's view is kept, and no
+// object that holds a file (its URL depends on the request).
 import type { ParseConfig, ParseInternals } from './parse_internals.js';
 
 /** The pointer fields answered here, by class: field name and the class it points to. */

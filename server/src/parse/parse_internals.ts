@@ -1,8 +1,9 @@
 // The parts of Parse Server that answer a request once its middleware has prepared it: its
 // configuration cache, its Auth, its classes router, its error handler and its route allow list,
-// its schema cache, its find triggers and the query its include makes. parse-server publishes no typings for them, so each is loaded from its
-// module and checked for the shape relied on here; with another version of Parse that differs,
-// there are none, and every request takes Parse's own way.
+// its schema cache, its find triggers and the query its include makes. parse-server publishes no
+// typings for them, so each is loaded from its module and checked for the shape relied on here;
+// with another version of Parse that differs, there are none, and every request takes Parse's own
+// way.
 // Parse's environment first: its logger is made when its modules are first loaded.
 import './parse_env.js';
 import { createRequire } from 'node:module';
