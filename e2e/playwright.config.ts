@@ -1,22 +1,7 @@
 // Browser tests of the built app against the real backend, in Debian's Chromium (never a
 // downloaded browser), on a phone and on a tablet in landscape.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumPath, kChromiumArgs } from './support/chromium';
 
 export default defineConfig({
   testDir: './tests',
@@ -34,13 +19,7 @@ export default defineConfig({
     timezoneId: 'Europe/Berlin',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: kChromiumArgs,
     },
     trace: 'retain-on-failure',
     // The app's service worker would answer every later page from its cache; only the offline

@@ -1,8 +1,7 @@
 // What the map bench runs against: the app built in its test mode and the bench page, both made
 // into temporary folders, the real server on a fresh copy of the national demo data, and a small
 // static server for the bench page and the country-wide answer it clusters.
-import { execSync } from 'node:child_process';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -77,21 +76,6 @@ export async function startBackend(
     startTimeoutMs: kStartLimitMs,
   });
   return { url: server.url, pid: server.pid, stop: () => server.stop() };
-}
-
-/** Debian's Chromium, or the one CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** The headers the app sends to the server's REST routes, with the keys from its /.env. */

@@ -5,14 +5,8 @@
 import { chmod, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import {
-  buildApp,
-  chromiumPath,
-  removeDir,
-  startBackend,
-  tempDir,
-  type Backend,
-} from './backend.js';
+import { chromiumPath, kChromiumArgs } from '../../e2e/support/chromium.js';
+import { buildApp, removeDir, startBackend, tempDir, type Backend } from './backend.js';
 import { phase } from './report.js';
 
 const kBuildLimitMs = 240_000;
@@ -65,13 +59,7 @@ export async function runBenchSession(
     );
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: kChromiumArgs,
     });
     console.log(`Chromium ${browser.version()}`);
     await bench({ work, appDist, backend, browser });

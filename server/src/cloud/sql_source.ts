@@ -3,6 +3,7 @@
 // a row without a usable id is skipped, a value of the wrong kind counts as absent.
 
 import type pg from 'pg';
+import { inTransaction } from '../database/transaction.js';
 import type { CatalogueSource } from './catalogue_source.js';
 import { storedPosition } from './coordinates.js';
 import type { PlaceFacts, Places } from './places.js';
@@ -75,30 +76,26 @@ export class SqlCatalogueSource implements CatalogueSource {
     // One scan of the table in the order it lies on disk, fetched in batches through a cursor,
     // in one snapshot. Pages in the order of the ids would visit the table's pages at random,
     // which on a table larger than the database's cache costs far more than the rows.
-    const client = await this.db.connect();
-    try {
-      await client.query('BEGIN READ ONLY');
-      await client.query(`DECLARE lumore_catalogue_load NO SCROLL CURSOR FOR ${select}`);
-      for (;;) {
-        const result = await client.query<unknown[]>({
-          text: `FETCH ${String(this.batch)} FROM lumore_catalogue_load`,
-          rowMode: 'array',
-        });
-        const stones: StoneRecord[] = [];
-        for (const row of result.rows) {
-          const stone = stoneFromRow(row);
-          if (stone !== undefined) stones.push(stone);
+    await inTransaction(
+      this.db,
+      async (client) => {
+        await client.query(`DECLARE lumore_catalogue_load NO SCROLL CURSOR FOR ${select}`);
+        for (;;) {
+          const result = await client.query<unknown[]>({
+            text: `FETCH ${String(this.batch)} FROM lumore_catalogue_load`,
+            rowMode: 'array',
+          });
+          const stones: StoneRecord[] = [];
+          for (const row of result.rows) {
+            const stone = stoneFromRow(row);
+            if (stone !== undefined) stones.push(stone);
+          }
+          if (stones.length > 0) take(stones);
+          if (result.rows.length < this.batch) break;
         }
-        if (stones.length > 0) take(stones);
-        if (result.rows.length < this.batch) break;
-      }
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+      },
+      'BEGIN READ ONLY',
+    );
   }
 
   async loadStonesById(objectIds: readonly string[]): Promise<StoneRecord[]> {

@@ -3,6 +3,7 @@
 // process, the seeding, SQL by hand). Server processes follow the log to keep their in-memory
 // catalogues in step; a notification on CHANGE_CHANNEL tells them when to look.
 import type pg from 'pg';
+import { inTransaction } from './transaction.js';
 
 type Queryable = Pick<pg.Pool, 'query'>;
 
@@ -83,9 +84,7 @@ function triggerSql(table: WatchedClass): string[] {
  * created). Safe to run from several processes at once: they take turns under a lock.
  */
 export async function installChangeLog(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [installLockKey]);
     await client.query(`CREATE TABLE IF NOT EXISTS lumore_catalogue_version (
       id int PRIMARY KEY CHECK (id = 1), version bigint NOT NULL)`);
@@ -102,13 +101,7 @@ export async function installChangeLog(pool: pg.Pool): Promise<void> {
     for (const table of watchedClasses) {
       for (const statement of triggerSql(table)) await client.query(statement);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 function toNumber(value: unknown): number | undefined {

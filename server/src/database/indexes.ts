@@ -1,6 +1,7 @@
 // Indexes and settings the app's queries need. Parse creates the tables but no spatial index, and
 // the JIT compiler makes short geo queries several times slower, so both are set on every start.
 import type pg from 'pg';
+import { inTransaction } from './transaction.js';
 
 const indexes = [
   'CREATE INDEX IF NOT EXISTS "Stone_position_gist" ON "Stone" USING gist ("position")',
@@ -30,9 +31,7 @@ const jitIsOff = `SELECT EXISTS (
 export async function ensureDatabaseSettings(pool: pg.Pool): Promise<void> {
   const first = await pool.query<{ off: boolean }>(jitIsOff);
   if (first.rows[0]?.off === true) return;
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [settingsLockKey]);
     const again = await client.query<{ off: boolean }>(jitIsOff);
     const { rows } = await client.query<{ db: string }>('SELECT current_database() AS db');
@@ -41,13 +40,7 @@ export async function ensureDatabaseSettings(pool: pg.Pool): Promise<void> {
       // Identifiers cannot be bound as parameters; quote the server's own database name.
       await client.query(`ALTER DATABASE "${name.replaceAll('"', '""')}" SET jit = off`);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 /**

@@ -1,5 +1,7 @@
 // Geo functions for the nearby query. A database with PostGIS uses it; the embedded PostgreSQL,
-// which ships none, gets two definitions that give the same distances for points.
+// which ships none, gets two definitions that give the same distances for points: a geometry
+// domain over its points, and the sphere distance, measured by earthdistance's operator where
+// that extension can be made, else by the same formula in SQL.
 import type pg from 'pg';
 
 /** Mean earth radius in metres, the sphere PostGIS's ST_DistanceSphere uses. */
