@@ -5,11 +5,27 @@
 // read already (guard/read_ahead.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Express, Request, Response } from 'express';
-import { parseAhead, readsAsJson } from '../guard/read_ahead.js';
+import { keepReadAhead, parseAhead, readsAsJson } from '../guard/read_ahead.js';
+import type { Refusal } from '../logging/refusal_log.js';
 import { isPublicClientRequest, type PublicClient } from './parse_way.js';
 
 /** Answers a request, or hands it on. */
 export type AheadHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** What every answer given ahead of express needs of its surroundings. */
+export interface AheadOptions extends PublicClient {
+  /** Parse's own express app: its response sends as Parse sends (no ETag, its JSON settings). */
+  parseApp: Express;
+  /** Parse's log of a rate limiter that failed. */
+  logError: (message: string, error: unknown) => void;
+  /** Our security headers of an answer at a path (one object for every path of a kind). */
+  headersOf: (path: string) => Readonly<Record<string, string>>;
+  /** The body size the guard lets through, in bytes. */
+  maxBodyBytes: number;
+  logRefusal: (refusal: Refusal) => void;
+  /** Where every request goes that is not taken here. */
+  handOn: AheadHandler;
+}
 
 /** The bodies read ahead are a few parameters: a larger one is left to express. */
 export const kReadAheadBytes = 16 * 1024;
@@ -62,6 +78,47 @@ export function asParse(parseApp: Express, request: IncomingMessage, response: S
       Object.setPrototypeOf(response, came[1] as object | null);
     },
   };
+}
+
+/**
+ * Reads the body of a request taken ahead and answers it through `answer`, with the request and
+ * response as Parse's express app has them. A body that `accepts` turns down, and a request whose
+ * answer gives up (false) or fails before anything was sent, goes on to `handOn` as it came, with
+ * its body read; one that fails after its headers left is cut off.
+ */
+export function answerAhead<T>(
+  parseApp: Express,
+  request: IncomingMessage,
+  response: ServerResponse,
+  handOn: AheadHandler,
+  accepts: (body: unknown) => T | undefined,
+  answer: (request: Request, response: Response, taken: T) => Promise<boolean>,
+): void {
+  readBodyAhead(request, (body) => {
+    const taken = accepts(body);
+    if (taken === undefined) {
+      keepReadAhead(request, body);
+      handOn(request, response);
+      return;
+    }
+    const parseWay = asParse(parseApp, request, response);
+    const giveUp = () => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      for (const name of response.getHeaderNames()) response.removeHeader(name);
+      response.statusCode = 200;
+      // An answer may have given the response a json of its own.
+      delete (response as { json?: unknown }).json;
+      parseWay.back();
+      keepReadAhead(request, body);
+      handOn(request, response);
+    };
+    answer(parseWay.request, parseWay.response, taken).then((answered) => {
+      if (!answered) giveUp();
+    }, giveUp);
+  });
 }
 
 /**

@@ -11,35 +11,27 @@
 // read have the public read-only permissions this server gives them; a stone that is not found
 // or lists anything but pictures, and every other request, takes GraphQL's own way.
 import type { IncomingMessage } from 'node:http';
-import type { Express, Request, Response } from 'express';
+import type { Request, Response } from 'express';
 import type pg from 'pg';
 import { stoneForIdDocument } from '../../../app/src/core/commons/stone_for_id_document.js';
 import { sendJsonText } from '../answers/json_answers.js';
-import { keepReadAhead } from '../guard/read_ahead.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
-import type { Refusal } from '../logging/refusal_log.js';
 import {
-  asParse,
+  answerAhead,
   fixClientAddress,
   headerMapOf,
   isPlainPost,
   kReadAheadBytes,
-  readBodyAhead,
   type AheadHandler,
+  type AheadOptions,
 } from './ahead.js';
 import type { ParseConfig, ParseInternals } from './parse_internals.js';
-import {
-  countParseRateLimits,
-  readRateLimits,
-  setParseCorsHeaders,
-  type PublicClient,
-} from './parse_way.js';
+import { countParseRateLimits, readRateLimits, setParseCorsHeaders } from './parse_way.js';
 import type { RequestConfigs } from './request_configs.js';
 
-export interface DirectDetailsOptions extends PublicClient {
+export interface DirectDetailsOptions extends AheadOptions {
   /** Where GraphQL is mounted. */
   path: string;
-  parseApp: Express;
   parse: ParseInternals;
   configs: RequestConfigs;
   pool: Pick<pg.Pool, 'query'>;
@@ -49,11 +41,7 @@ export interface DirectDetailsOptions extends PublicClient {
   graphQLLimit: (request: Request, response: Response, next: () => void) => Promise<void>;
   /** The ETag express gives an answer's text. */
   etagOf: (body: string) => string;
-  logError: (message: string, error: unknown) => void;
-  headersOf: (path: string) => Readonly<Record<string, string>>;
-  maxBodyBytes: number;
-  logRefusal: (refusal: Refusal) => void;
-  handOn: AheadHandler;
+  /** Runs the answer where the request's origin is known, as express's way runs it. */
   inOrigin: <T>(request: Request, work: () => Promise<T>) => Promise<T>;
 }
 
@@ -338,30 +326,14 @@ export function directDetails(options: DirectDetailsOptions): AheadHandler {
       options.handOn(request, response);
       return;
     }
-    readBodyAhead(request, (body) => {
-      const stoneId = requestedStone(body);
-      if (stoneId === undefined) {
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-        return;
-      }
-      const parseWay = asParse(options.parseApp, request, response);
-      const handOn = () => {
-        if (response.headersSent) {
-          response.destroy();
-          return;
-        }
-        for (const name of response.getHeaderNames()) response.removeHeader(name);
-        response.statusCode = 200;
-        parseWay.back();
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-      };
-      options
-        .inOrigin(parseWay.request, () => answer(parseWay.request, parseWay.response, stoneId))
-        .then((answered) => {
-          if (!answered) handOn();
-        }, handOn);
-    });
+    answerAhead(
+      options.parseApp,
+      request,
+      response,
+      options.handOn,
+      requestedStone,
+      (parseRequest, parseResponse, stoneId) =>
+        options.inOrigin(parseRequest, () => answer(parseRequest, parseResponse, stoneId)),
+    );
   };
 }

@@ -11,48 +11,30 @@
 // function's result or error as its router makes them, packed as our JSON answers are, and the
 // refusal logged as the refusal log logs it.
 import type { IncomingMessage } from 'node:http';
-import type { Express, Request, Response } from 'express';
+import type { Request, Response } from 'express';
 import { sendJsonAnswer } from '../answers/json_answers.js';
 import type { FunctionAnswer } from '../cloud/index.js';
-import { keepReadAhead } from '../guard/read_ahead.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
-import type { Refusal } from '../logging/refusal_log.js';
 import {
-  asParse,
+  answerAhead,
   fixClientAddress,
   headerMapOf,
   isPlainPost,
   kReadAheadBytes,
-  readBodyAhead,
   type AheadHandler,
+  type AheadOptions,
 } from './ahead.js';
-import {
-  countParseRateLimits,
-  setParseCorsHeaders,
-  type ParseRateLimit,
-  type PublicClient,
-} from './parse_way.js';
+import { countParseRateLimits, setParseCorsHeaders, type ParseRateLimit } from './parse_way.js';
 
-export interface DirectFunctionsOptions extends PublicClient {
+export interface DirectFunctionsOptions extends AheadOptions {
   names: readonly string[];
   /** Where Parse is mounted, as the request's original URL starts. */
   mount: string;
-  /** Parse's own express app: its response sends as Parse sends (no ETag, its JSON settings). */
-  parseApp: Express;
   rateLimits: readonly ParseRateLimit[];
   answer: (name: string, params: Readonly<Record<string, unknown>>) => FunctionAnswer | undefined;
-  /** Parse's log of a rate limiter that failed. */
-  logError: (message: string, error: unknown) => void;
   /** Parse's CORS settings, where the configuration has them. */
   allowOrigin?: string | readonly string[] | undefined;
   allowHeaders?: readonly string[] | undefined;
-  /** Our security headers of an answer at a path (one object for every path of a kind). */
-  headersOf: (path: string) => Readonly<Record<string, string>>;
-  /** The body size the guard lets through, in bytes. */
-  maxBodyBytes: number;
-  logRefusal: (refusal: Refusal) => void;
-  /** Where every request goes that is not taken here (express). */
-  handOn: AheadHandler;
 }
 
 /** Body values Parse turns into objects of its own before the function sees them. */
@@ -147,25 +129,17 @@ export function directFunctions(options: DirectFunctionsOptions): AheadHandler {
       options.handOn(request, response);
       return;
     }
-    readBodyAhead(request, (body) => {
-      if (!isPlainBody(body)) {
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-        return;
-      }
-      const parse = asParse(options.parseApp, request, response);
-      answer(parse.request, parse.response, name, body).catch(() => {
-        // A fault of ours: Parse answers the call as it would have without the fast way.
-        if (response.headersSent) {
-          response.destroy();
-          return;
-        }
-        for (const header of response.getHeaderNames()) response.removeHeader(header);
-        response.statusCode = 200;
-        parse.back();
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-      });
-    });
+    // A fault of ours gives up: Parse answers the call as it would have without the fast way.
+    answerAhead(
+      options.parseApp,
+      request,
+      response,
+      options.handOn,
+      (body) => (isPlainBody(body) ? body : undefined),
+      async (parseRequest, parseResponse, params) => {
+        await answer(parseRequest, parseResponse, name, params);
+        return true;
+      },
+    );
   };
 }

@@ -10,51 +10,33 @@
 // is taken: a plain POST with "_method": "GET" from a public client (ahead.ts) with a body of the
 // shapes the app sends. Every other request goes on to express unchanged, with its body read.
 import type { IncomingMessage } from 'node:http';
-import type { Express, Request, Response } from 'express';
+import type { Request, Response } from 'express';
 import { sendJsonAnswer } from '../answers/json_answers.js';
-import { keepReadAhead } from '../guard/read_ahead.js';
 import { checkClassQuery } from '../guard/request_guard_query.js';
 import { ParseCode, isPlainObject } from '../guard/request_guard_refusal.js';
-import type { Refusal } from '../logging/refusal_log.js';
 import {
-  asParse,
+  answerAhead,
   fixClientAddress,
   headerMapOf,
   isPlainPost,
   kReadAheadBytes,
-  readBodyAhead,
   type AheadHandler,
+  type AheadOptions,
 } from './ahead.js';
 import type { ParseInternals, ParseRequestInfo } from './parse_internals.js';
-import {
-  passParseRateLimits,
-  readRateLimits,
-  setParseCorsHeaders,
-  type PublicClient,
-} from './parse_way.js';
+import { passParseRateLimits, readRateLimits, setParseCorsHeaders } from './parse_way.js';
 import type { IncludeCache } from './include_cache.js';
 import type { RequestConfigs } from './request_configs.js';
 
-export interface DirectQueriesOptions extends PublicClient {
+export interface DirectQueriesOptions extends AheadOptions {
   /** The classes whose queries may be answered so. */
   classNames: readonly string[];
   /** Where Parse is mounted, as the request's original URL starts. */
   mount: string;
-  /** Parse's own express app: its response sends as Parse sends (no ETag, its JSON settings). */
-  parseApp: Express;
   parse: ParseInternals;
   configs: RequestConfigs;
   /** The places queries include, kept; without it Parse includes them itself. */
   includes?: IncludeCache | undefined;
-  /** Parse's log of a rate limiter that failed. */
-  logError: (message: string, error: unknown) => void;
-  /** Our security headers of an answer at a path (one object for every path of a kind). */
-  headersOf: (path: string) => Readonly<Record<string, string>>;
-  /** The body size the guard lets through, in bytes. */
-  maxBodyBytes: number;
-  logRefusal: (refusal: Refusal) => void;
-  /** Where every request goes that is not taken here. */
-  handOn: AheadHandler;
   /** Runs the answer where the request's origin is known, as express's way runs it. */
   inOrigin: <T>(request: Request, work: () => Promise<T>) => Promise<T>;
 }
@@ -246,34 +228,17 @@ export function directQueries(options: DirectQueriesOptions): AheadHandler {
       options.handOn(request, response);
       return;
     }
-    readBodyAhead(request, (body) => {
-      if (!isAppFind(body) || !passesGuard(className, body as Record<string, unknown>)) {
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-        return;
-      }
-      const parse = asParse(options.parseApp, request, response);
-      const handOn = () => {
-        if (response.headersSent) {
-          response.destroy();
-          return;
-        }
-        for (const name of response.getHeaderNames()) response.removeHeader(name);
-        response.statusCode = 200;
-        delete (response as { json?: unknown }).json;
-        parse.back();
-        keepReadAhead(request, body);
-        options.handOn(request, response);
-      };
-      const work = () =>
-        answer(parse.request, parse.response, className, body as Record<string, unknown>);
-      options.inOrigin(parse.request, work).then(
-        (answered) => {
-          if (!answered) handOn();
-        },
-        // A fault of ours: Parse answers the query as it would have without the fast way.
-        handOn,
-      );
-    });
+    answerAhead(
+      options.parseApp,
+      request,
+      response,
+      options.handOn,
+      (body) =>
+        isAppFind(body) && passesGuard(className, body as Record<string, unknown>)
+          ? (body as Record<string, unknown>)
+          : undefined,
+      (parseRequest, parseResponse, body) =>
+        options.inOrigin(parseRequest, () => answer(parseRequest, parseResponse, className, body)),
+    );
   };
 }
